@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import SwiperCore from "swiper";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dispatchBack } from "@/app/back-dispatcher";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { ToastLayer } from "@/app/kit/toast";
+import { appLifecycle } from "@/platform/app-lifecycle";
+
+const mounts = vi.hoisted(() => ({ jyutping: 0, vocabulary: 0 }));
+
+vi.mock("@/learn/jyutping-tab", () => ({
+  JyutpingTab: () => {
+    useEffect(() => {
+      mounts.jyutping++;
+    }, []);
+    return <p>jyutping tab</p>;
+  },
+}));
+vi.mock("@/learn/vocabulary-tab", () => ({
+  VocabularyTab: () => {
+    useEffect(() => {
+      mounts.vocabulary++;
+    }, []);
+    return <p>vocabulary tab</p>;
+  },
+}));
+
+function openHome() {
+  appNavigator.clearAndPush(routeNames.home);
+  render(
+    <>
+      <NavigatorView />
+      <ToastLayer />
+    </>,
+  );
+}
+
+const tab = (label: string) => screen.getByRole("button", { name: new RegExp(label) });
+
+describe("home page", () => {
+  beforeEach(() => {
+    mounts.jyutping = 0;
+    mounts.vocabulary = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("starts on the first tab and builds other tabs only when first shown", () => {
+    openHome();
+    expect(tab("粤拼音").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("jyutping tab")).toBeTruthy();
+    expect(screen.queryByText("vocabulary tab")).toBeNull();
+    fireEvent.click(tab("粤词汇"));
+    expect(screen.getByText("vocabulary tab")).toBeTruthy();
+    fireEvent.click(tab("粤拼音"));
+    fireEvent.click(tab("粤词汇"));
+    expect(mounts).toEqual({ jyutping: 1, vocabulary: 1 });
+  });
+
+  it("a tap on the selected tab neither moves the pager nor rebuilds the page", () => {
+    const slideTo = vi.spyOn(SwiperCore.prototype, "slideTo");
+    openHome();
+    slideTo.mockClear();
+    fireEvent.click(tab("粤拼音"));
+    expect(slideTo).not.toHaveBeenCalled();
+    expect(mounts.jyutping).toBe(1);
+    fireEvent.click(tab("我的"));
+    expect(slideTo).toHaveBeenCalledWith(3, 300);
+    expect(
+      ["粤拼音", "粤词汇", "粤测试", "我的"].map((label) => tab(label).querySelector("img")?.getAttribute("src")),
+    ).toEqual([
+      "assets/icon_main_tab_01_n.png",
+      "assets/icon_main_tab_02_n.png",
+      "assets/icon_main_tab_03_n.png",
+      "assets/icon_main_tab_04_p.png",
+    ]);
+  });
+
+  it.each([
+    { apart: 1500, closes: true },
+    { apart: 2000, closes: true },
+    { apart: 2500, closes: false },
+  ])("Back twice $apart ms apart closes the app: $closes", ({ apart, closes }) => {
+    vi.useFakeTimers();
+    openHome();
+    const closeApp = vi.spyOn(appLifecycle, "closeApp").mockImplementation(() => {});
+    act(() => dispatchBack());
+    expect(screen.getByText("再点击一次退出应用程序")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(apart));
+    act(() => dispatchBack());
+    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(appNavigator.stack.state).toHaveLength(1);
+  });
+});

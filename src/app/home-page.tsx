@@ -1,0 +1,98 @@
+import { useState, type ReactNode } from "react";
+import { UserCentreTab } from "@/account/user-centre-tab";
+import { ExitGuard } from "@/app/exit-guard";
+import { images, type ImageSpec } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { Pager, usePager } from "@/app/kit/pager";
+import { du } from "@/app/kit/screen-units";
+import { showToast } from "@/app/kit/toast";
+import { useBackHandler } from "@/app/page-context";
+import { JyutpingTab } from "@/learn/jyutping-tab";
+import { TestTab } from "@/learn/test-tab";
+import { VocabularyTab } from "@/learn/vocabulary-tab";
+import { appLifecycle } from "@/platform/app-lifecycle";
+
+interface HomeTab {
+  readonly label: string;
+  readonly normalIcon: ImageSpec;
+  readonly selectedIcon: ImageSpec;
+  readonly page: () => ReactNode;
+}
+
+const homeTabs: readonly HomeTab[] = [
+  { label: "粤拼音", normalIcon: images.tabJyutpingN, selectedIcon: images.tabJyutpingP, page: () => <JyutpingTab /> },
+  { label: "粤词汇", normalIcon: images.tabVocabularyN, selectedIcon: images.tabVocabularyP, page: () => <VocabularyTab /> },
+  { label: "粤测试", normalIcon: images.tabTestN, selectedIcon: images.tabTestP, page: () => <TestTab /> },
+  { label: "我的", normalIcon: images.tabMeN, selectedIcon: images.tabMeP, page: () => <UserCentreTab /> },
+];
+
+export function HomePage() {
+  const [current, setCurrent] = useState(0);
+  // A tab page is built the first time it is shown and kept from then on.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = usePager(homeTabs.length, 0);
+  const [guard] = useState(() => new ExitGuard());
+
+  useBackHandler(() => {
+    if (guard.press(Date.now()) === "exit") appLifecycle.closeApp();
+    else showToast("再点击一次退出应用程序");
+  });
+
+  const select = (index: number) => {
+    if (index === current) return;
+    setCurrent(index);
+    if (!opened.has(index)) setOpened(new Set([...opened, index]));
+    pager.goTo(index);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Pager pager={pager} swipe={false}>
+          {homeTabs.map((tab, i) => (
+            <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
+              {opened.has(i) ? tab.page() : null}
+            </div>
+          ))}
+        </Pager>
+      </div>
+      <nav
+        style={{
+          background: colors.white,
+          paddingBottom: "env(safe-area-inset-bottom)",
+          boxShadow: "0 -1px 0 rgba(0, 0, 0, 0.04)",
+          flexShrink: 0,
+        }}
+      >
+        <div style={{ height: du(70), paddingTop: du(9), display: "flex", justifyContent: "space-around", alignItems: "flex-start" }}>
+          {homeTabs.map((tab, i) => {
+            const selected = i === current;
+            const icon = selected ? tab.selectedIcon : tab.normalIcon;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                className="tv-plain"
+                aria-pressed={selected}
+                onClick={() => select(i)}
+                style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}
+              >
+                <img src={icon.src} alt="" style={{ width: du(26), height: du(26), display: "block" }} />
+                <span
+                  style={{
+                    marginTop: du(7),
+                    fontSize: du(10),
+                    fontWeight: selected ? "bold" : "normal",
+                    color: selected ? colors.body : colors.grey,
+                  }}
+                >
+                  {tab.label}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { images, type ImageSpec } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+
+/** The frame of the three learning tabs: a picture band with the tab's titles, and a white card. */
+export function LearningTabHeader({
+  title,
+  decoration,
+  children,
+  cardPadding = 0,
+}: {
+  title: ImageSpec;
+  decoration: ImageSpec;
+  children: ReactNode;
+  cardPadding?: number;
+}) {
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", background: colors.white, overflow: "hidden" }}>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: du(230),
+          backgroundImage: `url(${images.tabHeaderBackground.src})`,
+          backgroundSize: "100% 100%",
+          padding: `0 ${du(20)} ${du(70)}`,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "flex-end",
+        }}
+      >
+        <div style={{ display: "flex", width: "100%", justifyContent: "space-between", alignItems: "flex-end" }}>
+          <img src={title.src} alt="" style={{ width: du(194), height: du((194 * title.height) / title.width) }} />
+          <img
+            src={decoration.src}
+            alt=""
+            style={{ width: du(100), height: du((100 * decoration.height) / decoration.width) }}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: du(180),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          background: colors.white,
+          borderTopLeftRadius: du(40),
+          borderTopRightRadius: du(40),
+          padding: du(cardPadding),
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

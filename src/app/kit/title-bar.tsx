@@ -1,0 +1,38 @@
+import { appNavigator } from "@/app/navigator";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+
+/** The title bar of secondary pages: a back arrow that closes the page, and the title. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <div style={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
+      <div
+        style={{
+          height: du(50),
+          padding: `0 ${du(15)}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <button type="button" className="tv-plain" aria-label="返回" onClick={() => appNavigator.pop()}>
+          <img src={images.commonBack.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
+        </button>
+        <h1
+          style={{
+            margin: 0,
+            flex: 1,
+            textAlign: "center",
+            color: colors.body,
+            fontWeight: "bold",
+            fontSize: du(20),
+          }}
+        >
+          {title}
+        </h1>
+        <span style={{ width: du(24) }} />
+      </div>
+    </div>
+  );
+}

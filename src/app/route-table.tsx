@@ -1,0 +1,17 @@
+import type { ReactNode } from "react";
+import { HomePage } from "@/app/home-page";
+import { routeNames } from "@/app/route-names";
+import { UnknownRoutePage } from "@/app/unknown-route-page";
+
+/**
+ * The screens reachable by route name, in the order of the route table. A
+ * name without a screen here opens the unknown-route page.
+ */
+const table: Partial<Record<string, () => ReactNode>> = {
+  [routeNames.home]: () => <HomePage />,
+};
+
+export function screenForRoute(name: string): ReactNode {
+  const screen = table[name];
+  return screen ? screen() : <UnknownRoutePage name={name} />;
+}

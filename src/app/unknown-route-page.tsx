@@ -1,0 +1,26 @@
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { TitleBar } from "@/app/kit/title-bar";
+
+/** What a route name outside the table opens: never a failure, just this page. */
+export function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <TitleBar title="" />
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: colors.body,
+          fontSize: du(14),
+          padding: du(20),
+          textAlign: "center",
+        }}
+      >
+        {"No route defined for " + name}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { App } from "@capacitor/app";
+import { debugLog } from "@/app/debug-log";
+import { StateHolder } from "@/app/state-holder";
+import { isNativePlatform } from "@/platform/native-platform";
+
+/** The system facilities of the app's own life: the Back action and leaving the app. */
+export interface AppLifecycle {
+  /** Calls `handler` for every system Back action; returns the function that stops it. */
+  onBack(handler: () => void): () => void;
+  /** Asks the system to close the app (the user left its last page). */
+  closeApp(): void;
+  /** Ends the process at once with an exit code. */
+  exitProcess(code: number): void;
+}
+
+/**
+ * In a browser nothing can close the tab, so closing is a state the app root
+ * shows as an empty screen; tests read it from here and from the debug log.
+ */
+export const browserClosed = new StateHolder<{ closed: boolean; exitCode: number | null }>({
+  closed: false,
+  exitCode: null,
+});
+
+const capacitorLifecycle: AppLifecycle = {
+  onBack(handler) {
+    const listener = App.addListener("backButton", () => handler());
+    return () => {
+      void listener.then((l) => l.remove());
+    };
+  },
+  closeApp() {
+    void App.exitApp();
+  },
+  exitProcess(code) {
+    debugLog(`process exit requested with code ${code}`);
+    void App.exitApp();
+  },
+};
+
+const BACK_GUARD_STATE = "tavora-back-guard";
+
+const browserLifecycle: AppLifecycle = {
+  onBack(handler) {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        handler();
+      }
+    };
+    // One extra history entry keeps the browser's Back inside the app: each
+    // Back pops it, and it is put back before the app handles the press.
+    const armGuard = () => history.pushState(BACK_GUARD_STATE, "");
+    const onPop = () => {
+      armGuard();
+      handler();
+    };
+    if (history.state !== BACK_GUARD_STATE) armGuard();
+    window.addEventListener("keydown", onKey);
+    window.addEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      window.removeEventListener("popstate", onPop);
+    };
+  },
+  closeApp() {
+    debugLog("app closed");
+    browserClosed.publish({ closed: true, exitCode: null });
+  },
+  exitProcess(code) {
+    debugLog(`app exited with code ${code}`);
+    browserClosed.publish({ closed: true, exitCode: code });
+  },
+};
+
+export const appLifecycle: AppLifecycle = isNativePlatform() ? capacitorLifecycle : browserLifecycle;
