@@ -1,0 +1,114 @@
+import { debugLog } from "@/app/debug-log";
+import { readAssetText } from "@/learn/asset-text";
+import { isJsonObject, JsonFieldConverter, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-field-converter";
+import {
+  readJyutpingGroup,
+  readTestQuestion,
+  syllableKeys,
+  type JyutpingGroup,
+  type JyutpingSyllable,
+  type TestQuestion,
+  type UncheckedJyutpingSyllable,
+  type UncheckedTestQuestion,
+  type VocabularyPage,
+} from "@/learn/learning-records";
+
+// Every load rejects as a whole for a missing file, text that is not JSON, a
+// top level that is not an array, or (questions and chart) an element that is
+// not an object; callers hand the rejection to the app's uncaught-error log.
+
+const questionFile = "cantonese_test.json";
+const vocabularyFile = "common_user_vocabulary.json";
+const chartFile = "cantonese_pinyin.json";
+
+const entriesPerPage = 9;
+
+/** The whole test, in file order; questions a learner could not answer right are left out. */
+export async function loadTestQuestions(): Promise<TestQuestion[]> {
+  const elements = await loadArray(questionFile);
+  return objectsOf(questionFile, elements).flatMap((object, index) => {
+    const question = readTestQuestion(object, JsonFieldConverter);
+    const fault = questionFault(question);
+    if (fault === undefined) return [question as TestQuestion];
+    logFault(questionFile, `question ${index}`, fault);
+    return [];
+  });
+}
+
+/** The vocabulary cut into pages of nine, in file order; only the last page may be shorter. */
+export async function loadVocabularyPages(): Promise<VocabularyPage[]> {
+  const elements = await loadArray(vocabularyFile);
+  const entries = elements.flatMap((element, index) => {
+    const entry = JsonFieldConverter.convert("text", element);
+    if (entry !== undefined) return [entry];
+    logFault(vocabularyFile, `entry ${index}`, "it is null");
+    return [];
+  });
+  const pages: VocabularyPage[] = [];
+  for (let start = 0; start < entries.length; start += entriesPerPage) {
+    pages.push(entries.slice(start, start + entriesPerPage));
+  }
+  return pages;
+}
+
+/** The chart's groups in file order, each with its syllables in chart order. */
+export async function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
+  const elements = await loadArray(chartFile);
+  return objectsOf(chartFile, elements).map((object, groupIndex) => {
+    const group = readJyutpingGroup(object, JsonFieldConverter);
+    if (group.name === undefined) logFault(chartFile, `the name of group ${groupIndex}`, "it is unset; shown empty");
+    return {
+      name: group.name ?? "",
+      contents: (group.contents ?? []).flatMap((syllable, index) =>
+        completeSyllable(syllable, `group ${groupIndex} syllable ${index}`),
+      ),
+    };
+  });
+}
+
+async function loadArray(file: string): Promise<JsonValue[]> {
+  const top = JSON.parse(await readAssetText(file)) as JsonValue;
+  if (!Array.isArray(top)) throw new TypeError(`${file}: the top level is ${jsonTypeName(top)}, not an array`);
+  return top;
+}
+
+function objectsOf(file: string, elements: JsonValue[]): JsonObject[] {
+  return elements.map((element, index) => {
+    if (!isJsonObject(element)) throw new TypeError(`${file}: element ${index} is ${jsonTypeName(element)}, not an object`);
+    return element;
+  });
+}
+
+function questionFault({ question, options, answer }: UncheckedTestQuestion): string | undefined {
+  if (question === undefined) return "no question text";
+  if (options === undefined) return "no options";
+  if (answer === undefined) return "no answer";
+  if (answer < 0 || answer >= options.length) return `answer ${answer} is not one of its ${options.length} options`;
+  return undefined;
+}
+
+const blankSyllable: JyutpingSyllable = {
+  cantonesePin: "",
+  pronounce: "",
+  InternationalPhonetic: "",
+  example: "",
+  examplePronounce: "",
+  textTeaching: "",
+};
+
+// A syllable without its spelling has nothing to show in its chart cell and no
+// identity for the highlight, so it goes; any other missing text only leaves a
+// blank line on its card, which still teaches the rest.
+function completeSyllable(syllable: UncheckedJyutpingSyllable, where: string): JyutpingSyllable[] {
+  if (syllable.cantonesePin === undefined) {
+    logFault(chartFile, where, "no cantonesePin");
+    return [];
+  }
+  const missing = syllableKeys.filter((key) => syllable[key] === undefined);
+  if (missing.length > 0) logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
+  return [{ ...blankSyllable, ...syllable }];
+}
+
+function logFault(file: string, where: string, fault: string): void {
+  debugLog(`${file}: ${where}: ${fault}`);
+}
