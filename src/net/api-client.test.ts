@@ -1,0 +1,239 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { onDebugLog } from "@/app/debug-log";
+import type { DeviceInfo } from "@/app/device-info";
+import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
+import { createCipherContexts } from "@/net/body-codec";
+import { FailedReply } from "@/net/failed-reply";
+import type { RequestParams } from "@/net/request-pipeline";
+import { openRequest, sealReply, testDevice } from "@/net/test-support";
+
+const BASE = "https://api.tavora.test/gw";
+const COMMON = {
+  appChannel: "huawei",
+  channel: "huawei",
+  os: "1",
+  osVersion: testDevice.osVersion,
+  appVersion: testDevice.versionName,
+  version: 11,
+  packName: testDevice.packName,
+};
+
+interface Setup {
+  reply?: unknown;
+  status?: number;
+  device?: DeviceInfo | undefined;
+  fetch?: typeof fetch;
+}
+
+function setUp({ reply = { code: 0, login: false, message: "", data: { ok: true } }, status = 200, ...options }: Setup = {}) {
+  const fetch = vi.fn(options.fetch ?? (async () => new Response(sealReply(reply), { status })));
+  const client = new ApiClient({ fetch, deviceInfo: () => ("device" in options ? options.device : testDevice) });
+  const onMessage = vi.fn();
+  const onSignInRequired = vi.fn();
+  client.installPipeline({ onMessage, onSignInRequired });
+  client.applyBaseAddress(BASE);
+
+  function sent(call = 0) {
+    const [url, init] = fetch.mock.calls[call] as [string, RequestInit];
+    const form = init.body as FormData;
+    return {
+      url,
+      init,
+      headers: init.headers as Record<string, string>,
+      fields: [...form.keys()],
+      form,
+      params: openRequest(form.get("req") as string) as Record<string, unknown>,
+    };
+  }
+  return { client, fetch, onMessage, onSignInRequired, sent };
+}
+
+beforeAll(() => createCipherContexts());
+
+describe("outgoing requests", () => {
+  it("sends exactly the seven common parameters, in order, when the caller has none", async () => {
+    const { client, sent } = setUp();
+    await client.post("/tool/ft/loadData");
+    const { url, init, params } = sent();
+    expect(url).toBe(`${BASE}/tool/ft/loadData`);
+    expect(init.method).toBe("POST");
+    expect(Object.entries(params)).toEqual(Object.entries(COMMON));
+  });
+
+  it("keeps the caller's entries and their places, and overwrites a caller's common key", async () => {
+    const { client, sent } = setUp();
+    await client.post("/x", { phone: "13800138000", version: "9.9", os: 2, code: "123456" });
+    const { params } = sent();
+    expect(Object.keys(params)).toEqual([
+      "phone",
+      "version",
+      "os",
+      "code",
+      "appChannel",
+      "channel",
+      "osVersion",
+      "appVersion",
+      "packName",
+    ]);
+    expect(params).toMatchObject({ phone: "13800138000", version: 11, os: "1", code: "123456" });
+  });
+
+  it("treats parameters that are not a map as none", async () => {
+    const { client, sent } = setUp();
+    await client.post("/x", ["stray"] as unknown as RequestParams);
+    expect(sent().params).toEqual(COMMON);
+  });
+
+  it("carries the session in the form and the headers only while signed in", async () => {
+    const { client, sent } = setUp();
+    await client.post("/x");
+    client.setSession("tok-1", 42);
+    await client.post("/x");
+    client.clearSession();
+    await client.post("/x");
+
+    const [signedOut, signedIn, cleared] = [sent(0), sent(1), sent(2)];
+    expect(signedOut.fields).toEqual(["req"]);
+    expect(signedOut.headers).toEqual({});
+    expect(signedIn.fields).toEqual(["req", "content-type", "token", "userId"]);
+    expect(Object.fromEntries(signedIn.form)).toMatchObject({
+      "content-type": "application/json; charset=utf-8",
+      token: "tok-1",
+      userId: "42",
+    });
+    // The multipart type must be the one on the wire, so the JSON type never becomes a header.
+    expect(signedIn.headers).toEqual({ token: "tok-1", userId: "42" });
+    expect(cleared.fields).toEqual(["req"]);
+    expect(cleared.headers).toEqual({});
+  });
+
+  it("sends no member of a session the record lacks", async () => {
+    const { client, sent } = setUp();
+    client.setSession("tok-1", 42);
+    client.setSession("tok-2", null);
+    await client.post("/x");
+    expect(sent().fields).toEqual(["req", "content-type", "token"]);
+    expect(sent().headers).toEqual({ token: "tok-2" });
+  });
+
+  it("has no time-outs until the base address is applied, then 300 000 ms each", () => {
+    const client = new ApiClient();
+    expect(client.timeouts).toBeUndefined();
+    client.applyBaseAddress("");
+    expect(client.timeouts).toEqual({ connectMs: REQUEST_TIMEOUT_MS, receiveMs: REQUEST_TIMEOUT_MS });
+    expect(REQUEST_TIMEOUT_MS).toBe(300_000);
+  });
+});
+
+describe("refusing to send", () => {
+  it.each([
+    ["the device information is not known", (s: ReturnType<typeof setUp>) => s, { device: undefined }, /device information/],
+    ["there is no base address", (s: ReturnType<typeof setUp>) => s.client.applyBaseAddress(""), {}, /address is not known/],
+  ])("fails before sending when %s", async (_name, arrange, options, error) => {
+    const setup = setUp(options);
+    arrange(setup);
+    await expect(setup.client.post("/x")).rejects.toThrow(error);
+    expect(setup.fetch).not.toHaveBeenCalled();
+  });
+
+  it("fails before sending while the app has not kept any device information", async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const client = new ApiClient({ fetch });
+    client.installPipeline({ onMessage: vi.fn(), onSignInRequired: vi.fn() });
+    client.applyBaseAddress(BASE);
+    await expect(client.post("/x")).rejects.toThrow(/device information/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("fails before sending when no pipeline is installed", async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const client = new ApiClient({ fetch, deviceInfo: () => testDevice });
+    client.applyBaseAddress(BASE);
+    await expect(client.post("/x")).rejects.toThrow(/pipeline/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("replies", () => {
+  it.each([
+    ["code 0", { code: 0, login: false, message: "", data: { a: 1 } }, { a: 1 }],
+    ["code 1000", { code: 1000, login: false, message: "ok", data: [1, 2] }, [1, 2]],
+    ["code 0 without data", { code: 0, login: false, message: "" }, null],
+  ])("hands the data of a success (%s) to the caller", async (_name, reply, data) => {
+    const { client, onMessage } = setUp({ reply });
+    await expect(client.post("/x")).resolves.toEqual(data);
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["login false", false, 0],
+    ["login true", true, 1],
+  ])("turns a failed envelope with %s into a message and FailedReply", async (_name, login, signInCalls) => {
+    const { client, onMessage, onSignInRequired } = setUp({ reply: { code: 5, login, message: "请重新登录", data: {} } });
+    await expect(client.post("/x")).resolves.toBe(FailedReply);
+    expect(onMessage.mock.calls).toEqual([["请重新登录"]]);
+    expect(onSignInRequired).toHaveBeenCalledTimes(signInCalls);
+  });
+
+  it("keeps the first pipeline when it is installed again", async () => {
+    const { client, onMessage } = setUp({ reply: { code: 5, login: false, message: "m" } });
+    const later = vi.fn();
+    client.installPipeline({ onMessage: later, onSignInRequired: vi.fn() });
+    await client.post("/x");
+    expect(onMessage).toHaveBeenCalledOnce();
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  const body = (text: string) => async () => new Response(text);
+  it.each([
+    ["no connection", async () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["HTTP 500", async () => new Response(sealReply({ code: 0, login: false, message: "" }), { status: 500 })],
+    ["HTTP 304", async () => new Response(null, { status: 304 })],
+    ["a body that is not base64", body("<html>gateway</html>")],
+    ["a body that does not decrypt", body(btoa("x".repeat(16)))],
+    ["plain text that is not JSON", body(sealReply("not json"))],
+    ["JSON that is not an object", body(sealReply([{ code: 0, login: false, message: "" }]))],
+    ["an envelope without message", body(sealReply({ code: 0, login: false }))],
+    ["an envelope whose login is text", body(sealReply({ code: 0, login: "true", message: "" }))],
+    ["an envelope whose code is not an integer", body(sealReply({ code: "0", login: false, message: "" }))],
+  ])("fails with an error and shows nothing on %s", async (_name, fetch) => {
+    const { client, onMessage, onSignInRequired } = setUp({ fetch });
+    await expect(client.post("/x")).rejects.toThrow();
+    expect(onMessage).not.toHaveBeenCalled();
+    expect(onSignInRequired).not.toHaveBeenCalled();
+  });
+});
+
+describe("debug log", () => {
+  it("never shows the session token, the SMS code or the configuration's credentials", async () => {
+    const secrets = ["tok-SESSION-77", "tok-ISSUED-88", "654321", "wx-SECRET-99", "qq-KEY-11"];
+    const reply = {
+      code: 0,
+      login: false,
+      message: "",
+      data: {
+        configVo: { wechatAppId: "wx1", wechatAppSecret: "wx-SECRET-99", qqAppId: "q1", qqAppKey: "qq-KEY-11" },
+        userTokenVo: { token: "tok-ISSUED-88" },
+      },
+    };
+    const { client } = setUp({ reply });
+    client.setSession("tok-SESSION-77", 42);
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    try {
+      await client.post("/tool/user/login/v1", { ccode: "86", phone: "13800138000", code: "654321" });
+    } finally {
+      stop();
+    }
+
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/^\n请求地址：https:\/\/api\.tavora\.test\/gw\/tool\/user\/login\/v1 \n请求参数：\{/);
+    expect(lines[0]).toContain('"phone":"13800138000"');
+    expect(lines[1]).toContain('"userId":"42"');
+    expect(lines[2]).toMatch(/^\n返回参数：/);
+    expect(lines[2]).toContain('"wechatAppId":"wx1"');
+    for (const line of lines) {
+      for (const secret of secrets) expect(line).not.toContain(secret);
+    }
+  });
+});

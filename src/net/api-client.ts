@@ -1,0 +1,114 @@
+import { knownDeviceInfo, type DeviceInfo } from "@/app/device-info";
+import type { ReplyData } from "@/net/failed-reply";
+import {
+  RequestPipeline,
+  type HeaderValue,
+  type PipelineCallbacks,
+  type RequestParams,
+} from "@/net/request-pipeline";
+
+/** Applied together with the base address; before that a request has no limit. */
+export const REQUEST_TIMEOUT_MS = 300_000;
+
+export interface ApiClientOptions {
+  fetch?: typeof fetch;
+  deviceInfo?: () => DeviceInfo | undefined;
+}
+
+export interface Timeouts {
+  readonly connectMs: number;
+  readonly receiveMs: number;
+}
+
+/**
+ * The one client for the app's own server. Every call is a POST of an
+ * encrypted form through the `RequestPipeline`; anything that keeps a reply
+ * from arriving, or from reading as an envelope, rejects the call.
+ */
+export class ApiClient {
+  readonly #fetch: typeof fetch;
+  readonly #deviceInfo: () => DeviceInfo | undefined;
+  readonly #headers = new Map<string, HeaderValue>([["content-type", "application/json; charset=utf-8"]]);
+  #baseAddress = "";
+  #timeouts: Timeouts | undefined;
+  #pipeline: RequestPipeline | undefined;
+
+  constructor(options: ApiClientOptions = {}) {
+    // Looked up per call, so a fetch replaced after start-up is the one used.
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#deviceInfo = options.deviceInfo ?? knownDeviceInfo;
+  }
+
+  get baseAddress(): string {
+    return this.#baseAddress;
+  }
+
+  get timeouts(): Timeouts | undefined {
+    return this.#timeouts;
+  }
+
+  /** Sent as HTTP headers with every request; "userId" is read back for the automatic sign-in. */
+  get commonHeaders(): ReadonlyMap<string, HeaderValue> {
+    return this.#headers;
+  }
+
+  /** Only the first call attaches the pipeline; later ones are ignored. */
+  installPipeline(callbacks: PipelineCallbacks): void {
+    this.#pipeline ??= new RequestPipeline(callbacks);
+  }
+
+  /** Set by the base-address resolver, always together with the time-outs. */
+  applyBaseAddress(address: string): void {
+    this.#baseAddress = address;
+    this.#timeouts = { connectMs: REQUEST_TIMEOUT_MS, receiveMs: REQUEST_TIMEOUT_MS };
+  }
+
+  /** A record may lack either member; what it lacks is not sent. */
+  setSession(token: string | null | undefined, userId: number | null | undefined): void {
+    this.clearSession();
+    if (typeof token === "string") this.#headers.set("token", token);
+    if (typeof userId === "number") this.#headers.set("userId", userId);
+  }
+
+  clearSession(): void {
+    this.#headers.delete("token");
+    this.#headers.delete("userId");
+  }
+
+  /** POSTs to the base address followed by `path` (which begins with "/"). */
+  async post(path: string, params?: RequestParams): Promise<ReplyData> {
+    // Nothing leaves the app unless the reply can be handled and the request is complete.
+    const pipeline = this.#pipeline;
+    if (!pipeline) throw new Error("The request pipeline is not installed");
+    const device = this.#deviceInfo();
+    if (!device) throw new Error("The device information is not known yet");
+    const url = this.#baseAddress + path;
+    if (!/^https?:\/\/[^/]/i.test(url)) throw new Error("The server's address is not known");
+
+    const body = pipeline.outgoing(url, params, device, this.#headers);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of this.#headers) {
+      // FormData sets the multipart type with its boundary; a JSON type would break the body.
+      if (name !== "content-type") headers[name] = String(value);
+    }
+    // fetch has no separate connect limit, so one limit covers the whole exchange.
+    const signal = this.#timeouts ? AbortSignal.timeout(this.#timeouts.receiveMs) : undefined;
+
+    let text: string;
+    try {
+      const response = await this.#fetch(url, { method: "POST", body, headers, signal });
+      if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+      text = await response.text();
+    } catch (error) {
+      throw new Error(`No usable reply from ${url}`, { cause: error });
+    }
+    return pipeline.incoming(text);
+  }
+}
+
+export const apiClient = new ApiClient();
+
+/** Called by the app root; only the first call has an effect. */
+export function installPipeline(callbacks: PipelineCallbacks): void {
+  apiClient.installPipeline(callbacks);
+}

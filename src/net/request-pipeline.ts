@@ -1,0 +1,91 @@
+import { debugLog } from "@/app/debug-log";
+import type { DeviceInfo } from "@/app/device-info";
+import { decryptReply, encryptRequest } from "@/net/body-codec";
+import { FailedReply, type ReplyData } from "@/net/failed-reply";
+import { isSuccess, readResponseEnvelope, type JsonValue } from "@/net/response-envelope";
+
+export interface PipelineCallbacks {
+  /** Shows a server message to the user. */
+  onMessage(text: string): void;
+  /** The server has asked for the user to sign in again. */
+  onSignInRequired(): void;
+}
+
+export type RequestParams = Readonly<Record<string, JsonValue>>;
+export type HeaderValue = string | number;
+
+const MASK = "******";
+// The SMS verification code travels as "code"; a reply's "code" is only the result code.
+const SECRET_REQUEST_ENTRIES = new Set(["token", "code"]);
+const SECRET_FORM_FIELDS = new Set(["token"]);
+const SECRET_REPLY_MEMBER = /"(token|wechatAppSecret|qqAppKey)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+
+function maskedText(entries: Iterable<[string, unknown]>, secret: ReadonlySet<string>): string {
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of entries) shown[key] = secret.has(key) ? MASK : value;
+  return JSON.stringify(shown);
+}
+
+/** The reply text with its secrets covered, wherever in the text they sit. */
+export function maskReplyText(text: string): string {
+  return text.replace(SECRET_REPLY_MEMBER, `"$1"$2"${MASK}"`);
+}
+
+function isParamMap(params: unknown): params is RequestParams {
+  return typeof params === "object" && params !== null && !Array.isArray(params);
+}
+
+/** The steps every request and every reply of the `ApiClient` passes through. */
+export class RequestPipeline {
+  readonly #callbacks: PipelineCallbacks;
+
+  constructor(callbacks: PipelineCallbacks) {
+    this.#callbacks = callbacks;
+  }
+
+  /** The request body: the parameters, with the common ones added, encrypted into "req". */
+  outgoing(
+    url: string,
+    params: RequestParams | undefined,
+    device: DeviceInfo,
+    headers: ReadonlyMap<string, HeaderValue>,
+  ): FormData {
+    // Assigning over a caller's entry of the same name keeps the caller's position.
+    const map: Record<string, JsonValue> = isParamMap(params) ? { ...params } : {};
+    map.appChannel = "huawei";
+    map.channel = "huawei";
+    map.os = "1";
+    map.osVersion = device.osVersion;
+    map.appVersion = device.versionName;
+    map.version = 11;
+    map.packName = device.packName;
+    debugLog(`\n请求地址：${url} \n请求参数：${maskedText(Object.entries(map), SECRET_REQUEST_ENTRIES)}`);
+
+    const fields: [string, string][] = [["req", encryptRequest(JSON.stringify(map))]];
+    // Signed in, the session travels in the form as well as in the headers.
+    if (headers.has("token")) {
+      for (const [name, value] of headers) fields.push([name, String(value)]);
+    }
+    debugLog(`\n请求地址：${url} \n请求参数：${maskedText(fields, SECRET_FORM_FIELDS)}`);
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    return form;
+  }
+
+  /** The reply data of a reply body, or `FailedReply` once the server's message is out. */
+  incoming(body: string): ReplyData {
+    const plain = decryptReply(body, "reply");
+    debugLog(`\n返回参数：${maskReplyText(plain)}`);
+    let parsed: JsonValue;
+    try {
+      parsed = JSON.parse(plain) as JsonValue;
+    } catch (error) {
+      throw new Error("The reply is not JSON", { cause: error });
+    }
+    const envelope = readResponseEnvelope(parsed);
+    if (isSuccess(envelope)) return envelope.data;
+    this.#callbacks.onMessage(envelope.message);
+    if (envelope.login) this.#callbacks.onSignInRequired();
+    return FailedReply;
+  }
+}
