@@ -14,14 +14,14 @@ const refused: Answer = async () => Promise.reject(new TypeError("Failed to fetc
 /** Each attempt takes the next answer; attempts beyond the list are refused. */
 function setUp(...answers: Answer[]) {
   const attempts: { address: string; at: number; init: RequestInit | undefined }[] = [];
-  const fetch = vi.fn(async (address: string | URL | Request, init?: RequestInit) => {
+  const get = vi.fn(async (address: string | URL | Request, init?: RequestInit) => {
     attempts.push({ address: String(address), at: Date.now(), init });
     return (answers[attempts.length - 1] ?? refused)();
   });
   const post = vi.fn<typeof fetch>(async () => new Response(sealReply({ code: 0, login: false, message: "" })));
   const client = new ApiClient({ fetch: post, deviceInfo: () => testDevice });
   client.installPipeline({ onMessage: vi.fn(), onSignInRequired: vi.fn() });
-  const resolver = new BaseAddressResolver(client, [FIRST, SECOND], fetch);
+  const resolver = new BaseAddressResolver(client, [FIRST, SECOND], get);
   return { client, resolver, attempts, post };
 }
 
