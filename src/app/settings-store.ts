@@ -1,0 +1,128 @@
+import { preferences as platformPreferences, type Preferences } from "@/platform/preferences";
+
+// The platform store keeps texts only, so every value carries its type in
+// front of it; a read of the wrong type can then fail instead of guessing.
+const BOOLEAN_TAG = "b:";
+const TEXT_TAG = "s:";
+
+export class SettingsTypeError extends Error {
+  override name = "SettingsTypeError";
+}
+
+/**
+ * The values kept between runs. Reads are answered at once from a copy
+ * loaded when the store is opened; writes change that copy at once and
+ * report whether the platform store took them.
+ */
+export class SettingsStore {
+  readonly #preferences: Preferences;
+  readonly #values: Map<string, string>;
+
+  private constructor(preferences: Preferences, values: Map<string, string>) {
+    this.#preferences = preferences;
+    this.#values = values;
+  }
+
+  static async load(preferences: Preferences): Promise<SettingsStore> {
+    const values = new Map<string, string>();
+    for (const key of await preferences.keys()) {
+      const value = await preferences.get(key);
+      if (value !== null) values.set(key, value);
+    }
+    return new SettingsStore(preferences, values);
+  }
+
+  isPresent(key: string): boolean {
+    return this.#values.has(key);
+  }
+
+  /** The text under the key, undefined when absent; throws when the key holds another type. */
+  readText(key: string): string | undefined {
+    return this.#read(key, TEXT_TAG, (raw) => raw);
+  }
+
+  /** The boolean under the key, undefined when absent; throws when the key holds another type. */
+  readBoolean(key: string): boolean | undefined {
+    return this.#read(key, BOOLEAN_TAG, (raw) => {
+      if (raw === "true") return true;
+      if (raw === "false") return false;
+      throw new SettingsTypeError(`"${key}" holds no boolean`);
+    });
+  }
+
+  writeText(key: string, text: string): Promise<boolean> {
+    return this.#write(key, TEXT_TAG + text);
+  }
+
+  writeBoolean(key: string, value: boolean): Promise<boolean> {
+    return this.#write(key, BOOLEAN_TAG + String(value));
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.#values.delete(key);
+    try {
+      await this.#preferences.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  #read<T>(key: string, tag: string, decode: (raw: string) => T): T | undefined {
+    const stored = this.#values.get(key);
+    if (stored === undefined) return undefined;
+    if (!stored.startsWith(tag)) {
+      throw new SettingsTypeError(`"${key}" holds no ${tag === TEXT_TAG ? "text" : "boolean"}`);
+    }
+    return decode(stored.slice(tag.length));
+  }
+
+  async #write(key: string, stored: string): Promise<boolean> {
+    this.#values.set(key, stored);
+    try {
+      await this.#preferences.set(key, stored);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/**
+ * Opens the store on the first call and hands every later call the same
+ * store. A failed open reaches every caller that was waiting for it, and the
+ * next call tries again.
+ */
+export function settingsStoreOpener(preferences: Preferences): () => Promise<SettingsStore> {
+  let opening: Promise<SettingsStore> | undefined;
+  return () => {
+    opening ??= SettingsStore.load(preferences).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  };
+}
+
+/** What the app keeps for the whole run once it has it. */
+export interface AppData {
+  /** The opened settings store; undefined until it has opened. */
+  store: SettingsStore | undefined;
+}
+
+export const appData: AppData = { store: undefined };
+
+const openPlatformStore = settingsStoreOpener(platformPreferences);
+
+/** Opens the app's settings store (once) and keeps it in `appData`. */
+export async function openSettingsStore(): Promise<SettingsStore> {
+  const store = await openPlatformStore();
+  appData.store = store;
+  return store;
+}
+
+/** The store for synchronous reads; throws when it has not opened yet. */
+export function openedStore(): SettingsStore {
+  if (!appData.store) throw new Error("The settings store is not open yet");
+  return appData.store;
+}

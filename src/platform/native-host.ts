@@ -1,0 +1,107 @@
+import { registerPlugin } from "@capacitor/core";
+import { buildSettings } from "@/app/build-settings";
+import { debugLog } from "@/app/debug-log";
+import { isNativePlatform } from "@/platform/native-platform";
+
+/**
+ * The native host behind the method channel "dravo_method_channel". Both
+ * methods take no arguments.
+ */
+export interface NativeHost {
+  /** "channel_dv_init": the device information as JSON text, or null when the host could not start. */
+  init(): Promise<string | null>;
+  /** "channel_dv_permission": opens the system's permission settings; nobody waits for it. */
+  openPermissionSettings(): void;
+}
+
+export const METHOD_CHANNEL = "dravo_method_channel";
+/** The name the Android shell registers its plugin under. */
+export const NATIVE_PLUGIN_NAME = "DravoMethodChannel";
+
+/**
+ * The Android side answers one call per channel method, named as on the
+ * channel, so the method names stay the contract between the two sides.
+ */
+interface MethodChannelPlugin {
+  invoke(options: { channel: string; method: string }): Promise<{ result?: string | null }>;
+}
+
+export function createCapacitorNativeHost(): NativeHost {
+  const plugin = registerPlugin<MethodChannelPlugin>(NATIVE_PLUGIN_NAME);
+  const invoke = (method: string) => plugin.invoke({ channel: METHOD_CHANNEL, method });
+  return {
+    async init() {
+      try {
+        const { result } = await invoke("channel_dv_init");
+        return typeof result === "string" ? result : null;
+      } catch (error) {
+        // A host that cannot answer is a host that could not start.
+        debugLog(`channel_dv_init failed: ${String(error)}`);
+        return null;
+      }
+    },
+    openPermissionSettings() {
+      invoke("channel_dv_permission").catch((error: unknown) => {
+        debugLog(`channel_dv_permission failed: ${String(error)}`);
+      });
+    },
+  };
+}
+
+const WEB_UDID_KEY = "tavora_web_udid";
+/** The application id the Android shell is built with. */
+export const PACKAGE_NAME = "app.tavora.cantonese";
+
+/** The browser's OS as the user agent tells it, e.g. "14" for "Android 14". */
+export function osVersionFromUserAgent(userAgent: string): string {
+  const android = /Android ([\d.]+)/.exec(userAgent);
+  if (android?.[1]) return android[1];
+  const platform = /\(([^)]*)\)/.exec(userAgent);
+  return platform?.[1] ?? "";
+}
+
+/**
+ * Stands in for the Android host when the app runs in a browser: the same
+ * reply shape, with a device id made once and kept in the browser's storage.
+ */
+export function createWebNativeHost(storage: Storage, userAgent: string): NativeHost {
+  return {
+    async init() {
+      let udid = storage.getItem(WEB_UDID_KEY);
+      if (!udid) {
+        udid = crypto.randomUUID().replaceAll("-", "");
+        storage.setItem(WEB_UDID_KEY, udid);
+      }
+      return JSON.stringify({
+        udid,
+        osVersion: osVersionFromUserAgent(userAgent),
+        packName: PACKAGE_NAME,
+        appName: "Tavora",
+        versionCode: buildSettings.versionCode,
+        versionName: import.meta.env.VITE_APP_VERSION,
+        sdkVersion: 0,
+      });
+    },
+    openPermissionSettings() {
+      debugLog("channel_dv_permission: the system's permission settings for the app would open here");
+    },
+  };
+}
+
+let current: NativeHost | undefined;
+
+export function nativeHost(): NativeHost {
+  current ??= isNativePlatform()
+    ? createCapacitorNativeHost()
+    : createWebNativeHost(localStorage, navigator.userAgent);
+  return current;
+}
+
+/** Lets a test answer for the host; returns the function that puts the real one back. */
+export function replaceNativeHost(host: NativeHost): () => void {
+  const previous = current;
+  current = host;
+  return () => {
+    current = previous;
+  };
+}
