@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
+import { TestPage } from "@/learn/test-page";
+import { TestResultPage } from "@/learn/test-result-page";
 
 /**
  * The screens reachable by route name, in the order of the route table. A
@@ -9,6 +11,8 @@ import { UnknownRoutePage } from "@/app/unknown-route-page";
  */
 const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.home]: () => <HomePage />,
+  [routeNames.test]: () => <TestPage />,
+  [routeNames.testResult]: () => <TestResultPage />,
 };
 
 export function screenForRoute(name: string): ReactNode {

@@ -1,11 +1,22 @@
 import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { ImageButton } from "@/app/kit/image-button";
 import { LearningTabHeader } from "@/app/kit/learning-tab-header";
-import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { routeNames } from "@/app/route-names";
 
 export function TestTab() {
+  const picture = images.testMiddle;
   return (
     <LearningTabHeader title={images.testTitle} decoration={images.testDecoration} cardPadding={20}>
-      <LoadingPlaceholder />
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+        <img src={picture.src} alt="" style={{ width: du(picture.width), height: du(picture.height), display: "block" }} />
+        <p style={{ margin: `${du(20)} 0 ${du(30)}`, color: colors.body, fontWeight: "bold", fontSize: du(16) }}>
+          粤语水平，测一测
+        </p>
+        <ImageButton label="开始测试" onClick={() => appNavigator.push(routeNames.test)} />
+      </div>
     </LearningTabHeader>
   );
 }

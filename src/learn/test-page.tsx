@@ -1,0 +1,209 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
+import { Pager, usePager } from "@/app/kit/pager";
+import { du } from "@/app/kit/screen-units";
+import { TitleBar } from "@/app/kit/title-bar";
+import { appNavigator } from "@/app/navigator";
+import { routeNames } from "@/app/route-names";
+import { loadTestQuestions } from "@/learn/learning-data";
+import type { TestQuestion } from "@/learn/learning-records";
+import { testScore } from "@/learn/test-scoring";
+
+/** The level test: every question of the file in order, one at a time, each answer final. */
+export function TestPage() {
+  const [questions, setQuestions] = useState<readonly TestQuestion[] | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    // A file that does not load is left to the uncaught-error log; the card keeps its placeholder.
+    void loadTestQuestions().then((loaded) => {
+      if (open) setQuestions(loaded);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (questions === null || questions.length === 0) {
+    return (
+      <TestPageFrame number="" total={questions?.length ?? 0}>
+        {questions === null ? <LoadingPlaceholder /> : <NoQuestions />}
+      </TestPageFrame>
+    );
+  }
+  return <TestRun questions={questions} />;
+}
+
+function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
+  const total = questions.length;
+  const pager = usePager(total, 0);
+  const [correct, setCorrect] = useState(0);
+  // Questions are answered in order, so a count says which ones are done. The
+  // next button follows the settled question: one answered while the pager was
+  // still sliding to it counts as answered once it settles there.
+  const [answeredCount, setAnsweredCount] = useState(0);
+  const answered = answeredCount > pager.index;
+  const last = pager.index === total - 1;
+
+  const onAnswered = (index: number, right: boolean) => {
+    if (right) setCorrect((n) => n + 1);
+    setAnsweredCount((n) => Math.max(n, index + 1));
+  };
+
+  const next = () => {
+    if (pager.isMoving()) return;
+    if (last) appNavigator.replace(routeNames.testResult, testScore(correct, total));
+    else pager.next();
+  };
+
+  return (
+    <TestPageFrame number={String(pager.index + 1)} total={total}>
+      <div style={{ height: du(428), flexShrink: 0 }}>
+        <Pager pager={pager} swipe={false}>
+          {questions.map((question, i) => (
+            <QuestionView key={i} question={question} onAnswered={(right) => onAnswered(i, right)} />
+          ))}
+        </Pager>
+      </div>
+      {answered && <NextButton label={last ? "完成" : "下一题"} onClick={next} />}
+    </TestPageFrame>
+  );
+}
+
+function TestPageFrame({ number, total, children }: { number: string; total: number; children: ReactNode }) {
+  const top = images.pageTop;
+  return (
+    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+      <img
+        src={top.src}
+        alt=""
+        style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
+      />
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TitleBar title="粤语能力测试" />
+        <div
+          data-testid="test-progress"
+          style={{
+            height: du(80),
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontWeight: "bold",
+            fontSize: du(14),
+          }}
+        >
+          <span style={{ color: colors.accent }}>{number}</span>
+          <span style={{ color: colors.body }}>/{total}</span>
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            background: colors.white,
+            borderTopLeftRadius: du(40),
+            borderTopRightRadius: du(40),
+            padding: du(30),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function NoQuestions() {
+  return (
+    <p style={{ margin: "auto", color: colors.grey, fontSize: du(14), textAlign: "center" }}>暂无测试题目，请稍后再来</p>
+  );
+}
+
+function NextButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const bg = images.nextQuestionButton;
+  return (
+    <button
+      type="button"
+      className="tv-plain"
+      onClick={onClick}
+      style={{
+        width: du(bg.width),
+        height: du(bg.height),
+        flexShrink: 0,
+        backgroundImage: `url(${bg.src})`,
+        backgroundSize: "100% 100%",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        paddingTop: du(14),
+        color: colors.white,
+        fontWeight: "bold",
+        fontSize: du(16),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** One question. The first tap is the answer; later taps change nothing. */
+function QuestionView({ question, onAnswered }: { question: TestQuestion; onAnswered: (right: boolean) => void }) {
+  const [chosen, setChosen] = useState(-1);
+  const choose = (i: number) => {
+    if (chosen !== -1) return;
+    setChosen(i);
+    onAnswered(i === question.answer);
+  };
+  const right = chosen === question.answer;
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      <p style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(20), lineHeight: 1.4 }}>
+        “{question.question}”
+      </p>
+      <p
+        data-testid="answer-feedback"
+        style={{
+          margin: `${du(20)} 0`,
+          minHeight: du(20),
+          lineHeight: du(20),
+          fontWeight: "bold",
+          fontSize: du(14),
+          color: right ? colors.accent : colors.red,
+        }}
+      >
+        {chosen === -1 ? "" : right ? "回答正确" : `正确答案：${question.options[question.answer] ?? ""}`}
+      </p>
+      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", gap: du(20) }}>
+        {question.options.map((option, i) => {
+          const isChosen = i === chosen;
+          return (
+            <button
+              key={i}
+              type="button"
+              className="tv-plain"
+              onClick={() => choose(i)}
+              style={{
+                padding: `${du(16)} ${du(10)}`,
+                borderRadius: du(20),
+                background: isChosen ? (right ? colors.accent : colors.red) : colors.paleBlue,
+                color: isChosen ? colors.white : colors.body,
+                fontWeight: "bold",
+                fontSize: du(20),
+                textAlign: "center",
+              }}
+            >
+              {option}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

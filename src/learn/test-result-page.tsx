@@ -1,0 +1,84 @@
+import { images, type ImageSpec } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { TitleBar } from "@/app/kit/title-bar";
+import { useRouteArg } from "@/app/page-context";
+import { testLevel, type TestLevel } from "@/learn/test-scoring";
+
+// The level's wording is drawn in its picture; the app has no text for it.
+const levelImages: Record<TestLevel, ImageSpec> = {
+  1: images.resultLevel1,
+  2: images.resultLevel2,
+  3: images.resultLevel3,
+};
+
+const label = { color: colors.body, fontWeight: "bold", fontSize: du(14) } as const;
+
+/** The score of the test just taken and the level it falls in. */
+export function TestResultPage() {
+  const score = useRouteArg() ?? 0;
+  const top = images.pageTop;
+  const card = images.resultCard;
+  const headline = images.resultHeadline;
+  const level = levelImages[testLevel(score)];
+
+  return (
+    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <img
+        src={top.src}
+        alt=""
+        style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          top: du(168),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          background: colors.white,
+          borderTopLeftRadius: du(40),
+          borderTopRightRadius: du(40),
+        }}
+      />
+      <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div style={{ alignSelf: "stretch" }}>
+          <TitleBar title="测试结果" />
+        </div>
+        <div
+          style={{
+            width: du(card.width),
+            height: du(card.height),
+            backgroundImage: `url(${card.src})`,
+            backgroundSize: "100% 100%",
+            paddingTop: du(40),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <img src={headline.src} alt="" style={{ width: du(headline.width), height: du(headline.height), display: "block" }} />
+          <p style={{ ...label, margin: `${du(10)} 0 ${du(30)}` }}>本次粤语能力测试最终得分</p>
+          <p data-testid="test-score" style={{ ...label, margin: 0, lineHeight: 1 }}>
+            <span style={{ fontSize: du(60) }}>{score}</span>分
+          </p>
+          <div
+            style={{
+              width: du(100),
+              height: du(6),
+              borderRadius: du(5),
+              background: `linear-gradient(to right, ${colors.accent}00, ${colors.accent})`,
+            }}
+          />
+          <p style={{ ...label, margin: `${du(45)} 0 ${du(20)}` }}>粤语等级水平</p>
+          <img
+            src={level.src}
+            alt=""
+            data-testid="test-level"
+            style={{ width: du(level.width), height: du(level.height), display: "block" }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
