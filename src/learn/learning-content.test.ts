@@ -1,0 +1,346 @@
+// @vitest-environment node
+import { getJyutpingCandidates, jyutpingToIPA } from "to-jyutping";
+import { describe, expect, it } from "vitest";
+import chartFile from "../../public/assets/cantonese_pinyin.json";
+import questionFile from "../../public/assets/cantonese_test.json";
+import vocabularyFile from "../../public/assets/common_user_vocabulary.json";
+
+// Every check collects the entries it objects to and compares the list with
+// [], so one failing run names every entry a content editor has to fix.
+
+const INITIALS = ["b", "p", "m", "f", "d", "t", "n", "l", "g", "k", "ng", "h", "gw", "kw", "w", "z", "c", "s", "j"];
+const CORE_FINALS = [
+  ...["aa", "aai", "aau", "aam", "aan", "aang", "aap", "aat", "aak"],
+  ...["ai", "au", "am", "an", "ang", "ap", "at", "ak"],
+  ...["e", "ei", "eu", "em", "eng", "ep", "ek"],
+  ...["i", "iu", "im", "in", "ing", "ip", "it", "ik"],
+  ...["o", "oi", "ou", "on", "ong", "ot", "ok"],
+  ...["u", "ui", "un", "ung", "ut", "uk"],
+  ...["oe", "oeng", "oek", "eoi", "eon", "eot"],
+  ...["yu", "yun", "yut"],
+  ...["m", "ng"],
+];
+// The scheme also spells a few finals heard only in particles and
+// onomatopoeia; a reading that uses one is still valid Jyutping.
+const FINALS = new Set([...CORE_FINALS, "a", "en", "et"]);
+const TONE_SERIES = [
+  ["si1", "诗"],
+  ["si2", "史"],
+  ["si3", "试"],
+  ["si4", "时"],
+  ["si5", "市"],
+  ["si6", "事"],
+];
+const TONE_CONTOURS = ["55", "35", "33", "21", "13", "22"];
+const SYLLABLE_KEYS = ["cantonesePin", "pronounce", "InternationalPhonetic", "example", "examplePronounce", "textTeaching"];
+
+// Traditional forms of characters common in Cantonese text; pasting from a
+// Hong Kong source brings them in, and mainland learners read the simplified ones.
+const TRADITIONAL_FORMS = "係個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
+
+const HAN = /\p{Script=Han}/u;
+const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
+const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
+const QUOTED = /「([^」]+)」/g;
+
+interface Syllable {
+  initial: string;
+  final: string;
+  tone: number;
+}
+
+function parseSyllable(text: string): Syllable | undefined {
+  const match = /^([a-z]+)([1-6])$/.exec(text);
+  if (!match) return undefined;
+  const [, body = "", tone = ""] = match;
+  for (const initial of ["", ...INITIALS]) {
+    const final = body.slice(initial.length);
+    if (body.startsWith(initial) && FINALS.has(final)) return { initial, final, tone: Number(tone) };
+  }
+  return undefined;
+}
+
+/** Why `jyutping` is not a reading of the characters of `text` (punctuation is skipped). */
+function readingProblems(text: string, jyutping: string): string[] {
+  if (!JYUTPING_TEXT.test(jyutping)) return [`"${jyutping}" is not Jyutping syllables separated by single spaces`];
+  const syllables = jyutping.split(" ");
+  const invalid = syllables.filter((s) => !parseSyllable(s));
+  if (invalid.length > 0) return invalid.map((s) => `"${s}" is not a Jyutping syllable`);
+  const characters = getJyutpingCandidates(text).filter(([c]) => HAN.test(c));
+  if (characters.length !== syllables.length) {
+    return [`${characters.length} characters but ${syllables.length} syllables in "${jyutping}"`];
+  }
+  return characters.flatMap(([character, readings], i) =>
+    readings.includes(syllables[i] ?? "")
+      ? []
+      : [`${character} is not read ${syllables[i]} (dictionary: ${readings.join(" ") || "no reading"})`],
+  );
+}
+
+function isReadingOf(text: string, jyutping: string): boolean {
+  return readingProblems(text, jyutping).length === 0;
+}
+
+/** Width in full-width characters: Latin letters, digits and spaces take about half a Chinese character. */
+function displayWidth(text: string): number {
+  return [...text].reduce((sum, c) => sum + (c.codePointAt(0)! > 0x2e7f ? 1 : 0.6), 0);
+}
+
+function sentenceCount(text: string): number {
+  return text.split(/[。！？]/).filter((s) => s.trim() !== "").length;
+}
+
+function describeKeys(value: unknown, keys: string[]): string | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "is not an object";
+  const actual = Object.keys(value);
+  const missing = keys.filter((k) => !actual.includes(k));
+  const extra = actual.filter((k) => !keys.includes(k));
+  if (missing.length === 0 && extra.length === 0) return undefined;
+  return `keys: missing [${missing.join(", ")}], unexpected [${extra.join(", ")}]`;
+}
+
+function duplicates<T>(items: T[], key: (item: T) => string): string[] {
+  const seen = new Set<string>();
+  return items.map(key).filter((k) => seen.has(k) || !seen.add(k));
+}
+
+const groups = chartFile;
+const groupOf = (name: string) => groups.find((g) => g.name === name)?.contents ?? [];
+const cards = groups.flatMap((g) => g.contents.map((card) => ({ group: g.name, card, label: `${g.name} ${card.cantonesePin}` })));
+
+interface VocabularyEntry {
+  label: string;
+  cantonese: string;
+  jyutping: string;
+  meanings: string[];
+}
+
+const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
+  const match = VOCABULARY_ENTRY.exec(text);
+  if (!match) return [];
+  const [, cantonese = "", jyutping = "", meaning = ""] = match;
+  return [{ label: `entry ${i + 1} ${cantonese}`, cantonese, jyutping, meanings: meaning.split("；") }];
+});
+
+const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
+const quotedIn = (text: string) => [...text.matchAll(QUOTED)].map((m) => m[1] ?? "");
+// Meaning notes in brackets ("劳驾（请人帮忙时）") are not part of what an option must match.
+const bareMeaning = (meaning: string) => meaning.replace(/（[^）]*）/g, "");
+
+describe("Jyutping chart", () => {
+  it("holds the groups 声母, 韵母 and 声调 in that order, each syllable with exactly the six text keys", () => {
+    const raw: unknown = chartFile;
+    expect(Array.isArray(raw) ? raw.map((g: { name?: unknown }) => g.name) : raw).toEqual(["声母", "韵母", "声调"]);
+    const problems = (raw as unknown[]).flatMap((group, g) => {
+      const groupProblem = describeKeys(group, ["name", "contents"]);
+      if (groupProblem) return [`group ${g + 1} ${groupProblem}`];
+      const contents = (group as { contents: unknown }).contents;
+      if (!Array.isArray(contents) || contents.length === 0) return [`group ${g + 1} has no syllables`];
+      return contents.flatMap((card: unknown, c) => {
+        const where = `group ${g + 1} syllable ${c + 1}`;
+        const keyProblem = describeKeys(card, SYLLABLE_KEYS);
+        if (keyProblem) return [`${where} ${keyProblem}`];
+        return SYLLABLE_KEYS.filter((k) => {
+          const value: unknown = (card as Record<string, unknown>)[k];
+          return typeof value !== "string" || value.trim() === "";
+        }).map((k) => `${where} ${k} is not a non-empty text`);
+      });
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    ["声母", INITIALS],
+    ["韵母", CORE_FINALS],
+  ])("%s teaches each of its sounds once and nothing outside the scheme", (name, required) => {
+    const pins = groupOf(name).map((s) => s.cantonesePin);
+    const allowed = name === "声母" ? new Set(INITIALS) : FINALS;
+    expect({
+      missing: required.filter((p) => !pins.includes(p)),
+      outsideScheme: pins.filter((p) => !allowed.has(p)),
+      repeated: duplicates(pins, (p) => p),
+    }).toEqual({ missing: [], outsideScheme: [], repeated: [] });
+  });
+
+  it("teaches the six tones with the series 诗 史 试 时 市 事", () => {
+    expect(groupOf("声调").map((s) => [s.cantonesePin, s.example])).toEqual(TONE_SERIES);
+  });
+
+  it("describes every tone contour and an entering syllable on tones 1, 3 and 6", () => {
+    const texts = groupOf("声调").map((s) => s.textTeaching).join("");
+    const entering = (texts.match(/[a-z]+[1-6]/g) ?? [])
+      .map(parseSyllable)
+      .filter((s) => s !== undefined && /[ptk]$/.test(s.final))
+      .map((s) => s!.tone);
+    expect({
+      contoursMissing: TONE_CONTOURS.filter((c) => !texts.includes(c)),
+      enteringTonesMissing: [1, 3, 6].filter((t) => !entering.includes(t)),
+    }).toEqual({ contoursMissing: [], enteringTonesMissing: [] });
+  });
+
+  // A bare initial is written as its onset in the mapping of initial + "aa";
+  // a bare final and a tone syllable as the mapping of their own spelling.
+  const expectedIpa = (group: string, pin: string) =>
+    group === "声母" ? `[${jyutpingToIPA(`${pin}aa`).replace(/aː$/, "")}]` : `[${jyutpingToIPA(pin)}]`;
+
+  const carriesSound = (group: string, pin: string, syllable: Syllable) => {
+    if (group === "声母") return syllable.initial === pin;
+    if (group === "韵母") return syllable.final === pin;
+    return syllable.tone === parseSyllable(pin)?.tone;
+  };
+
+  it.each<[string, (card: (typeof cards)[number]) => string[]]>([
+    [
+      "every tone syllable is valid Jyutping",
+      ({ group, card }) =>
+        group === "声调" && !parseSyllable(card.cantonesePin) ? [`"${card.cantonesePin}" is not a Jyutping syllable`] : [],
+    ],
+    ["every example is read as its examplePronounce", ({ card }) => readingProblems(card.example, card.examplePronounce)],
+    [
+      "every example contains the sound it illustrates",
+      ({ group, card }) => {
+        const syllables = card.examplePronounce.split(" ").map(parseSyllable);
+        return syllables.some((s) => s && carriesSound(group, card.cantonesePin, s))
+          ? []
+          : [`${card.examplePronounce} does not contain ${card.cantonesePin}`];
+      },
+    ],
+    [
+      "every InternationalPhonetic follows the standard mapping",
+      ({ group, card }) => {
+        const expected = expectedIpa(group, card.cantonesePin);
+        return card.InternationalPhonetic === expected ? [] : [`${card.InternationalPhonetic} should be ${expected}`];
+      },
+    ],
+    [
+      "every hint and example fits its card column (six characters)",
+      ({ card }) =>
+        [card.pronounce, card.example].filter((t) => displayWidth(t) > 6).map((t) => `"${t}" is too wide`),
+    ],
+    [
+      "every teaching text has two to five sentences",
+      ({ card }) => {
+        const n = sentenceCount(card.textTeaching);
+        return n >= 2 && n <= 5 ? [] : [`textTeaching has ${n} sentences`];
+      },
+    ],
+  ])("%s", (_, check) => {
+    expect(cards.flatMap((c) => check(c).map((p) => `${c.label}: ${p}`))).toEqual([]);
+  });
+});
+
+describe("Common vocabulary", () => {
+  it("writes every entry as Cantonese（Jyutping）, a line break and the Mandarin meaning", () => {
+    const raw: unknown = vocabularyFile;
+    expect(Array.isArray(raw)).toBe(true);
+    const malformed = (raw as unknown[])
+      .map((entry, i) => ({ entry, i }))
+      .filter(({ entry }) => typeof entry !== "string" || !VOCABULARY_ENTRY.exec(entry) || !HAN.test(entry.split("\n")[1] ?? ""))
+      .map(({ entry, i }) => `entry ${i + 1}: ${JSON.stringify(entry)}`);
+    expect(malformed).toEqual([]);
+  });
+
+  it("holds at least 180 entries (20 pages), none twice", () => {
+    expect(vocabulary.length).toBeGreaterThanOrEqual(180);
+    expect(duplicates(vocabulary, (v) => v.cantonese)).toEqual([]);
+  });
+
+  it("gives every entry the reading of its characters", () => {
+    expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
+  });
+
+  it("writes the Cantonese side in Chinese characters only, with no common traditional form", () => {
+    const problems = vocabulary.flatMap((v) => [
+      ...([...v.cantonese].some((c) => /[A-Za-z0-9]/.test(c)) ? [`${v.label}: Latin letters or digits`] : []),
+      ...[...(v.cantonese + v.meanings.join(""))].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${v.label}: ${c}`),
+    ]);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("Level test", () => {
+  it("gives every question a text, four distinct options and an answer among them", () => {
+    const raw: unknown = questionFile;
+    expect(Array.isArray(raw)).toBe(true);
+    const problems = (raw as unknown[]).flatMap((q, i) => {
+      const where = `question ${i + 1}`;
+      const keyProblem = describeKeys(q, ["question", "options", "answer"]);
+      if (keyProblem) return [`${where} ${keyProblem}`];
+      const { question, options, answer } = q as Record<string, unknown>;
+      return [
+        ...(typeof question === "string" && question.trim() !== "" ? [] : [`${where}: question is not a text`]),
+        ...(Array.isArray(options) &&
+        options.length === 4 &&
+        options.every((o) => typeof o === "string" && o.trim() !== "") &&
+        new Set(options).size === 4
+          ? []
+          : [`${where}: options are not four distinct texts`]),
+        ...(Number.isInteger(answer) && (answer as number) >= 0 && (answer as number) < 4
+          ? []
+          : [`${where}: answer ${String(answer)} is not an option index`]),
+      ];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it("holds at least 30 questions, none twice", () => {
+    expect(questions.length).toBeGreaterThanOrEqual(30);
+    expect(duplicates(questions, (q) => q.question)).toEqual([]);
+  });
+
+  it("spreads the right answers over all four positions", () => {
+    const perPosition = [0, 1, 2, 3].map((p) => questions.filter((q) => q.answer === p).length);
+    // Half a fair share at least: a learner must not do well by always tapping one tile.
+    const floor = Math.ceil(questions.length / 8);
+    expect(perPosition.filter((n) => n < floor)).toEqual([]);
+  });
+
+  it("quotes in 「」 only words and characters that the chart or the vocabulary teaches", () => {
+    const taught = [
+      ...vocabulary.map((v) => v.cantonese),
+      ...cards.flatMap(({ card }) => [card.example, card.textTeaching]),
+    ].join("\n");
+    const problems = questions.flatMap((q) =>
+      quotedIn(q.question)
+        .filter((word) => !taught.includes(word))
+        .map((word) => `${q.label}: 「${word}」 is not taught`),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it("keys reading questions to the one option that reads the quoted word", () => {
+    const readingQuestions = questions.filter((q) => q.options.every((o) => JYUTPING_TEXT.test(o)));
+    expect(readingQuestions.length).toBeGreaterThan(0);
+    const problems = readingQuestions.flatMap((q) => {
+      const [word] = quotedIn(q.question);
+      if (word === undefined) return [`${q.label}: no word quoted in 「」`];
+      return q.options.flatMap((option, i) => {
+        const reads = isReadingOf(word, option);
+        if (i === q.answer && !reads) return [`${q.label}: the answer ${option} is not a reading of ${word}`];
+        if (i !== q.answer && reads) return [`${q.label}: ${option} also reads ${word}`];
+        return [];
+      });
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it("keys meaning questions to the one option that the vocabulary gives as the meaning", () => {
+    const meaningQuestions = questions.flatMap((q) => {
+      const match = /^「([^」]+)」是什么意思？$/.exec(q.question);
+      return match ? [{ q, word: match[1] ?? "" }] : [];
+    });
+    expect(meaningQuestions.length).toBeGreaterThan(0);
+    const problems = meaningQuestions.flatMap(({ q, word }) => {
+      const entry = vocabulary.find((v) => v.cantonese === word);
+      if (!entry) return [`${q.label}: 「${word}」 is not a vocabulary entry`];
+      const meanings = entry.meanings.map(bareMeaning);
+      return q.options.flatMap((option, i) => {
+        const means = meanings.includes(option);
+        if (i === q.answer && !means) return [`${q.label}: the answer ${option} is not among ${meanings.join("；")}`];
+        if (i !== q.answer && means) return [`${q.label}: ${option} is also a meaning of ${word}`];
+        return [];
+      });
+    });
+    expect(problems).toEqual([]);
+  });
+});
