@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { SettingsStore, SettingsTypeError, settingsStoreOpener } from "@/app/settings-store";
+import {
+  SettingsStore,
+  SettingsTypeError,
+  appData,
+  openSettingsStore,
+  openedStore,
+  settingsStoreOpener,
+} from "@/app/settings-store";
 import type { Preferences } from "@/platform/preferences";
 
 /** A platform store in memory whose operations can be made to fail. */
@@ -108,5 +115,13 @@ describe("opening the settings store", () => {
     const store = await open();
     expect(store.readBoolean("sp_key_isfrist")).toBe(false);
     expect(preferences.keys).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the app's store in AppData once it has opened", async () => {
+    expect(() => openedStore()).toThrow(/not open yet/);
+    const store = await openSettingsStore();
+    expect(appData.store).toBe(store);
+    expect(openedStore()).toBe(store);
+    expect(await openSettingsStore()).toBe(store);
   });
 });

@@ -127,13 +127,14 @@ describe("outgoing requests", () => {
 
 describe("refusing to send", () => {
   it.each([
-    ["the device information is not known", (s: ReturnType<typeof setUp>) => s, { device: undefined }, /device information/],
-    ["there is no base address", (s: ReturnType<typeof setUp>) => s.client.applyBaseAddress(""), {}, /address is not known/],
-  ])("fails before sending when %s", async (_name, arrange, options, error) => {
-    const setup = setUp(options);
-    arrange(setup);
-    await expect(setup.client.post("/x")).rejects.toThrow(error);
-    expect(setup.fetch).not.toHaveBeenCalled();
+    ["the device information is not known", { device: undefined }, BASE, /device information/],
+    ["there is no base address", {}, "", /address is not known/],
+    ["the base address is not absolute", {}, "gw.tavora.test/api", /address is not known/],
+  ])("fails before sending when %s", async (_name, options, base, error) => {
+    const { client, fetch } = setUp(options);
+    client.applyBaseAddress(base);
+    await expect(client.post("/x")).rejects.toThrow(error);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it("fails before sending while the app has not kept any device information", async () => {

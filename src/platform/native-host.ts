@@ -69,7 +69,9 @@ export function createWebNativeHost(storage: Storage, userAgent: string): Native
     async init() {
       let udid = storage.getItem(WEB_UDID_KEY);
       if (!udid) {
-        udid = crypto.randomUUID().replaceAll("-", "");
+        // getRandomValues, unlike randomUUID, also works on a plain-http LAN address.
+        const bytes = crypto.getRandomValues(new Uint8Array(16));
+        udid = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
         storage.setItem(WEB_UDID_KEY, udid);
       }
       return JSON.stringify({
