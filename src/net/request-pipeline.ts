@@ -27,7 +27,7 @@ function maskedText(entries: Iterable<[string, unknown]>, secret: ReadonlySet<st
 }
 
 /** The reply text with its secrets covered, wherever in the text they sit. */
-export function maskReplyText(text: string): string {
+function maskReplyText(text: string): string {
   return text.replace(SECRET_REPLY_MEMBER, `"$1"$2"${MASK}"`);
 }
 
