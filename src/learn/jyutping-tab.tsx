@@ -1,11 +1,125 @@
+import { useEffect, useRef, useState } from "react";
 import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
 import { LearningTabHeader } from "@/app/kit/learning-tab-header";
 import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { useHolderState } from "@/app/state-holder";
+import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
+import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
+import { SyllableDialog } from "@/learn/syllable-dialog";
 
 export function JyutpingTab() {
+  const [model] = useState(() => new JyutpingChartModel());
+  const state = useHolderState(model);
+  // The model outlives the effect's double run in development, so the chart file is asked for once.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    // A chart that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
+    model.load().catch((error: unknown) => reportError(error));
+  }, [model]);
+
   return (
     <LearningTabHeader title={images.jyutpingTitle} decoration={images.jyutpingDecoration}>
-      <LoadingPlaceholder />
+      {state.status === "loading" ? <LoadingPlaceholder /> : <Chart state={state} model={model} />}
     </LearningTabHeader>
+  );
+}
+
+type LoadedChart = Extract<JyutpingChartState, { status: "loaded" }>;
+
+function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel }) {
+  const syllables = state.groups[state.groupIndex]?.contents ?? [];
+
+  const openSyllable = (syllable: JyutpingSyllable, index: number) => {
+    model.selectSyllable(syllable);
+    void appNavigator.showDialog(() => <SyllableDialog syllables={syllables} initialIndex={index} model={model} />, {
+      dismissible: true,
+      barrier: "dim",
+    });
+  };
+
+  return (
+    <>
+      <div
+        role="group"
+        aria-label="分组"
+        style={{
+          height: du(80),
+          flexShrink: 0,
+          overflow: "hidden",
+          padding: `${du(20)} ${du(30)}`,
+          display: "grid",
+          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          columnGap: du(8),
+          alignContent: "start",
+        }}
+      >
+        {state.groups.map((group, i) => {
+          const chosen = i === state.groupIndex;
+          return (
+            <button
+              key={i}
+              type="button"
+              className="tv-plain"
+              aria-pressed={chosen}
+              onClick={() => model.selectGroup(i)}
+              style={{
+                aspectRatio: "2.5",
+                borderRadius: du(20),
+                fontSize: du(14),
+                background: chosen ? colors.accent : "transparent",
+                border: chosen ? "none" : `${du(1)} solid ${colors.paleBlue}`,
+                color: chosen ? colors.white : colors.body,
+                fontWeight: chosen ? "bold" : "normal",
+              }}
+            >
+              {group.name}
+            </button>
+          );
+        })}
+      </div>
+      <div
+        role="group"
+        aria-label="音节"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: `${du(20)} ${du(30)}`,
+          display: "grid",
+          gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
+          rowGap: du(20),
+          columnGap: du(18),
+          alignContent: "start",
+        }}
+      >
+        {syllables.map((syllable, k) => {
+          const chosen = isSameSyllable(syllable, state.selected);
+          return (
+            <button
+              key={`${k}-${syllable.cantonesePin}`}
+              type="button"
+              className="tv-plain"
+              aria-pressed={chosen}
+              onClick={() => openSyllable(syllable, k)}
+              style={{
+                aspectRatio: "7 / 6",
+                borderRadius: du(20),
+                background: chosen ? colors.accent : colors.paleBlue,
+                color: chosen ? colors.white : colors.body,
+                fontWeight: "bold",
+                fontSize: du(24),
+              }}
+            >
+              {syllable.cantonesePin}
+            </button>
+          );
+        })}
+      </div>
+    </>
   );
 }

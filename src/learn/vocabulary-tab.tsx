@@ -1,11 +1,111 @@
+import { useEffect, useState } from "react";
 import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { copyText } from "@/app/kit/copy-text";
 import { LearningTabHeader } from "@/app/kit/learning-tab-header";
 import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
+import { Pager, usePager } from "@/app/kit/pager";
+import { PagerArrows } from "@/app/kit/pager-arrows";
+import { du } from "@/app/kit/screen-units";
+import { loadVocabularyPages } from "@/learn/learning-data";
+import type { VocabularyPage } from "@/learn/learning-records";
+
+/** The loaded pages first show this long after the load: the tab's one redraw for it. */
+const VOCABULARY_REDRAW_MS = 2000;
 
 export function VocabularyTab() {
+  const [pages, setPages] = useState<readonly VocabularyPage[]>([]);
+  const pager = usePager(pages.length);
+
+  useEffect(() => {
+    let open = true;
+    let redraw: ReturnType<typeof setTimeout> | undefined;
+    // A file that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
+    loadVocabularyPages().then(
+      (loaded) => {
+        if (open) redraw = setTimeout(() => setPages(loaded), VOCABULARY_REDRAW_MS);
+      },
+      (error: unknown) => reportError(error),
+    );
+    return () => {
+      open = false;
+      clearTimeout(redraw);
+    };
+  }, []);
+
+  const heading = images.vocabularyHeading;
   return (
     <LearningTabHeader title={images.vocabularyTitle} decoration={images.vocabularyDecoration} cardPadding={20}>
-      <LoadingPlaceholder />
+      {pages.length === 0 ? (
+        <LoadingPlaceholder />
+      ) : (
+        <>
+          <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+            <img src={heading.src} alt="" style={{ width: du(heading.width), height: du(heading.height) }} />
+            <h2 style={{ margin: `0 0 0 ${du(10)}`, color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>常用词汇</h2>
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <Pager pager={pager} swipe={false}>
+              {pages.map((page, i) => (
+                <EntryList key={i} entries={page} />
+              ))}
+            </Pager>
+          </div>
+          <PagerArrows pager={pager} style={{ marginTop: du(20), padding: `0 ${du(109)}`, flexShrink: 0 }} />
+        </>
+      )}
     </LearningTabHeader>
+  );
+}
+
+function EntryList({ entries }: { entries: VocabularyPage }) {
+  return (
+    <ul
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        margin: 0,
+        padding: `${du(20)} 0 ${du(2)}`,
+        listStyle: "none",
+        display: "flex",
+        flexDirection: "column",
+        gap: du(10),
+      }}
+    >
+      {entries.map((entry, i) => (
+        <li key={i} style={{ flexShrink: 0 }}>
+          <button
+            type="button"
+            className="tv-plain"
+            onClick={() => void copyText(entry)}
+            style={{
+              display: "block",
+              width: "100%",
+              padding: du(10),
+              border: `${du(1)} solid ${colors.paleBlue}`,
+              borderRadius: du(15),
+              textAlign: "left",
+              color: colors.body,
+              fontSize: du(14),
+              fontWeight: "normal",
+            }}
+          >
+            <span
+              style={{
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 100,
+                overflow: "hidden",
+                lineHeight: 1.5,
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {entry}
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }

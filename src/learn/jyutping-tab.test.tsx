@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "@/app/navigator";
+import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
+import type { JyutpingSyllable } from "@/learn/learning-records";
+
+// Only the chart is under test here: the other home tabs and the routed screens stay out of the way.
+vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
+vi.mock("@/learn/vocabulary-tab", () => ({ VocabularyTab: () => <p>vocabulary tab</p> }));
+vi.mock("@/learn/test-tab", () => ({ TestTab: () => <p>test tab</p> }));
+vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
+
+const chartFile = "cantonese_pinyin.json";
+
+const syllable = (cantonesePin: string): JyutpingSyllable => ({
+  cantonesePin,
+  pronounce: `${cantonesePin} 的发音`,
+  InternationalPhonetic: `[${cantonesePin}]`,
+  example: "例",
+  examplePronounce: "lai6",
+  textTeaching: `${cantonesePin} 的教学`,
+});
+// "m" is an initial and a syllabic final: one syllable in two groups.
+const chart = [
+  { name: "声母", contents: ["b", "p", "m"].map(syllable) },
+  { name: "韵母", contents: ["aa", "m"].map(syllable) },
+  { name: "声调", contents: ["si1"].map(syllable) },
+];
+
+let navigator: AppNavigator;
+let reported: ReturnType<typeof vi.fn>;
+
+// Fresh modules per test: no chart text kept from an earlier test, and a navigator of its own.
+beforeEach(async () => {
+  vi.resetModules();
+  reported = vi.fn();
+  vi.stubGlobal("reportError", reported);
+  navigator = (await import("@/app/navigator")).appNavigator;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function show(page: "tab" | "home", file: string | number = JSON.stringify(chart)) {
+  const reads = fakeAssetFetch({ [chartFile]: file });
+  const { NavigatorView } = await import("@/app/navigator-view");
+  const { JyutpingTab } = await import("@/learn/jyutping-tab");
+  const { HomePage } = await import("@/app/home-page");
+  navigator.start(() => (page === "tab" ? <JyutpingTab /> : <HomePage />));
+  render(<NavigatorView />);
+  return reads;
+}
+
+const loaded = () => screen.findByRole("group", { name: "分组" });
+const buttonsOf = (name: string) => within(screen.getByRole("group", { name })).getAllByRole("button");
+const labels = (buttons: HTMLElement[]) => buttons.map((b) => b.textContent);
+const pressed = (buttons: HTMLElement[]) => labels(buttons.filter((b) => b.getAttribute("aria-pressed") === "true"));
+const chartView = () => ({
+  group: pressed(buttonsOf("分组")),
+  cells: labels(buttonsOf("音节")),
+  highlighted: pressed(buttonsOf("音节")),
+});
+const tapGroup = (name: string) => fireEvent.click(within(screen.getByRole("group", { name: "分组" })).getByText(name));
+const tapCell = (pin: string) => fireEvent.click(within(screen.getByRole("group", { name: "音节" })).getByText(pin));
+
+const dialogSwiper = () =>
+  (screen.getByTestId("syllable-dialog").querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+/** Lets the dialog's pager settle where it is heading; CSS transitions never end here. */
+const settleDialog = () => act(() => void dialogSwiper().emit("slideChangeTransitionEnd"));
+
+describe("Jyutping tab loading", () => {
+  it("shows only the placeholder until the chart is read, then the first group with nothing highlighted", async () => {
+    await show("tab");
+    expect(screen.getByTestId("loading-placeholder")).toBeTruthy();
+    expect(screen.queryByRole("group", { name: "分组" })).toBeNull();
+    await loaded();
+    expect(screen.queryByTestId("loading-placeholder")).toBeNull();
+    expect(labels(buttonsOf("分组"))).toEqual(["声母", "韵母", "声调"]);
+    expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: [] });
+  });
+
+  it.each([
+    ["an object at the top level", JSON.stringify(chart[0])],
+    ["text that is not JSON", "[{"],
+    ["a missing file", 404],
+  ])("keeps the placeholder and reports the failure for %s", async (_case, file) => {
+    await show("tab", file);
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
+    expect(reported.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+    expect(screen.getByTestId("loading-placeholder")).toBeTruthy();
+    expect(screen.queryByRole("group", { name: "分组" })).toBeNull();
+  });
+});
+
+describe("Jyutping tab taps", () => {
+  it("a group tap shows that group and keeps the highlight by spelling; the group on view ignores taps", async () => {
+    await show("tab");
+    await loaded();
+    tapCell("m");
+    act(() => navigator.pop());
+    const { JyutpingChartModel } = await import("@/learn/jyutping-chart-model");
+    const publish = vi.spyOn(JyutpingChartModel.prototype, "publish");
+
+    tapGroup("声母");
+    expect(publish).not.toHaveBeenCalled();
+    tapGroup("韵母");
+    expect(chartView()).toEqual({ group: ["韵母"], cells: ["aa", "m"], highlighted: ["m"] });
+    tapGroup("声调");
+    expect(chartView()).toEqual({ group: ["声调"], cells: ["si1"], highlighted: [] });
+    expect(navigator.stack.state).toHaveLength(1);
+  });
+
+  it("a cell tap highlights it and opens the dialog on it; every settle moves the highlight, closing keeps it", async () => {
+    await show("tab");
+    await loaded();
+    tapCell("p");
+    expect(chartView().highlighted).toEqual(["p"]);
+    expect(dialogSwiper().activeIndex).toBe(1);
+
+    fireEvent.click(within(screen.getByTestId("syllable-dialog")).getByLabelText("下一页"));
+    settleDialog();
+    expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: ["m"] });
+
+    act(() => void dialogSwiper().slideTo(0, 0));
+    settleDialog();
+    expect(chartView().highlighted).toEqual(["b"]);
+
+    fireEvent.click(screen.getByTestId("syllable-dialog").closest(".tv-dialog-barrier") as HTMLElement);
+    expect(screen.queryByTestId("syllable-dialog")).toBeNull();
+    expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: ["b"] });
+  });
+
+  it("keeps group and highlight across home tab switches without reading the file again", async () => {
+    const reads = await show("home");
+    await loaded();
+    tapGroup("韵母");
+    tapCell("aa");
+    act(() => navigator.pop());
+    const bar = screen.getByRole("navigation");
+    fireEvent.click(within(bar).getByText("粤词汇"));
+    fireEvent.click(within(bar).getByText("我的"));
+    fireEvent.click(within(bar).getByText("粤拼音"));
+    expect(chartView()).toEqual({ group: ["韵母"], cells: ["aa", "m"], highlighted: ["aa"] });
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { describe, expect, it } from "vitest";
+import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import type { JyutpingSyllable } from "@/learn/learning-records";
+import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
+
+const syllable = (cantonesePin: string): JyutpingSyllable => ({
+  cantonesePin,
+  pronounce: "",
+  InternationalPhonetic: "",
+  example: "",
+  examplePronounce: "",
+  textTeaching: "",
+});
+const three = ["b", "p", "m"].map(syllable);
+
+function openDialog(syllables: readonly JyutpingSyllable[], initialIndex: number) {
+  render(<SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />);
+  const dialog = screen.getByTestId("syllable-dialog");
+  const swiper = (dialog.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+  const arrow = (label: string) => within(dialog).getByLabelText(label);
+  const look = (label: string) => arrow(label).querySelector("img")?.getAttribute("src");
+  return { swiper, arrow, look, dialog };
+}
+
+describe("SyllableDialog arrows", () => {
+  it.each([
+    { cell: "first", syllables: three, index: 0, left: "left_n", right: "right_p", dead: ["上一页"] },
+    { cell: "last", syllables: three, index: 2, left: "left_p", right: "right_n", dead: ["下一页"] },
+    { cell: "only", syllables: [syllable("si1")], index: 0, left: "left_n", right: "right_n", dead: ["上一页", "下一页"] },
+  ])("opened from the $cell cell shows $left and $right, and its dead arrows stay put", ({ syllables, index, left, right, dead }) => {
+    const { swiper, arrow, look, dialog } = openDialog(syllables, index);
+    expect(swiper.activeIndex).toBe(index);
+    expect(dialog.querySelector(".swiper-slide-active")?.textContent).toContain(syllables[index]?.cantonesePin);
+    expect(look("上一页")).toBe(`assets/icon_arrow_${left}.png`);
+    expect(look("下一页")).toBe(`assets/icon_arrow_${right}.png`);
+    for (const label of dead) fireEvent.click(arrow(label));
+    expect(swiper.activeIndex).toBe(index);
+  });
+
+  it("follows the page it settles on", () => {
+    const { swiper, arrow, look } = openDialog(three, 0);
+    fireEvent.click(arrow("下一页"));
+    fireEvent.click(arrow("下一页"));
+    swiper.emit("slideChangeTransitionEnd");
+    expect(swiper.activeIndex).toBe(2);
+    expect([look("上一页"), look("下一页")]).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_n.png"]);
+  });
+});
+
+describe("SyllableCard", () => {
+  const full: JyutpingSyllable = {
+    cantonesePin: "gw",
+    pronounce: "瓜",
+    InternationalPhonetic: "[kʷ]",
+    example: "广州",
+    examplePronounce: "gwong2 zau1",
+    textTeaching: "圆唇的 g。\n普通话没有这个声母。",
+  };
+
+  it.each([
+    ["粤拼", "gw"],
+    ["国际音标", "[kʷ]"],
+    ["发音", "瓜"],
+    ["举例", "广州"],
+  ])("shows under %s its own field", (title, value) => {
+    render(<SyllableCard syllable={full} />);
+    expect(screen.getByText(title).nextElementSibling?.textContent).toBe(value);
+  });
+
+  it("puts the example's reading right below the example and keeps the teaching text's line breaks", () => {
+    render(<SyllableCard syllable={full} />);
+    expect(screen.getByText("广州").nextElementSibling?.textContent).toBe("gwong2 zau1");
+    expect(screen.getByText("文字教学").nextElementSibling?.textContent).toBe(full.textTeaching);
+  });
+});

@@ -1,0 +1,120 @@
+import type { CSSProperties, ReactNode } from "react";
+import { colors } from "@/app/kit/colors";
+import { Pager, usePager } from "@/app/kit/pager";
+import { PagerArrows } from "@/app/kit/pager-arrows";
+import { du } from "@/app/kit/screen-units";
+import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import type { JyutpingSyllable } from "@/learn/learning-records";
+
+/**
+ * Pages through one group of the chart. Every page it settles on becomes the
+ * chart's selection, so the chart behind always highlights the syllable on view.
+ */
+export function SyllableDialog({
+  syllables,
+  initialIndex,
+  model,
+}: {
+  syllables: readonly JyutpingSyllable[];
+  initialIndex: number;
+  model: JyutpingChartModel;
+}) {
+  const pager = usePager(syllables.length, initialIndex);
+  const settled = (index: number) => {
+    const syllable = syllables[index];
+    if (syllable) model.selectSyllable(syllable);
+  };
+  return (
+    <div
+      data-testid="syllable-dialog"
+      style={{
+        flex: 1,
+        margin: `0 ${du(20)}`,
+        background: colors.white,
+        borderRadius: du(30),
+        overflow: "hidden",
+        paddingBottom: du(20),
+      }}
+    >
+      <div style={{ height: du(346) }}>
+        <Pager pager={pager} swipe onSettle={settled}>
+          {syllables.map((syllable) => (
+            <SyllableCard key={syllable.cantonesePin} syllable={syllable} />
+          ))}
+        </Pager>
+      </div>
+      <PagerArrows pager={pager} style={{ padding: `0 ${du(70)}` }} />
+    </div>
+  );
+}
+
+const sectionTitle: CSSProperties = { color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.3 };
+const bigValue: CSSProperties = { color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 };
+const divider: CSSProperties = { position: "absolute", background: colors.divider };
+
+/** One syllable: its spellings, hint and example over the divider lines, then the teaching text. */
+export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ position: "relative", height: du(186), flexShrink: 0 }}>
+        <span style={{ ...divider, left: "50%", top: 0, bottom: du(20), width: du(1), transform: "translateX(-50%)" }} />
+        <span style={{ ...divider, left: 0, right: 0, top: du(73), height: du(1) }} />
+        <span style={{ ...divider, left: 0, right: 0, bottom: 0, height: du(1) }} />
+        <CardColumn
+          style={{ left: 0, right: du(145) }}
+          upper={<Field title="粤拼" value={syllable.cantonesePin} />}
+          lower={<Field title="国际音标" value={syllable.InternationalPhonetic} />}
+        />
+        <CardColumn
+          style={{ left: du(145), right: 0 }}
+          upper={<Field title="发音" value={syllable.pronounce} />}
+          lower={
+            <>
+              <Field title="举例" value={syllable.example} />
+              <span style={{ ...bigValue, fontSize: du(14) }}>{syllable.examplePronounce}</span>
+            </>
+          }
+        />
+      </div>
+      <div style={{ ...sectionTitle, padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
+      <div style={{ height: du(96), flexShrink: 0, overflowY: "auto", margin: `0 ${du(20)}` }}>
+        <p
+          style={{
+            margin: 0,
+            color: colors.body,
+            fontSize: du(14),
+            lineHeight: 1.6,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 1000,
+            overflow: "hidden",
+          }}
+        >
+          {syllable.textTeaching}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** A column over the top block: one field above the 73-unit line, the rest below it. */
+function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: ReactNode; lower: ReactNode }) {
+  const part: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" };
+  return (
+    <div style={{ position: "absolute", top: 0, bottom: 0, display: "flex", flexDirection: "column", ...style }}>
+      <div style={{ ...part, height: du(73), justifyContent: "center" }}>{upper}</div>
+      <div style={{ ...part, paddingTop: du(16) }}>{lower}</div>
+    </div>
+  );
+}
+
+function Field({ title, value }: { title: string; value: string }) {
+  return (
+    <>
+      <span style={sectionTitle}>{title}</span>
+      <span style={{ ...bigValue, overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>{value}</span>
+    </>
+  );
+}

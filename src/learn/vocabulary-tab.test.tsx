@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
+
+// Only the vocabulary is under test here: the other home tabs and the routed screens stay out of the way.
+vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
+vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => <p>jyutping tab</p> }));
+vi.mock("@/learn/test-tab", () => ({ TestTab: () => <p>test tab</p> }));
+vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
+
+const vocabularyFile = "common_user_vocabulary.json";
+const entries = (count: number) => Array.from({ length: count }, (_, i) => `词${i + 1}`);
+
+let reported: ReturnType<typeof vi.fn>;
+
+// Fresh modules per test, so no vocabulary text is kept from an earlier test.
+beforeEach(() => {
+  vi.resetModules();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  reported = vi.fn();
+  vi.stubGlobal("reportError", reported);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function show(page: "tab" | "home", file: string | number) {
+  const reads = fakeAssetFetch({ [vocabularyFile]: file });
+  const { appNavigator } = await import("@/app/navigator");
+  const { NavigatorView } = await import("@/app/navigator-view");
+  const { ToastLayer } = await import("@/app/kit/toast");
+  const { VocabularyTab } = await import("@/learn/vocabulary-tab");
+  const { HomePage } = await import("@/app/home-page");
+  appNavigator.start(() => (page === "tab" ? <VocabularyTab /> : <HomePage />));
+  render(
+    <>
+      <NavigatorView />
+      <ToastLayer />
+    </>,
+  );
+  return reads;
+}
+
+const waitMs = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const placeholderShown = () => screen.queryByTestId("loading-placeholder") !== null;
+
+/** The vocabulary card: the heading's own box holds the pager and the arrows. */
+const card = () => screen.getByText("常用词汇").closest("div")?.parentElement as HTMLElement;
+const swiper = () => (card().querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+const tilesOnView = () =>
+  within(card().querySelector(".swiper-slide-active") as HTMLElement)
+    .getAllByRole("button")
+    .map((tile) => tile.textContent);
+const arrowLooks = () =>
+  ["上一页", "下一页"].map((label) => within(card()).getByLabelText(label).querySelector("img")?.getAttribute("src"));
+const tapArrow = (label: string) => fireEvent.click(within(card()).getByLabelText(label));
+/** CSS transitions never end here: let the pager settle where it is heading. */
+const settle = () => act(() => void swiper().emit("slideChangeTransitionEnd"));
+
+describe("vocabulary loading", () => {
+  it("keeps the placeholder until 2 s after the load, then shows the first page", async () => {
+    await show("tab", JSON.stringify(entries(20)));
+    await waitMs(1999);
+    expect(placeholderShown()).toBe(true);
+    await waitMs(1);
+    expect(placeholderShown()).toBe(false);
+    expect(tilesOnView()).toEqual(entries(9));
+  });
+
+  it.each([
+    { file: "[]", what: "an empty list", failure: false },
+    { file: "{}", what: "an object at the top level", failure: true },
+    { file: 404, what: "a missing file", failure: true },
+  ])("keeps the placeholder for $what", async ({ file, failure }) => {
+    await show("tab", file);
+    await waitMs(5000);
+    expect(placeholderShown()).toBe(true);
+    expect(reported).toHaveBeenCalledTimes(failure ? 1 : 0);
+  });
+});
+
+describe("vocabulary pages and arrows", () => {
+  it.each([
+    { count: 20, rightTaps: 0, tiles: entries(9), arrows: ["left_n", "right_p"] },
+    { count: 20, rightTaps: 2, tiles: ["词19", "词20"], arrows: ["left_p", "right_n"] },
+    { count: 20, rightTaps: 3, tiles: ["词19", "词20"], arrows: ["left_p", "right_n"] },
+    { count: 9, rightTaps: 1, tiles: entries(9), arrows: ["left_n", "right_n"] },
+  ])("$count entries, $rightTaps quick right taps: $arrows", async ({ count, rightTaps, tiles, arrows }) => {
+    await show("tab", JSON.stringify(entries(count)));
+    await waitMs(2000);
+    for (let i = 0; i < rightTaps; i++) tapArrow("下一页");
+    settle();
+    expect(tilesOnView()).toEqual(tiles);
+    expect(arrowLooks()).toEqual(arrows.map((look) => `assets/icon_arrow_${look}.png`));
+  });
+
+  it("never steps before the first page", async () => {
+    await show("tab", JSON.stringify(entries(20)));
+    await waitMs(2000);
+    tapArrow("上一页");
+    settle();
+    expect(swiper().activeIndex).toBe(0);
+    expect(tilesOnView()).toEqual(entries(9));
+  });
+
+  it("cannot be swiped", async () => {
+    await show("tab", JSON.stringify(entries(20)));
+    await waitMs(2000);
+    expect(swiper().allowTouchMove).toBe(false);
+  });
+});
+
+describe("vocabulary tiles", () => {
+  it("a tap copies exactly the entry text, line break included, and says so", async () => {
+    const { clipboard } = await import("@/platform/clipboard");
+    const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
+    const entry = "唔该（m4 goi1）\n谢谢；劳驾";
+    await show("tab", JSON.stringify(["早晨（zou2 san4）\n早上好", entry]));
+    await waitMs(2000);
+    fireEvent.click(screen.getByRole("button", { name: /唔该/ }));
+    await waitMs(0);
+    expect(writeText).toHaveBeenCalledExactlyOnceWith(entry);
+    expect(screen.getByTestId("toast").textContent).toBe("复制成功");
+  });
+});
+
+describe("vocabulary across home tab switches", () => {
+  it("keeps the page on view without reading the file again", async () => {
+    const reads = await show("home", JSON.stringify(entries(20)));
+    const bar = screen.getByRole("navigation");
+    fireEvent.click(within(bar).getByText("粤词汇"));
+    await waitMs(2000);
+    tapArrow("下一页");
+    settle();
+    fireEvent.click(within(bar).getByText("粤测试"));
+    fireEvent.click(within(bar).getByText("粤拼音"));
+    fireEvent.click(within(bar).getByText("粤词汇"));
+    await waitMs(2000);
+    expect(tilesOnView()).toEqual(entries(18).slice(9));
+    expect(arrowLooks()).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_p.png"]);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
