@@ -104,9 +104,8 @@ function duplicates<T>(items: T[], key: (item: T) => string): string[] {
   return items.map(key).filter((k) => seen.has(k) || !seen.add(k));
 }
 
-const groups = chartFile;
-const groupOf = (name: string) => groups.find((g) => g.name === name)?.contents ?? [];
-const cards = groups.flatMap((g) => g.contents.map((card) => ({ group: g.name, card, label: `${g.name} ${card.cantonesePin}` })));
+const groupOf = (name: string) => chartFile.find((g) => g.name === name)?.contents ?? [];
+const cards = chartFile.flatMap((g) => g.contents.map((card) => ({ group: g.name, card, label: `${g.name} ${card.cantonesePin}` })));
 
 interface VocabularyEntry {
   label: string;
@@ -126,6 +125,20 @@ const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} 
 const quotedIn = (text: string) => [...text.matchAll(QUOTED)].map((m) => m[1] ?? "");
 // Meaning notes in brackets ("劳驾（请人帮忙时）") are not part of what an option must match.
 const bareMeaning = (meaning: string) => meaning.replace(/（[^）]*）/g, "");
+
+describe("All learning content", () => {
+  it("uses no common traditional form", () => {
+    const texts = [
+      ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("") })),
+      ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese + v.meanings.join("") })),
+      ...questions.map((q) => ({ label: q.label, text: q.question + q.options.join("") })),
+    ];
+    const problems = texts.flatMap(({ label, text }) =>
+      [...text].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${label}: ${c}`),
+    );
+    expect(problems).toEqual([]);
+  });
+});
 
 describe("Jyutping chart", () => {
   it("holds the groups 声母, 韵母 and 声调 in that order, each syllable with exactly the six text keys", () => {
@@ -150,11 +163,10 @@ describe("Jyutping chart", () => {
   });
 
   it.each([
-    ["声母", INITIALS],
-    ["韵母", CORE_FINALS],
-  ])("%s teaches each of its sounds once and nothing outside the scheme", (name, required) => {
+    ["声母", INITIALS, new Set(INITIALS)],
+    ["韵母", CORE_FINALS, FINALS],
+  ])("%s teaches each of its sounds once and nothing outside the scheme", (name, required, allowed) => {
     const pins = groupOf(name).map((s) => s.cantonesePin);
-    const allowed = name === "声母" ? new Set(INITIALS) : FINALS;
     expect({
       missing: required.filter((p) => !pins.includes(p)),
       outsideScheme: pins.filter((p) => !allowed.has(p)),
@@ -249,12 +261,8 @@ describe("Common vocabulary", () => {
     expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
   });
 
-  it("writes the Cantonese side in Chinese characters only, with no common traditional form", () => {
-    const problems = vocabulary.flatMap((v) => [
-      ...([...v.cantonese].some((c) => /[A-Za-z0-9]/.test(c)) ? [`${v.label}: Latin letters or digits`] : []),
-      ...[...(v.cantonese + v.meanings.join(""))].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${v.label}: ${c}`),
-    ]);
-    expect(problems).toEqual([]);
+  it("writes the Cantonese side in Chinese characters only", () => {
+    expect(vocabulary.filter((v) => /[A-Za-z0-9]/.test(v.cantonese)).map((v) => v.label)).toEqual([]);
   });
 });
 
