@@ -7,6 +7,7 @@ import { ToastLayer } from "@/app/kit/toast";
 import { appNavigator } from "@/app/navigator";
 import { NavigatorView } from "@/app/navigator-view";
 import { useHolderState } from "@/app/state-holder";
+import { createCipherContexts } from "@/net/body-codec";
 import { browserClosed } from "@/platform/app-lifecycle";
 import { statusBar } from "@/platform/status-bar";
 
@@ -16,6 +17,7 @@ let prepared = false;
 function prepareOnce(): void {
   if (prepared) return;
   prepared = true;
+  createCipherContexts();
   statusBar.useTransparentDarkIcons().catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
   appNavigator.start(() => <AppFrame />);
 }
