@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { JsonObject } from "./config-file";
+import { decrypt, encrypt, type CipherKeys } from "./crypto";
+
+/** Where the encrypted API lives on this server; the bootstrap document points here. */
+export const API_BASE = "/api-dev";
+
+export const Code = {
+  ok: 0,
+  badRequest: 400,
+  signInRequired: 401,
+  tooMany: 429,
+} as const;
+
+export interface Envelope {
+  code: number;
+  login: boolean;
+  data: unknown;
+  message: string;
+}
+
+/** A request the server turns down with a message the app shows to the user. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = Code.badRequest,
+    readonly login = false,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiRequest {
+  params: JsonObject;
+  /** The session token the request carries, when it carries exactly one. */
+  token: string | undefined;
+}
+
+/** Returns the reply's data; throws a `Refusal` for a failing envelope. */
+export type ApiHandler = (request: ApiRequest) => unknown;
+
+const COMMON_PARAMETERS = {
+  appChannel: "string",
+  channel: "string",
+  os: "string",
+  osVersion: "string",
+  appVersion: "string",
+  version: "integer",
+  packName: "string",
+} as const;
+
+const FORM_LIMITS = { fields: 8, files: 0, parts: 8, fieldSize: 64 * 1024, fieldNameSize: 64 };
+
+export function sealEnvelope(envelope: Envelope, keys: CipherKeys): string {
+  return encrypt(JSON.stringify(envelope), keys.reply);
+}
+
+function sendEnvelope(reply: FastifyReply, envelope: Envelope, keys: CipherKeys): FastifyReply {
+  return reply.code(200).type("text/plain; charset=utf-8").send(sealEnvelope(envelope, keys));
+}
+
+async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
+  if (!request.isMultipart()) throw new Refusal("请求格式错误：需要 multipart 表单");
+  const fields = new Map<string, string>();
+  for await (const part of request.parts({ limits: FORM_LIMITS })) {
+    if (part.type !== "field" || typeof part.value !== "string" || part.valueTruncated) {
+      throw new Refusal("请求格式错误：表单字段无效");
+    }
+    if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
+  }
+  return fields;
+}
+
+function readParams(req: string | undefined, keys: CipherKeys): JsonObject {
+  if (req === undefined || req === "") throw new Refusal("请求缺少参数 req");
+  let plain: string;
+  try {
+    plain = decrypt(req, keys.request);
+  } catch {
+    throw new Refusal("请求参数 req 无法解密");
+  }
+  let params: unknown;
+  try {
+    params = JSON.parse(plain);
+  } catch {
+    throw new Refusal("请求参数 req 不是 JSON");
+  }
+  if (typeof params !== "object" || params === null || Array.isArray(params)) {
+    throw new Refusal("请求参数 req 不是 JSON 对象");
+  }
+  const record = params as JsonObject;
+  const missing = Object.keys(COMMON_PARAMETERS).filter((name) => record[name] === undefined || record[name] === null);
+  if (missing.length > 0) throw new Refusal(`请求缺少公共参数：${missing.join("、")}`);
+  const mistyped = Object.entries(COMMON_PARAMETERS)
+    .filter(([name, kind]) => (kind === "integer" ? !Number.isInteger(record[name]) : typeof record[name] !== kind))
+    .map(([name]) => name);
+  if (mistyped.length > 0) throw new Refusal(`公共参数类型错误：${mistyped.join("、")}`);
+  return record;
+}
+
+// The app sends its token both as a form field and as a header; two different ones
+// mean the request cannot be trusted with either.
+function presentedToken(fields: Map<string, string>, request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  const tokens = new Set([fields.get("token"), typeof header === "string" ? header : undefined]);
+  tokens.delete(undefined);
+  tokens.delete("");
+  return tokens.size === 1 ? [...tokens][0] : undefined;
+}
+
+/** Registers POST routes under `API_BASE` that speak the app's encrypted envelope protocol. */
+export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Record<string, ApiHandler>): void {
+  app.register(
+    async (api) => {
+      api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        if (error instanceof Refusal) {
+          return sendEnvelope(reply, { code: error.code, login: error.login, data: null, message: error.message }, keys);
+        }
+        if (error.statusCode !== undefined && error.statusCode < 500) {
+          return sendEnvelope(reply, { code: Code.badRequest, login: false, data: null, message: "请求格式错误" }, keys);
+        }
+        request.log.error(error);
+        return reply.code(500).type("text/plain; charset=utf-8").send("internal error");
+      });
+      for (const [path, handler] of Object.entries(routes)) {
+        api.post(path, async (request, reply) => {
+          const fields = await readForm(request);
+          const params = readParams(fields.get("req"), keys);
+          const data = await handler({ params, token: presentedToken(fields, request) });
+          return sendEnvelope(reply, { code: Code.ok, login: false, data: data ?? null, message: "成功" }, keys);
+        });
+      }
+    },
+    { prefix: API_BASE },
+  );
+}

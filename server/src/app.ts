@@ -1,0 +1,89 @@
+import type { AddressInfo } from "node:net";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
+import { API_BASE, registerApi } from "./api";
+import { loadServerConfig } from "./config-file";
+import type { Context } from "./context";
+import type { CipherKeys } from "./crypto";
+import { openStore } from "./db";
+import { registerTestControl } from "./faults";
+import { accountRoutes } from "./routes/account";
+import { configRoutes } from "./routes/config";
+import { feedbackRoutes } from "./routes/feedback";
+import { smsRoutes } from "./routes/sms";
+import { registerStatic } from "./routes/static";
+import { registerWechat } from "./routes/wechat";
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_CONFIG_FILE, loadCipherKeys } from "./settings";
+
+export interface ServerOptions {
+  /** Where the database lives; created if missing. */
+  dataDir: string;
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  configFile?: string;
+  /** Fault injection and the other test control endpoints. */
+  testControl?: boolean;
+  allowedOrigins?: string[];
+  /** Default: from the environment or the repo-root .env. */
+  keys?: CipherKeys;
+  now?: () => number;
+  onSmsCode?: (phone: string, code: string) => void;
+}
+
+export interface RunningServer {
+  /** This server's origin, e.g. "http://127.0.0.1:8787". */
+  url: string;
+  /** What the bootstrap document resolves to. */
+  apiBase: string;
+  close: () => Promise<void>;
+}
+
+function printSmsCode(phone: string, code: string): void {
+  console.log(`[sms] code for +${phone.slice(0, 2)} ${phone.slice(2)}: ${code} (valid 5 minutes)`);
+}
+
+export async function createApp(options: ServerOptions): Promise<FastifyInstance> {
+  const config = loadServerConfig(options.configFile ?? DEFAULT_CONFIG_FILE);
+  const keys = options.keys ?? loadCipherKeys();
+  const now = options.now ?? Date.now;
+  const store = openStore(options.dataDir);
+  store.pruneExpired(now());
+
+  const app = Fastify({ logger: false });
+  app.addHook("onClose", async () => store.close());
+  const ctx: Context = {
+    store,
+    config,
+    keys,
+    now,
+    origin: () => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    onSmsCode: options.onSmsCode ?? printSmsCode,
+  };
+
+  await app.register(cors, {
+    origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    methods: ["GET", "POST"],
+    allowedHeaders: ["content-type", "token", "userId"],
+  });
+  await app.register(multipart);
+  // After CORS, whose hook answers preflights first: a fault is meant for the call itself.
+  if (options.testControl) registerTestControl(app, ctx);
+  registerStatic(app, ctx);
+  registerWechat(app, ctx);
+  registerApi(app, keys, {
+    ...configRoutes(ctx),
+    ...accountRoutes(ctx),
+    ...smsRoutes(ctx),
+    ...feedbackRoutes(ctx),
+  });
+  return app;
+}
+
+/** Starts the server on 127.0.0.1. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const app = await createApp(options);
+  await app.listen({ host: "127.0.0.1", port: options.port ?? 8787 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return { url, apiBase: url + API_BASE, close: () => app.close() };
+}

@@ -1,0 +1,15 @@
+import type { ServerConfig } from "./config-file";
+import type { CipherKeys } from "./crypto";
+import type { Store } from "./db";
+
+/** What the route modules share. */
+export interface Context {
+  store: Store;
+  config: ServerConfig;
+  keys: CipherKeys;
+  now: () => number;
+  /** This server's own origin, e.g. "http://127.0.0.1:8787". */
+  origin: () => string;
+  /** Where a fresh SMS code goes instead of an SMS gateway. */
+  onSmsCode: (phone: string, code: string) => void;
+}

@@ -1,0 +1,179 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { randomToken, sha256Hex } from "./crypto";
+
+export type IdentityKind = "udid" | "wechat" | "qq" | "phone" | "guest";
+
+
+export interface SmsCodeRow {
+  phone: string;
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  attempts: number;
+  used: boolean;
+}
+
+export interface FeedbackRow {
+  id: number;
+  userId: number | null;
+  content: string;
+  contact: string;
+  createdAt: number;
+}
+
+const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  -- AUTOINCREMENT so the id of a deleted account is never handed to someone else;
+  -- the app keys per-user settings by it.
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identities (
+  kind TEXT NOT NULL CHECK (kind IN ('udid', 'wechat', 'qq', 'phone', 'guest')),
+  value TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (kind, value)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  -- Only a digest is kept, so a copy of the database holds no usable session.
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export type Store = ReturnType<typeof openStore>;
+
+export function openStore(dataDir: string) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "tavora-dev.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+
+  const findIdentity = db.prepare<[string, string], { userId: number }>(
+    "SELECT user_id AS userId FROM identities WHERE kind = ? AND value = ?",
+  );
+  const insertUser = db.prepare<[number]>("INSERT INTO users (created_at) VALUES (?)");
+  const insertIdentity = db.prepare<[string, string, number]>("INSERT INTO identities (kind, value, user_id) VALUES (?, ?, ?)");
+  const insertToken = db.prepare<[string, number, number, number]>(
+    "INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)",
+  );
+  const findToken = db.prepare<[string, number], { userId: number }>(
+    "SELECT user_id AS userId FROM tokens WHERE token_hash = ? AND expires_at > ?",
+  );
+  const deleteToken = db.prepare<[string]>("DELETE FROM tokens WHERE token_hash = ?");
+  const deleteExpiredTokens = db.prepare<[number]>("DELETE FROM tokens WHERE expires_at <= ?");
+  const deleteUserRow = db.prepare<[number]>("DELETE FROM users WHERE id = ?");
+  const deletePhoneCodes = db.prepare<[number]>(
+    "DELETE FROM sms_codes WHERE phone IN (SELECT value FROM identities WHERE kind = 'phone' AND user_id = ?)",
+  );
+  const findSms = db.prepare<[string], Omit<SmsCodeRow, "used"> & { used: number }>(
+    "SELECT phone, code, sent_at AS sentAt, expires_at AS expiresAt, attempts, used FROM sms_codes WHERE phone = ?",
+  );
+  const upsertSms = db.prepare<[string, string, number, number]>(
+    `INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0, used = 0`,
+  );
+  const countSmsAttempt = db.prepare<[string]>("UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?");
+  const useSms = db.prepare<[string]>("UPDATE sms_codes SET used = 1 WHERE phone = ?");
+  const insertFeedback = db.prepare<[number | null, string, string, number]>(
+    "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)",
+  );
+  const allFeedback = db.prepare<[], FeedbackRow>(
+    "SELECT id, user_id AS userId, content, contact, created_at AS createdAt FROM feedback ORDER BY id",
+  );
+
+  /** The id of the user signed in by this identity, created on its first sign-in. */
+  const userFor = db.transaction((kind: IdentityKind, value: string, now: number): number => {
+    const existing = findIdentity.get(kind, value);
+    if (existing) return existing.userId;
+    const id = Number(insertUser.run(now).lastInsertRowid);
+    insertIdentity.run(kind, value, id);
+    return id;
+  });
+
+  const store = {
+    userFor,
+
+    issueToken(userId: number, now: number): string {
+      const token = randomToken();
+      insertToken.run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME_MS);
+      return token;
+    },
+
+    /** The user a live token belongs to. */
+    tokenUser(token: string, now: number): number | undefined {
+      return findToken.get(sha256Hex(token), now)?.userId;
+    },
+
+    revokeToken(token: string): void {
+      deleteToken.run(sha256Hex(token));
+    },
+
+    /** Removes the account with its identities, sessions, codes and feedback. */
+    deleteUser: db.transaction((userId: number): void => {
+      deletePhoneCodes.run(userId);
+      deleteUserRow.run(userId);
+    }),
+
+    smsCode(phone: string): SmsCodeRow | undefined {
+      const row = findSms.get(phone);
+      return row && { ...row, used: row.used !== 0 };
+    },
+
+    saveSmsCode(phone: string, code: string, sentAt: number, expiresAt: number): void {
+      upsertSms.run(phone, code, sentAt, expiresAt);
+    },
+
+    countSmsAttempt(phone: string): void {
+      countSmsAttempt.run(phone);
+    },
+
+    useSmsCode(phone: string): void {
+      useSms.run(phone);
+    },
+
+    addFeedback(userId: number | null, content: string, contact: string, now: number): void {
+      insertFeedback.run(userId, content, contact, now);
+    },
+
+    feedback(): FeedbackRow[] {
+      return allFeedback.all();
+    },
+
+    pruneExpired(now: number): void {
+      deleteExpiredTokens.run(now);
+    },
+
+    wipe(): void {
+      db.exec("DELETE FROM feedback; DELETE FROM sms_codes; DELETE FROM tokens; DELETE FROM identities; DELETE FROM users;");
+    },
+
+    close(): void {
+      db.close();
+    },
+  };
+  return store;
+}

@@ -1,0 +1,59 @@
+import { Code, Refusal, type ApiHandler } from "../api";
+import type { Context } from "../context";
+import type { IdentityKind } from "../db";
+import { consumeSmsCode } from "./sms";
+
+const IDENTITY_PARAMETERS = ["udid", "wechat", "qq", "phone"] as const;
+
+function signInRequired(): Refusal {
+  return new Refusal("登录已失效，请重新登录", Code.signInRequired, true);
+}
+
+function loginReply(userId: number, token: string) {
+  return { userVo: { userId, nick: `用户${100000 + userId}` }, userTokenVo: { token } };
+}
+
+/** The user of the request's session, if it has a live one. */
+export function sessionUser(ctx: Context, token: string | undefined): number | undefined {
+  return token === undefined ? undefined : ctx.store.tokenUser(token, ctx.now());
+}
+
+export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
+  return {
+    "/tool/user/login/v1": ({ params }) => {
+      const given = IDENTITY_PARAMETERS.filter((name) => params[name] !== undefined && params[name] !== null);
+      const method = given[0];
+      if (method === undefined) throw new Refusal("缺少登录信息，请选择登录方式");
+      if (given.length > 1) throw new Refusal("登录信息有误，请只选择一种登录方式");
+      const kind: IdentityKind = method;
+      let value: string;
+      if (method === "phone") {
+        value = consumeSmsCode(ctx, params);
+      } else {
+        const identity = params[method];
+        if (typeof identity !== "string" || identity.trim() === "" || identity.length > 128) {
+          throw new Refusal("登录信息有误，请重试");
+        }
+        value = identity;
+      }
+      const now = ctx.now();
+      const userId = ctx.store.userFor(kind, value, now);
+      return loginReply(userId, ctx.store.issueToken(userId, now));
+    },
+
+    "/tool/user/autoLogin": ({ params, token }) => {
+      const userId = sessionUser(ctx, token);
+      if (token === undefined || userId === undefined || params.userId !== userId) throw signInRequired();
+      // The renewed session replaces the old one, so a token lives on only in its latest copy.
+      ctx.store.revokeToken(token);
+      return loginReply(userId, ctx.store.issueToken(userId, ctx.now()));
+    },
+
+    "/api/user/logout": ({ token }) => {
+      const userId = sessionUser(ctx, token);
+      if (userId === undefined) throw signInRequired();
+      ctx.store.deleteUser(userId);
+      return null;
+    },
+  };
+}

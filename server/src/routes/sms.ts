@@ -1,0 +1,64 @@
+import { randomInt } from "node:crypto";
+import { Code, Refusal, type ApiHandler } from "../api";
+import type { JsonObject } from "../config-file";
+import type { Context } from "../context";
+import { md5UpperHex } from "../crypto";
+
+export const RESEND_INTERVAL_MS = 60_000;
+export const CODE_LIFETIME_MS = 5 * 60_000;
+/** How far a request's "time" may be from the server's clock, either way. */
+export const SIGN_WINDOW_MS = 5 * 60_000;
+/** Wrong guesses a code survives; a 6-digit code must not be open to trying them all. */
+export const MAX_CODE_ATTEMPTS = 5;
+
+/** The signature the app puts on an SMS request. Each label is followed by the next parameter's value. */
+export function smsSign(ccode: string, phone: string, randStr: string, time: number): string {
+  return md5UpperHex(`ccode=${phone}*phone=${randStr}&randStr=${time}%time=${ccode}`);
+}
+
+/** The number as stored, with its country code, after checking both. */
+export function phoneKey(params: JsonObject): string {
+  if (params.ccode !== "86") throw new Refusal("暂不支持该国家或地区的手机号");
+  if (typeof params.phone !== "string" || !/^1[3-9]\d{9}$/.test(params.phone)) throw new Refusal("请输入正确手机号");
+  return `86${params.phone}`;
+}
+
+/** Checks a phone sign-in's code and uses it up; gives the number it belongs to. */
+export function consumeSmsCode(ctx: Context, params: JsonObject): string {
+  const phone = phoneKey(params);
+  if (typeof params.code !== "string" || !/^\d{6}$/.test(params.code)) throw new Refusal("请输入6位验证码");
+  const sent = ctx.store.smsCode(phone);
+  if (!sent || sent.used) throw new Refusal("请先获取验证码");
+  if (ctx.now() >= sent.expiresAt) throw new Refusal("验证码已过期，请重新获取");
+  if (sent.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal("验证码错误次数过多，请重新获取");
+  if (params.code !== sent.code) {
+    ctx.store.countSmsAttempt(phone);
+    throw new Refusal("验证码错误，请重新输入");
+  }
+  ctx.store.useSmsCode(phone);
+  return phone;
+}
+
+export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
+  return {
+    "/v1/svc/sms": ({ params }) => {
+      const phone = phoneKey(params);
+      const { time, randStr, sign } = params;
+      if (!Number.isInteger(time) || typeof randStr !== "string" || randStr === "" || randStr.length > 64 || typeof sign !== "string") {
+        throw new Refusal("验证码请求参数有误");
+      }
+      if (sign !== smsSign("86", params.phone as string, randStr, time as number)) throw new Refusal("验证码请求签名错误");
+      const now = ctx.now();
+      if (Math.abs(now - (time as number)) > SIGN_WINDOW_MS) throw new Refusal("请求已过期，请检查手机时间后重试");
+      const previous = ctx.store.smsCode(phone);
+      if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
+        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000);
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`, Code.tooMany);
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      ctx.store.saveSmsCode(phone, code, now, now + CODE_LIFETIME_MS);
+      ctx.onSmsCode(phone, code);
+      return null;
+    },
+  };
+}

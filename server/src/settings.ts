@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { parseEnv } from "node:util";
+import type { CipherKeys } from "./crypto";
+
+export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export const DEFAULT_CONFIG_FILE = fileURLToPath(new URL("../config/default.json", import.meta.url));
+
+export const DEFAULT_ALLOWED_ORIGINS = [
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+];
+
+// The same names the app's build reads, so both sides always hold one set of values.
+const KEY_VARIABLES = {
+  requestKey: "VITE_REQUEST_KEY",
+  requestIv: "VITE_REQUEST_IV",
+  replyKey: "VITE_REPLY_KEY",
+  replyIv: "VITE_REPLY_IV",
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Cipher keys from the environment, falling back to the repo-root .env that the app's
+ * build reads. Throws with the names of whatever is missing or malformed.
+ */
+export function loadCipherKeys(env: Env = process.env, envFile = `${REPO_ROOT}.env`): CipherKeys {
+  const fromFile: Env = existsSync(envFile) ? parseEnv(readFileSync(envFile, "utf8")) : {};
+  const read = (name: string, length: number): string => {
+    const value = env[name] ?? fromFile[name];
+    if (value === undefined || value === "") {
+      throw new Error(`${name} is not set (in the environment or ${envFile})`);
+    }
+    if (!new RegExp(`^[A-Za-z0-9]{${length}}$`).test(value)) {
+      throw new Error(`${name} must be ${length} ASCII letters or digits`);
+    }
+    return value;
+  };
+  return {
+    request: { key: read(KEY_VARIABLES.requestKey, 32), iv: read(KEY_VARIABLES.requestIv, 16) },
+    reply: { key: read(KEY_VARIABLES.replyKey, 32), iv: read(KEY_VARIABLES.replyIv, 16) },
+  };
+}
+
+export function parsePort(value: string | undefined): number {
+  if (value === undefined || value === "") return 8787;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
+  return port;
+}
+
+export function parseOrigins(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === "") return DEFAULT_ALLOWED_ORIGINS;
+  return value
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+}

@@ -1,0 +1,100 @@
+import { randomInt } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Envelope } from "./api";
+import { startServer, type RunningServer, type ServerOptions } from "./app";
+import { decrypt, encrypt, type CipherKeys } from "./crypto";
+
+/** What the app's pipeline adds to every request. */
+export const COMMON_PARAMETERS = {
+  appChannel: "huawei",
+  channel: "huawei",
+  os: "1",
+  osVersion: "14",
+  appVersion: "1.0.0",
+  version: 11,
+  packName: "com.tavora.app",
+};
+
+const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const randomText = (length: number) => Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join("");
+
+/** Fresh keys per run: the protocol, not the build's values, is what these tests check. */
+export function randomKeys(): CipherKeys {
+  return { request: { key: randomText(32), iv: randomText(16) }, reply: { key: randomText(32), iv: randomText(16) } };
+}
+
+export interface Session {
+  token: string;
+  userId: number;
+}
+
+export interface TestServer extends RunningServer {
+  keys: CipherKeys;
+  /** The server's clock; tests move it on. */
+  clock: { now: number };
+  /** SMS codes sent, by number without the country code. */
+  smsCodes: Map<string, string>;
+  /** Posts like the app's pipeline and gives the decrypted envelope. */
+  call: (path: string, params?: Record<string, unknown>, session?: Session) => Promise<Envelope>;
+  /** Posts a form of the test's own making and decrypts what comes back. */
+  postForm: (path: string, form: FormData | undefined, headers?: Record<string, string>) => Promise<{ status: number; envelope: unknown }>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "tavora-server-"));
+  const keys = randomKeys();
+  const clock = { now: Date.UTC(2025, 0, 6, 9, 30) };
+  const smsCodes = new Map<string, string>();
+  const server = await startServer({
+    port: 0,
+    keys,
+    now: () => clock.now,
+    onSmsCode: (phone, code) => smsCodes.set(phone.slice(2), code),
+    ...options,
+    dataDir,
+  });
+
+  const postForm: TestServer["postForm"] = async (path, form, headers = {}) => {
+    const response = await fetch(server.apiBase + path, { method: "POST", body: form, headers });
+    const text = await response.text();
+    return { status: response.status, envelope: response.ok ? JSON.parse(decrypt(text, keys.reply)) : text };
+  };
+
+  const call: TestServer["call"] = async (path, params = {}, session) => {
+    const form = new FormData();
+    form.append("req", encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), keys.request));
+    const headers: Record<string, string> = {};
+    if (session) {
+      const sessionFields = { token: session.token, userId: String(session.userId), "content-type": "application/json; charset=utf-8" };
+      for (const [name, value] of Object.entries(sessionFields)) form.append(name, value);
+      headers.token = session.token;
+      headers.userId = String(session.userId);
+    }
+    const { status, envelope } = await postForm(path, form, headers);
+    if (status !== 200) throw new Error(`HTTP ${status} from ${path}`);
+    return envelope as Envelope;
+  };
+
+  return {
+    ...server,
+    keys,
+    clock,
+    smsCodes,
+    call,
+    postForm,
+    close: async () => {
+      await server.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in by device id and gives the session. */
+export async function signIn(server: TestServer, udid = `device-${randomText(8)}500-280`): Promise<Session> {
+  const envelope = await server.call("/tool/user/login/v1", { udid });
+  const data = envelope.data as { userVo: { userId: number }; userTokenVo: { token: string } };
+  return { userId: data.userVo.userId, token: data.userTokenVo.token };
+}
