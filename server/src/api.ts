@@ -62,11 +62,16 @@ function sendEnvelope(reply: FastifyReply, envelope: Envelope, keys: CipherKeys)
 async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
   if (!request.isMultipart()) throw new Refusal("请求格式错误：需要 multipart 表单");
   const fields = new Map<string, string>();
-  for await (const part of request.parts({ limits: FORM_LIMITS })) {
-    if (part.type !== "field" || typeof part.value !== "string" || part.valueTruncated) {
-      throw new Refusal("请求格式错误：表单字段无效");
+  try {
+    for await (const part of request.parts({ limits: FORM_LIMITS })) {
+      if (part.type !== "field" || typeof part.value !== "string" || part.valueTruncated) {
+        throw new Refusal("请求格式错误：表单字段无效");
+      }
+      if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
     }
-    if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
+  } catch (error) {
+    // Whatever the form parser trips over is the sender's fault, not the server's.
+    throw error instanceof Refusal ? error : new Refusal("请求格式错误：表单无法解析");
   }
   return fields;
 }
@@ -119,7 +124,7 @@ export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Reco
         if (error.statusCode !== undefined && error.statusCode < 500) {
           return sendEnvelope(reply, { code: Code.badRequest, login: false, data: null, message: "请求格式错误" }, keys);
         }
-        request.log.error(error);
+        console.error(`${request.method} ${request.url}:`, error);
         return reply.code(500).type("text/plain; charset=utf-8").send("internal error");
       });
       for (const [path, handler] of Object.entries(routes)) {

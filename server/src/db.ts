@@ -6,7 +6,7 @@ import { randomToken, sha256Hex } from "./crypto";
 export type IdentityKind = "udid" | "wechat" | "qq" | "phone" | "guest";
 
 
-export interface SmsCodeRow {
+interface SmsCodeRow {
   phone: string;
   code: string;
   sentAt: number;
@@ -15,7 +15,7 @@ export interface SmsCodeRow {
   used: boolean;
 }
 
-export interface FeedbackRow {
+interface FeedbackRow {
   id: number;
   userId: number | null;
   content: string;

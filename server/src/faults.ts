@@ -4,8 +4,8 @@ import { API_BASE, sealEnvelope } from "./api";
 import type { Context } from "./context";
 import { encrypt } from "./crypto";
 
-export const FAULT_KINDS = ["drop", "delay", "status500", "failure", "signInRequired", "notBase64", "notObject"] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+const FAULT_KINDS = ["drop", "delay", "status500", "failure", "signInRequired", "notBase64", "notObject"] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
   path: string;
@@ -15,7 +15,7 @@ interface Fault {
   message: string;
 }
 
-export const CONTROL_PREFIX = "/__control";
+const CONTROL_PREFIX = "/__control";
 const MAX_DELAY_MS = 120_000;
 
 function parseFault(body: unknown): Fault | string {

@@ -122,7 +122,13 @@ describe("malformed requests get a failing envelope, and the server goes on serv
     { name: "url-encoded", body: "req=abc", type: "application/x-www-form-urlencoded" },
     { name: "JSON", body: '{"req":"abc"}', type: "application/json" },
     { name: "empty", body: undefined, type: undefined },
-  ])("refuses a body that is not a multipart form ($name)", async ({ body, type }) => {
+    { name: "multipart without a boundary", body: "req=abc", type: "multipart/form-data" },
+    {
+      name: "multipart cut off",
+      body: '--XX\r\nContent-Disposition: form-data; name="req"\r\n\r\nabc',
+      type: "multipart/form-data; boundary=XX",
+    },
+  ])("refuses a body that is no well-formed multipart form ($name)", async ({ body, type }) => {
     const response = await fetch(`${server.apiBase}/v1/svc/sms`, {
       method: "POST",
       body,

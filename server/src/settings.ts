@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import type { CipherKeys } from "./crypto";
 
-export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const DEFAULT_CONFIG_FILE = fileURLToPath(new URL("../config/default.json", import.meta.url));
 
 export const DEFAULT_ALLOWED_ORIGINS = [

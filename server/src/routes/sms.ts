@@ -4,12 +4,12 @@ import type { JsonObject } from "../config-file";
 import type { Context } from "../context";
 import { md5UpperHex } from "../crypto";
 
-export const RESEND_INTERVAL_MS = 60_000;
-export const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_INTERVAL_MS = 60_000;
+const CODE_LIFETIME_MS = 5 * 60_000;
 /** How far a request's "time" may be from the server's clock, either way. */
-export const SIGN_WINDOW_MS = 5 * 60_000;
+const SIGN_WINDOW_MS = 5 * 60_000;
 /** Wrong guesses a code survives; a 6-digit code must not be open to trying them all. */
-export const MAX_CODE_ATTEMPTS = 5;
+const MAX_CODE_ATTEMPTS = 5;
 
 /** The signature the app puts on an SMS request. Each label is followed by the next parameter's value. */
 export function smsSign(ccode: string, phone: string, randStr: string, time: number): string {
@@ -17,7 +17,7 @@ export function smsSign(ccode: string, phone: string, randStr: string, time: num
 }
 
 /** The number as stored, with its country code, after checking both. */
-export function phoneKey(params: JsonObject): string {
+function phoneKey(params: JsonObject): string {
   if (params.ccode !== "86") throw new Refusal("暂不支持该国家或地区的手机号");
   if (typeof params.phone !== "string" || !/^1[3-9]\d{9}$/.test(params.phone)) throw new Refusal("请输入正确手机号");
   return `86${params.phone}`;
