@@ -1,0 +1,155 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+
+interface Group {
+  name: string;
+  contents: { cantonesePin: string; textTeaching: string }[];
+}
+
+const groups = JSON.parse(readFileSync("public/assets/cantonese_pinyin.json", "utf8")) as Group[];
+const vocabulary = JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[];
+
+const groupRow = (page: Page) => page.getByRole("group", { name: "分组" });
+const cells = (page: Page) => page.getByRole("group", { name: "音节" });
+const cell = (page: Page, pin: string) => cells(page).getByRole("button", { name: pin, exact: true });
+const highlighted = (page: Page) => cells(page).locator('[aria-pressed="true"]');
+const dialog = (page: Page) => page.getByTestId("syllable-dialog");
+const cardOnView = (page: Page) => dialog(page).locator(".swiper-slide-active");
+
+function pinsOf(name: string): string[] {
+  const group = groups.find((g) => g.name === name);
+  if (!group) throw new Error(`the chart has no group ${name}`);
+  return group.contents.map((s) => s.cantonesePin);
+}
+
+test.describe("Jyutping chart", () => {
+  test("a tapped syllable opens its dialog, and paging it moves the chart's highlight", async ({ page }, testInfo) => {
+    const initials = pinsOf("声母");
+    await page.goto("/");
+    await expect(groupRow(page).getByRole("button")).toHaveText(groups.slice(0, 3).map((g) => g.name));
+    await expect(cells(page).getByRole("button")).toHaveText(initials);
+    await expect(highlighted(page)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("jyutping-tab.png") });
+
+    const [first, second, third] = initials;
+    if (!first || !second || !third) throw new Error("the initials group is too short for this test");
+    await cell(page, second).click();
+    await expect(highlighted(page)).toHaveText([second]);
+    await expect(cardOnView(page)).toContainText(second);
+    await page.screenshot({ path: testInfo.outputPath("syllable-dialog.png"), animations: "disabled" });
+
+    await dialog(page).getByLabel("下一页").click();
+    await expect(cardOnView(page)).toContainText(third);
+    await expect(highlighted(page)).toHaveText([third]);
+
+    // A swipe to the right goes back a page, and the chart follows it too.
+    const box = await dialog(page).boundingBox();
+    if (!box) throw new Error("the dialog is not laid out");
+    const y = box.y + 100;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 40, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(highlighted(page)).toHaveText([second]);
+    await dialog(page).getByLabel("上一页").click();
+    await expect(highlighted(page)).toHaveText([first]);
+    await expect(dialog(page).getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_n.png");
+
+    // The system Back closes the dialog and leaves the highlight where the dialog was.
+    await page.keyboard.press("Escape");
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(highlighted(page)).toHaveText([first]);
+  });
+
+  test("the longest teaching text scrolls inside its box; the finals grid scrolls and keeps the selection", async ({ page }, testInfo) => {
+    const finals = groups.find((g) => g.name === "韵母");
+    if (!finals) throw new Error("the chart has no finals group");
+    const longest = finals.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
+
+    await page.goto("/");
+    await groupRow(page).getByRole("button", { name: "韵母" }).click();
+    await expect(cells(page).getByRole("button")).toHaveText(pinsOf("韵母"));
+    await page.screenshot({ path: testInfo.outputPath("jyutping-finals.png") });
+
+    await cell(page, longest.cantonesePin).click();
+    const teaching = cardOnView(page).getByText(longest.textTeaching).locator("..");
+    await expect(teaching).toBeVisible();
+    const box = await teaching.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, overflow: getComputedStyle(el).overflowY }));
+    expect(box.overflow).toBe("auto");
+    expect(box.scroll).toBeGreaterThan(box.client);
+    await page.screenshot({ path: testInfo.outputPath("syllable-dialog-long.png"), animations: "disabled" });
+    await page.keyboard.press("Escape");
+
+    await cells(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: testInfo.outputPath("jyutping-finals-end.png") });
+    // The syllabic nasal is both an initial and a final: the same syllable stays chosen across groups.
+    await cell(page, "m").click();
+    await page.keyboard.press("Escape");
+    await groupRow(page).getByRole("button", { name: "声母" }).click();
+    await expect(highlighted(page)).toHaveText(["m"]);
+  });
+});
+
+test.describe("common vocabulary", () => {
+  test("a tapped entry is on the clipboard exactly; the arrows page by nine and the page survives a tab switch", async ({
+    page,
+    context,
+  }, testInfo) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.goto("/");
+    const bar = page.getByRole("navigation");
+    await bar.getByRole("button", { name: "粤词汇" }).click();
+    const tab = page.getByTestId("home-tab-page-1");
+    await expect(tab.getByTestId("loading-placeholder")).toBeVisible();
+    const tiles = tab.locator(".swiper-slide-active").getByRole("button");
+    await expect(tiles).toHaveText(vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")), { timeout: 5000 });
+    await page.screenshot({ path: testInfo.outputPath("vocabulary-tab.png") });
+
+    const entry = vocabulary[1] ?? "";
+    await tiles.nth(1).click();
+    await expect(page.getByTestId("toast")).toHaveText("复制成功");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(entry);
+
+    await tab.getByLabel("下一页").click();
+    await expect(tiles).toHaveText(vocabulary.slice(9, 18).map((e) => e.replace(/\s+/g, " ")));
+    await expect(tab.getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_p.png");
+
+    await bar.getByRole("button", { name: "粤拼音" }).click();
+    await bar.getByRole("button", { name: "粤词汇" }).click();
+    await expect(tiles).toHaveText(vocabulary.slice(9, 18).map((e) => e.replace(/\s+/g, " ")));
+    await tiles.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath("vocabulary-page-2.png") });
+  });
+
+  test("a long entry wraps inside its tile and stops with an ellipsis after 100 lines", async ({ page }, testInfo) => {
+    const unbroken = "m4goi1".repeat(80);
+    const tall = Array.from({ length: 150 }, (_, i) => `第${i + 1}行`).join("\n");
+    await page.route("**/assets/common_user_vocabulary.json", (route) => route.fulfill({ json: [unbroken, tall] }));
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
+    const tiles = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("button");
+    await expect(tiles).toHaveCount(2, { timeout: 5000 });
+
+    const measure = (i: number) =>
+      tiles.nth(i).evaluate((tile) => {
+        const text = tile.firstElementChild as HTMLElement;
+        const list = tile.closest("ul") as HTMLElement;
+        return {
+          tileWidth: tile.getBoundingClientRect().width,
+          listWidth: list.clientWidth,
+          overflowX: text.scrollWidth - text.clientWidth,
+          lines: Math.round(text.clientHeight / parseFloat(getComputedStyle(text).lineHeight)),
+          cut: text.scrollHeight > text.clientHeight,
+        };
+      });
+    const wide = await measure(0);
+    expect(wide.tileWidth).toBe(wide.listWidth);
+    expect(wide.overflowX).toBe(0);
+    expect(wide.lines).toBeGreaterThan(1);
+    expect(await measure(1)).toMatchObject({ lines: 100, cut: true });
+    await page.screenshot({ path: testInfo.outputPath("vocabulary-long-entries.png") });
+    await tiles.nth(1).evaluate((tile) => tile.scrollIntoView({ block: "end" }));
+    await page.screenshot({ path: testInfo.outputPath("vocabulary-long-entry-end.png") });
+  });
+});
