@@ -60,7 +60,7 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   return (
     <TestPageFrame number={String(pager.index + 1)} total={total}>
-      <div style={{ height: du(428), flexShrink: 0 }}>
+      <div style={{ width: "100%", height: du(428), flexShrink: 0 }}>
         <Pager pager={pager} swipe={false}>
           {questions.map((question, i) => (
             <QuestionView key={i} question={question} onAnswered={(right) => onAnswered(i, right)} />
@@ -75,7 +75,17 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 function TestPageFrame({ number, total, children }: { number: string; total: number; children: ReactNode }) {
   const top = images.pageTop;
   return (
-    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+    // The z-index lifts the page over the home page's pager, which Swiper puts on layer 1.
+    <div
+      style={{
+        position: "relative",
+        zIndex: 1,
+        height: "100%",
+        background: colors.white,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <img
         src={top.src}
         alt=""

@@ -23,7 +23,8 @@ export function TestResultPage() {
   const level = levelImages[testLevel(score)];
 
   return (
-    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    // The z-index lifts the page over the home page's pager, which Swiper puts on layer 1.
+    <div style={{ position: "relative", zIndex: 1, height: "100%", background: colors.white, overflow: "hidden" }}>
       <img
         src={top.src}
         alt=""

@@ -1,0 +1,105 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+
+interface Question {
+  question: string;
+  options: string[];
+  answer: number;
+}
+
+const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
+
+async function openTestTab(page: Page) {
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
+  await tabSettled(page);
+}
+
+/** The home pager has finished its step to the test tab. */
+async function tabSettled(page: Page) {
+  const tab = page.getByTestId("home-tab-page-2");
+  await expect.poll(() => tab.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect(page.getByRole("button", { name: "开始测试" })).toBeInViewport();
+}
+
+const testPage = (page: Page) => page.locator('[data-route="/TvCantoneseTestPage"]');
+const shownQuestion = (page: Page) => testPage(page).locator(".swiper-slide-active");
+const nextButton = (page: Page) => testPage(page).getByRole("button", { name: /^(下一题|完成)$/ });
+
+function wrongOption(q: Question): string {
+  const option = q.options.find((_, i) => i !== q.answer);
+  if (option === undefined) throw new Error(`question "${q.question}" has no wrong option`);
+  return option;
+}
+
+test.describe("level test", () => {
+  test("a whole test with known answers ends in its score and level, and Back goes home", async ({ page }, testInfo) => {
+    // Every question is a page step and a few checks: allow for a long file.
+    test.slow();
+    // Wrong on every third question: about two thirds right, which is the middle level.
+    const answersRight = questions.map((_, i) => i % 3 !== 2);
+    const correct = answersRight.filter(Boolean).length;
+    const score = Math.trunc((correct / questions.length) * 100);
+    const level = score >= 80 ? "01" : score >= 60 ? "02" : "03";
+
+    await openTestTab(page);
+    await page.screenshot({ path: testInfo.outputPath("test-tab.png") });
+    await page.getByRole("button", { name: "开始测试" }).click();
+
+    const progress = testPage(page).getByTestId("test-progress");
+    for (const [i, q] of questions.entries()) {
+      await expect(progress).toHaveText(`${i + 1}/${questions.length}`);
+      await expect(shownQuestion(page)).toContainText(q.question);
+      await expect(nextButton(page)).toHaveCount(0);
+      const right = answersRight[i] ?? true;
+      const pick = right ? (q.options[q.answer] ?? "") : wrongOption(q);
+      await shownQuestion(page).getByRole("button", { name: pick, exact: true }).click();
+      await expect(shownQuestion(page).getByTestId("answer-feedback")).toHaveText(
+        right ? "回答正确" : `正确答案：${q.options[q.answer]}`,
+      );
+      if (i === 0) await page.screenshot({ path: testInfo.outputPath("question-right.png") });
+      if (i === 2) await page.screenshot({ path: testInfo.outputPath("question-wrong.png") });
+      await expect(nextButton(page)).toHaveText(i === questions.length - 1 ? "完成" : "下一题");
+      await nextButton(page).click();
+    }
+
+    const result = page.locator('[data-route="/TvCantoneseTestResultPage"]');
+    await expect(result.getByTestId("test-score")).toHaveText(`${score}分`);
+    await expect(result.getByTestId("test-level")).toHaveAttribute("src", `assets/icon_test_result_score_${level}.png`);
+    await expect(testPage(page)).toHaveCount(0);
+    await page.waitForLoadState("networkidle");
+    await page.screenshot({ path: testInfo.outputPath("result.png") });
+
+    await page.keyboard.press("Escape");
+    await expect(result).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "开始测试" })).toBeInViewport();
+
+    // A new test starts from the first question, nothing carried over.
+    await page.getByRole("button", { name: "开始测试" }).click();
+    await expect(progress).toHaveText(`1/${questions.length}`);
+    await expect(shownQuestion(page).getByTestId("answer-feedback")).toHaveText("");
+  });
+
+  test("a double tap on 下一题 moves one question only", async ({ page }) => {
+    await openTestTab(page);
+    await page.getByRole("button", { name: "开始测试" }).click();
+    const first = questions[0];
+    if (!first) throw new Error("the question file is empty");
+    await shownQuestion(page).getByRole("button", { name: first.options[first.answer], exact: true }).click();
+    await nextButton(page).dblclick();
+    await expect(nextButton(page)).toHaveCount(0);
+    await expect(testPage(page).getByTestId("test-progress")).toHaveText(`2/${questions.length}`);
+    await expect(shownQuestion(page)).toContainText(questions[1]?.question ?? "");
+  });
+
+  test("a question file that does not load keeps the placeholder, and the back arrow leaves", async ({ page }) => {
+    await page.route("**/assets/cantonese_test.json", (route) => route.fulfill({ status: 404 }));
+    await openTestTab(page);
+    await page.getByRole("button", { name: "开始测试" }).click();
+    await expect(testPage(page).getByTestId("loading-placeholder")).toBeVisible();
+    await expect(testPage(page).getByTestId("test-progress")).toHaveText("/0");
+    await testPage(page).getByRole("button", { name: "返回" }).click();
+    await expect(testPage(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "开始测试" })).toBeInViewport();
+  });
+});
