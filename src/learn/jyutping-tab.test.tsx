@@ -82,6 +82,13 @@ describe("Jyutping tab loading", () => {
     expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: [] });
   });
 
+  it("shows an empty chart for a file without groups", async () => {
+    await show("tab", "[]");
+    await loaded();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(reported).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["an object at the top level", JSON.stringify(chart[0])],
     ["text that is not JSON", "[{"],

@@ -38,8 +38,8 @@ export function SyllableDialog({
     >
       <div style={{ height: du(346) }}>
         <Pager pager={pager} swipe onSettle={settled}>
-          {syllables.map((syllable) => (
-            <SyllableCard key={syllable.cantonesePin} syllable={syllable} />
+          {syllables.map((syllable, i) => (
+            <SyllableCard key={i} syllable={syllable} />
           ))}
         </Pager>
       </div>
