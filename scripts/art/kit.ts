@@ -72,8 +72,19 @@ export function shadowFilter(id: string, dy: number, blur: number, color: string
   );
 }
 
-export function blurFilter(id: string, blur: number): string {
-  return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${blur}"/></filter>`;
+/**
+ * A round glow that fades out towards its edge. A radial gradient stays
+ * smooth where a large blur of a disc would show rings.
+ */
+export function glow(cx: number, cy: number, r: number, color: string, opacity: number): string {
+  const id = uid("glow");
+  return (
+    `<defs>${radialGradient(id, [
+      { offset: 0, color, opacity },
+      { offset: 0.5, color, opacity: opacity * 0.7 },
+      { offset: 1, color, opacity: 0 },
+    ], cx, cy, r)}</defs>` + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`
+  );
 }
 
 export interface TextStyle {

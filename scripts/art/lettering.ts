@@ -83,6 +83,7 @@ export function levelBadge(level: Level): string {
   const card = uid("levelCard");
   const medal = uid("medal");
   const glow = uid("medalShadow");
+  const clip = uid("levelClip");
   const [light, deep] = level.medal;
   const stars = [0, 1, 2]
     .map((i) => star(140 + i * 22, 104, 8, i < 4 - level.number ? palette.gold : "#CFE3EF"))
@@ -100,10 +101,14 @@ export function levelBadge(level: Level): string {
         { offset: 1, color: deep },
       ], 0, 0, 1, 1) +
       shadowFilter(glow, 3, 3, deep, 0.35) +
+      `<clipPath id="${clip}"><rect x="1" y="1" width="313" height="138" rx="22"/></clipPath>` +
       `</defs>` +
-      `<rect x="1" y="1" width="313" height="138" rx="22" fill="url(#${card})" stroke="${palette.white}" stroke-width="2"/>` +
+      `<rect x="1" y="1" width="313" height="138" rx="22" fill="url(#${card})"/>` +
+      `<g clip-path="url(#${clip})">` +
       `<circle cx="282" cy="22" r="46" fill="${palette.white}" fill-opacity="0.45"/>` +
       `<circle cx="300" cy="122" r="28" fill="${palette.white}" fill-opacity="0.35"/>` +
+      `</g>` +
+      `<rect x="1" y="1" width="313" height="138" rx="22" fill="none" stroke="${palette.white}" stroke-width="2"/>` +
       sparkle(268, 36, 6, palette.white) +
       sparkle(288, 96, 4, palette.accentSoft, 0.8) +
       // Medal: two ribbon tails under a disc with the level number.

@@ -2,7 +2,7 @@
 // buttons whose labels the app draws on top.
 
 import {
-  blurFilter,
+  glow,
   linearGradient,
   palette,
   radialGradient,
@@ -26,7 +26,6 @@ function dots(x: number, y: number, columns: number, rows: number, gap: number, 
 /** The accent band behind the learning tabs' header (and the user centre's). */
 export function tabHeaderBackgroundFragment(): string {
   const base = uid("header");
-  const soft = uid("headerSoft");
   return (
     `<defs>` +
     linearGradient(base, [
@@ -34,13 +33,11 @@ export function tabHeaderBackgroundFragment(): string {
       { offset: 0.55, color: palette.accent },
       { offset: 1, color: "#63D0FF" },
     ], 0, 0, 1, 1) +
-    blurFilter(soft, 6) +
     `</defs>` +
     `<rect width="375" height="230" fill="url(#${base})"/>` +
-    `<g filter="url(#${soft})">` +
-    `<circle cx="345" cy="18" r="110" fill="${palette.white}" fill-opacity="0.14"/>` +
-    `<circle cx="28" cy="214" r="80" fill="${palette.white}" fill-opacity="0.1"/>` +
-    `</g>` +
+    `<circle cx="345" cy="18" r="110" fill="${palette.white}" fill-opacity="0.12"/>` +
+    `<circle cx="28" cy="214" r="80" fill="${palette.white}" fill-opacity="0.09"/>` +
+    glow(120, 30, 120, palette.white, 0.12) +
     `<circle cx="300" cy="96" r="74" fill="none" stroke="${palette.white}" stroke-opacity="0.14" stroke-width="1.5"/>` +
     `<circle cx="-10" cy="40" r="64" fill="none" stroke="${palette.white}" stroke-opacity="0.12" stroke-width="1.5"/>` +
     dots(212, 40, 5, 3, 9, palette.white, 0.28) +
@@ -56,8 +53,7 @@ export function tabHeaderBackground(): string {
 /** The light band behind the title bar of secondary pages. */
 export function pageTop(): string {
   const base = uid("pageTop");
-  const glow = uid("pageGlow");
-  const soft = uid("pageSoft");
+  const light = uid("pageLight");
   return svgDocument(
     375,
     242,
@@ -67,18 +63,15 @@ export function pageTop(): string {
         { offset: 0.6, color: "#DDF3FF" },
         { offset: 1, color: palette.mist },
       ]) +
-      radialGradient(glow, [
+      radialGradient(light, [
         { offset: 0, color: palette.white, opacity: 0.85 },
         { offset: 1, color: palette.white, opacity: 0 },
       ], 60, 40, 170) +
-      blurFilter(soft, 5) +
       `</defs>` +
       `<rect width="375" height="242" fill="url(#${base})"/>` +
-      `<rect width="375" height="242" fill="url(#${glow})"/>` +
-      `<g filter="url(#${soft})">` +
-      `<circle cx="352" cy="22" r="86" fill="${palette.accent}" fill-opacity="0.16"/>` +
-      `<circle cx="292" cy="128" r="40" fill="${palette.white}" fill-opacity="0.5"/>` +
-      `</g>` +
+      `<rect width="375" height="242" fill="url(#${light})"/>` +
+      glow(352, 22, 96, palette.accent, 0.2) +
+      glow(292, 128, 44, palette.white, 0.6) +
       `<circle cx="340" cy="60" r="58" fill="none" stroke="${palette.white}" stroke-opacity="0.7" stroke-width="1.5"/>` +
       dots(24, 150, 4, 2, 9, palette.accent, 0.16) +
       sparkle(262, 40, 5, palette.white, 0.9) +
@@ -89,7 +82,6 @@ export function pageTop(): string {
 /** The whole-screen background of the start and sign-in pages. */
 export function launcherBackground(): string {
   const base = uid("launcher");
-  const soft = uid("launcherSoft");
   return svgDocument(
     375,
     812,
@@ -99,14 +91,11 @@ export function launcherBackground(): string {
         { offset: 0.42, color: "#EAF8FF" },
         { offset: 0.78, color: palette.white },
       ]) +
-      blurFilter(soft, 18) +
       `</defs>` +
       `<rect width="375" height="812" fill="url(#${base})"/>` +
-      `<g filter="url(#${soft})">` +
-      `<circle cx="350" cy="90" r="150" fill="${palette.accent}" fill-opacity="0.2"/>` +
-      `<circle cx="10" cy="440" r="130" fill="${palette.accentSoft}" fill-opacity="0.2"/>` +
-      `<circle cx="300" cy="640" r="110" fill="${palette.paleBlue}" fill-opacity="0.9"/>` +
-      `</g>` +
+      glow(350, 90, 190, palette.accent, 0.24) +
+      glow(10, 440, 160, palette.accentSoft, 0.22) +
+      glow(300, 650, 140, palette.paleBlue, 1) +
       `<circle cx="60" cy="150" r="46" fill="none" stroke="${palette.white}" stroke-width="2" stroke-opacity="0.8"/>` +
       `<circle cx="330" cy="520" r="30" fill="none" stroke="${palette.accent}" stroke-width="1.5" stroke-opacity="0.16"/>` +
       dots(300, 210, 4, 3, 10, palette.accent, 0.18) +
