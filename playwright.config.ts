@@ -1,4 +1,7 @@
 import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH: browser tests never download a browser. */
@@ -15,6 +18,8 @@ function chromiumPath(): string {
 }
 
 const PREVIEW_URL = "http://127.0.0.1:4173";
+/** The port the test build's settings point at (.env.test). */
+export const BACK_END_URL = "http://127.0.0.1:8790";
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -39,6 +44,14 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // The local back end, with fault injection on and a database of its own for this run.
+      command: "npm run server",
+      url: `${BACK_END_URL}/health`,
+      env: { PORT: "8790", TEST_CONTROL: "1", DATA_DIR: mkdtempSync(join(tmpdir(), "tavora-e2e-")) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     {
       // The production build, made by `npm run test:e2e` just before.
       command: "npx vite preview --mode test",

@@ -1,5 +1,4 @@
 // @vitest-environment node
-/// <reference types="node" />
 import { readFileSync } from "node:fs";
 import { parseEnv } from "node:util";
 import { describe, expect, it } from "vitest";

@@ -1,5 +1,4 @@
 // @vitest-environment node
-/// <reference types="node" />
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";

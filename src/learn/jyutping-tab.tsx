@@ -9,6 +9,7 @@ import { useHolderState } from "@/app/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
+import { reportUncaught } from "@/app/report-uncaught";
 
 export function JyutpingTab() {
   const [model] = useState(() => new JyutpingChartModel());
@@ -19,7 +20,7 @@ export function JyutpingTab() {
     if (loadStarted.current) return;
     loadStarted.current = true;
     // A chart that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
-    model.load().catch((error: unknown) => reportError(error));
+    model.load().catch(reportUncaught);
   }, [model]);
 
   return (

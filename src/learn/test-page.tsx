@@ -10,6 +10,7 @@ import { routeNames } from "@/app/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/test-scoring";
+import { reportUncaught } from "@/app/report-uncaught";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
@@ -18,9 +19,9 @@ export function TestPage() {
   useEffect(() => {
     let open = true;
     // A file that does not load is left to the uncaught-error log; the card keeps its placeholder.
-    void loadTestQuestions().then((loaded) => {
+    loadTestQuestions().then((loaded) => {
       if (open) setQuestions(loaded);
-    });
+    }, reportUncaught);
     return () => {
       open = false;
     };
@@ -75,13 +76,10 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 function TestPageFrame({ number, total, children }: { number: string; total: number; children: ReactNode }) {
   const top = images.pageTop;
   return (
-    // The z-index lifts the page over the home page's pager, which Swiper puts on layer 1.
     <div
       style={{
         position: "relative",
-        zIndex: 1,
         height: "100%",
-        background: colors.white,
         display: "flex",
         flexDirection: "column",
       }}

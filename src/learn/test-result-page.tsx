@@ -23,8 +23,7 @@ export function TestResultPage() {
   const level = levelImages[testLevel(score)];
 
   return (
-    // The z-index lifts the page over the home page's pager, which Swiper puts on layer 1.
-    <div style={{ position: "relative", zIndex: 1, height: "100%", background: colors.white, overflow: "hidden" }}>
+    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <img
         src={top.src}
         alt=""

@@ -9,6 +9,7 @@ import { PagerArrows } from "@/app/kit/pager-arrows";
 import { du } from "@/app/kit/screen-units";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
+import { reportUncaught } from "@/app/report-uncaught";
 
 /** The loaded pages first show this long after the load: the tab's one redraw for it. */
 const VOCABULARY_REDRAW_MS = 2000;
@@ -25,7 +26,7 @@ export function VocabularyTab() {
       (loaded) => {
         if (open) redraw = setTimeout(() => setPages(loaded), VOCABULARY_REDRAW_MS);
       },
-      (error: unknown) => reportError(error),
+      reportUncaught,
     );
     return () => {
       open = false;

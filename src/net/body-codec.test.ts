@@ -1,5 +1,4 @@
 // @vitest-environment node
-/// <reference types="node" />
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildSettings } from "@/app/build-settings";
