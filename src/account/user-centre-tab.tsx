@@ -1,5 +1,5 @@
 import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
+import { CardPanel } from "@/app/kit/card-panel";
 import { du } from "@/app/kit/screen-units";
 
 /** The user centre's frame: its picture band and the white card that the menu fills. */
@@ -13,18 +13,7 @@ export function UserCentreTab() {
           backgroundSize: "100% 100%",
         }}
       />
-      <div
-        style={{
-          position: "absolute",
-          top: du(180),
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.white,
-          borderTopLeftRadius: du(40),
-          borderTopRightRadius: du(40),
-        }}
-      />
+      <CardPanel top={180} />
     </div>
   );
 }

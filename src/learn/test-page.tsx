@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
+import { ImageButton } from "@/app/kit/image-button";
 import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
 import { Pager, usePager } from "@/app/kit/pager";
 import { du } from "@/app/kit/screen-units";
@@ -68,7 +69,7 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
           ))}
         </Pager>
       </div>
-      {answered && <NextButton label={last ? "完成" : "下一题"} onClick={next} />}
+      {answered && <ImageButton label={last ? "完成" : "下一题"} onClick={next} image={images.nextQuestionButton} labelTop={14} />}
     </TestPageFrame>
   );
 }
@@ -133,32 +134,6 @@ function NoQuestions() {
   );
 }
 
-function NextButton({ label, onClick }: { label: string; onClick: () => void }) {
-  const bg = images.nextQuestionButton;
-  return (
-    <button
-      type="button"
-      className="tv-plain"
-      onClick={onClick}
-      style={{
-        width: du(bg.width),
-        height: du(bg.height),
-        flexShrink: 0,
-        backgroundImage: `url(${bg.src})`,
-        backgroundSize: "100% 100%",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "flex-start",
-        paddingTop: du(14),
-        color: colors.white,
-        fontWeight: "bold",
-        fontSize: du(16),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
 
 /** One question. The first tap is the answer; later taps change nothing. */
 function QuestionView({ question, onAnswered }: { question: TestQuestion; onAnswered: (right: boolean) => void }) {

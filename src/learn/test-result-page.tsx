@@ -1,4 +1,5 @@
 import { images, type ImageSpec } from "@/app/images";
+import { CardPanel } from "@/app/kit/card-panel";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 import { TitleBar } from "@/app/kit/title-bar";
@@ -29,18 +30,7 @@ export function TestResultPage() {
         alt=""
         style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
       />
-      <div
-        style={{
-          position: "absolute",
-          top: du(168),
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.white,
-          borderTopLeftRadius: du(40),
-          borderTopRightRadius: du(40),
-        }}
-      />
+      <CardPanel top={168} />
       <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ alignSelf: "stretch" }}>
           <TitleBar title="测试结果" />

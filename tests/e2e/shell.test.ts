@@ -30,17 +30,18 @@ test.describe("app shell", () => {
   test("the design unit is taken from the first width and kept after a resize", async ({ page }) => {
     await page.setViewportSize({ width: 750, height: 1624 });
     await page.goto("/");
-    const bar = page.getByRole("navigation");
-    const icon = bar.locator("img").first();
-    const label = bar.getByText("粤拼音");
-    await expect(icon).toBeVisible();
+    await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
+    await page.getByRole("button", { name: "开始测试" }).click();
+    // The title bar's back arrow is 24 design units; the progress line's text 14 font units.
+    const arrow = page.getByRole("button", { name: "返回" }).locator("img");
+    const progress = page.getByTestId("test-progress");
+    await expect(progress).toBeVisible();
     const measure = async () => ({
-      icon: await icon.evaluate((el) => el.getBoundingClientRect().width),
-      font: await label.evaluate((el) => getComputedStyle(el).fontSize),
+      arrow: await arrow.evaluate((el) => el.getBoundingClientRect().width),
+      font: await progress.evaluate((el) => getComputedStyle(el).fontSize),
     });
-    // 26 design units at 2 px a unit; 10 font units likewise.
-    expect(await measure()).toEqual({ icon: 52, font: "20px" });
+    expect(await measure()).toEqual({ arrow: 48, font: "28px" });
     await page.setViewportSize({ width: 375, height: 812 });
-    expect(await measure()).toEqual({ icon: 52, font: "20px" });
+    expect(await measure()).toEqual({ arrow: 48, font: "28px" });
   });
 });

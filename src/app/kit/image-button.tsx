@@ -1,19 +1,31 @@
-import { images } from "@/app/images";
+import { images, type ImageSpec } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 
-/** The app's main button: its picture with the label near its top edge. */
-export function ImageButton({ label, onClick }: { label: string; onClick: () => void }) {
-  const bg = images.commonButton;
+/**
+ * A button drawn as its picture, with a white bold label near the top edge.
+ * The app's main button is the default; others differ only in picture and label offset.
+ */
+export function ImageButton({
+  label,
+  onClick,
+  image = images.commonButton,
+  labelTop = 20,
+}: {
+  label: string;
+  onClick: () => void;
+  image?: ImageSpec;
+  labelTop?: number;
+}) {
   return (
     <button
       type="button"
       className="tv-plain"
       onClick={onClick}
       style={{
-        width: du(bg.width),
-        height: du(bg.height),
-        backgroundImage: `url(${bg.src})`,
+        width: du(image.width),
+        height: du(image.height),
+        backgroundImage: `url(${image.src})`,
         backgroundSize: "100% 100%",
         color: colors.white,
         fontWeight: "bold",
@@ -21,7 +33,7 @@ export function ImageButton({ label, onClick }: { label: string; onClick: () => 
         display: "flex",
         justifyContent: "center",
         alignItems: "flex-start",
-        paddingTop: du(20),
+        paddingTop: du(labelTop),
         flexShrink: 0,
       }}
     >

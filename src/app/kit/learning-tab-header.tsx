@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { images, type ImageSpec } from "@/app/images";
+import { CardPanel } from "@/app/kit/card-panel";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 
@@ -41,16 +42,9 @@ export function LearningTabHeader({
           />
         </div>
       </div>
-      <div
+      <CardPanel
+        top={180}
         style={{
-          position: "absolute",
-          top: du(180),
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.white,
-          borderTopLeftRadius: du(40),
-          borderTopRightRadius: du(40),
           padding: du(cardPadding),
           boxSizing: "border-box",
           display: "flex",
@@ -59,7 +53,7 @@ export function LearningTabHeader({
         }}
       >
         {children}
-      </div>
+      </CardPanel>
     </div>
   );
 }
