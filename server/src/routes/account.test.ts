@@ -182,7 +182,13 @@ describe("feedback", () => {
     expect((await stored()).length).toBe(before);
   });
 
-  it("takes 200 characters exactly", async () => {
-    expect((await server.call("/api/v1/svc/feedback/add", { content: "粤".repeat(200), contact: "x" })).code).toBe(0);
+  it.each([
+    { name: "200 Chinese characters", content: "粤".repeat(200), contact: "x" },
+    // Each emoji is two UTF-16 units, a family emoji eight: still one character each.
+    { name: "200 emoji", content: "😀".repeat(199) + "👨‍👩‍👧", contact: "x" },
+    { name: "a contact of 50 characters with joiners", content: "好", contact: "a\u200db".repeat(25) },
+  ])("takes $name, the most the app lets a user type", async ({ content, contact }) => {
+    expect((await server.call("/api/v1/svc/feedback/add", { content, contact })).code).toBe(0);
+    expect((await stored()).some((f) => f.content === content && f.contact === contact)).toBe(true);
   });
 });
