@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { appNavigator, type StackEntry } from "@/app/navigator";
 import { PageContext } from "@/app/page-context";
 import { screenForRoute } from "@/app/route-table";
@@ -43,16 +43,19 @@ function EntryView({ entry, covered }: { entry: StackEntry; covered: boolean }) 
 
 function DialogFrame({ entry }: { entry: Extract<StackEntry, { kind: "dialog" }> }) {
   const close = (result?: unknown) => appNavigator.closeDialog(entry.id, result);
+  // The frame spans the screen's width so that a dialog can set its own side
+  // margins; a tap on the frame beside the dialog is a tap outside it.
+  const closeOnOutsideTap = (e: MouseEvent<HTMLElement>) => {
+    if (e.target === e.currentTarget && entry.options.dismissible) close();
+  };
   return (
     <div
       className="tv-dialog-barrier"
       role="presentation"
       data-barrier={entry.options.barrier}
-      onClick={(e) => {
-        if (e.target === e.currentTarget && entry.options.dismissible) close();
-      }}
+      onClick={closeOnOutsideTap}
     >
-      <div role="dialog" aria-modal="true" className="tv-dialog">
+      <div role="dialog" aria-modal="true" className="tv-dialog" onClick={closeOnOutsideTap}>
         {entry.render(close)}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { dispatchBack } from "@/app/back-dispatcher";
 import { goHome } from "@/app/navigation";
@@ -89,6 +89,19 @@ describe("navigator view", () => {
     appNavigator.push("/DvNoSuchPage");
     render(<NavigatorView />);
     expect(screen.getByText("No route defined for /DvNoSuchPage")).toBeTruthy();
+  });
+
+  it.each([
+    { where: "on the barrier", dismissible: true, target: () => screen.getByRole("presentation"), closes: true },
+    { where: "beside the dialog", dismissible: true, target: () => screen.getByRole("dialog"), closes: true },
+    { where: "inside the dialog", dismissible: true, target: () => screen.getByText("dialog content"), closes: false },
+    { where: "beside a dialog that refuses it", dismissible: false, target: () => screen.getByRole("dialog"), closes: false },
+  ])("a tap $where closes the dialog: $closes", ({ dismissible, target, closes }) => {
+    appNavigator.start(() => null);
+    void appNavigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
+    render(<NavigatorView />);
+    act(() => void fireEvent.click(target()));
+    expect(appNavigator.top?.kind).toBe(closes ? "page" : "dialog");
   });
 
   it("keeps a covered page alive with its state, and lets the top page's Back handler run", () => {

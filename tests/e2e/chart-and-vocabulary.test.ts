@@ -79,7 +79,12 @@ test.describe("Jyutping chart", () => {
     expect(box.overflow).toBe("auto");
     expect(box.scroll).toBeGreaterThan(box.client);
     await page.screenshot({ path: testInfo.outputPath("syllable-dialog-long.png"), animations: "disabled" });
-    await page.keyboard.press("Escape");
+    // A tap in the margin beside the white card is a tap outside the dialog.
+    const card = await dialog(page).boundingBox();
+    if (!card) throw new Error("the dialog is not laid out");
+    await page.mouse.click(card.x / 2, card.y + card.height / 2);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(highlighted(page)).toHaveText([longest.cantonesePin]);
 
     await cells(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: testInfo.outputPath("jyutping-finals-end.png") });
