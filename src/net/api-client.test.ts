@@ -237,4 +237,23 @@ describe("debug log", () => {
       for (const secret of secrets) expect(line).not.toContain(secret);
     }
   });
+
+  // A server is free to lay its JSON out as it likes; none of these may let a piece of a secret through.
+  it.each([
+    ["spaces and line breaks around the colon", '{"code":0,"login":false,"message":"","data":{"token" :\n "tok-LAID-OUT"}}', "tok-LAID-OUT"],
+    ["an escaped quote inside the secret", String.raw`{"code":0,"login":false,"message":"","data":{"qqAppKey":"qq\"KEY-TAIL"}}`, "KEY-TAIL"],
+    ["a secret that is a number", '{"code":0,"login":false,"message":"","data":{"wechatAppSecret":9876543210}}', "9876543210"],
+    ["a refusal that carries a token", '{"code":5,"login":true,"message":"m","data":{"token":"tok-REFUSED"}}', "tok-REFUSED"],
+  ])("masks the reply's secrets with %s", async (_name, text, secret) => {
+    const { client } = setUp({ reply: text });
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    try {
+      await client.post("/x");
+    } finally {
+      stop();
+    }
+    expect(lines[2]).toMatch(/^\n返回参数：/);
+    expect(lines[2]).not.toContain(secret);
+  });
 });
