@@ -30,9 +30,12 @@ function ToastView({ text }: { text: string }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => setVisible(true));
     const fade = setTimeout(() => setVisible(false), SHOW_MS - FADE_MS);
+    // Once faded, the text leaves the layer too, so a status that has gone is not still announced.
+    const end = setTimeout(() => toastHolder.publish(null), SHOW_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(fade);
+      clearTimeout(end);
     };
   }, []);
   return (
