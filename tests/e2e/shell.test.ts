@@ -16,11 +16,20 @@ test.describe("app shell", () => {
       expect(icons).toEqual(labels.map((_, j) => `assets/icon_main_tab_0${j + 1}_${j === i ? "p" : "n"}.png`));
     }
     await bar.getByRole("button", { name: "粤拼音" }).click();
-    await page.clock.runFor(400);
+    // The page step is a CSS transition, which the test clock does not drive: wait for it to land.
+    await expect.poll(() => page.getByTestId("home-tab-page-0").evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await expect(page.getByRole("group", { name: "音节" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("home.png") });
 
+    // A second press more than 2 s after the first only warns again.
+    const toast = page.getByTestId("toast");
     await page.keyboard.press("Escape");
-    await expect(page.getByText("再点击一次退出应用程序")).toBeVisible();
+    await expect(toast).toHaveText("再点击一次退出应用程序");
+    await page.clock.runFor(2500);
+    await expect(toast).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(toast).toHaveText("再点击一次退出应用程序");
+    await expect(bar).toBeVisible();
     await page.clock.runFor(1500);
     await page.goBack();
     await expect(page.locator("#root")).toBeEmpty();
