@@ -43,7 +43,8 @@ const BACK_GUARD_STATE = "tavora-back-guard";
 const browserLifecycle: AppLifecycle = {
   onBack(handler) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
+      // A held key repeats; one press is one Back, or holding it would close the app.
+      if (event.key === "Escape" && !event.repeat) {
         event.preventDefault();
         handler();
       }
