@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { useRef, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/app/navigator";
 import { PageContext } from "@/app/page-context";
 import { screenForRoute } from "@/app/route-table";
@@ -44,18 +44,27 @@ function EntryView({ entry, covered }: { entry: StackEntry; covered: boolean }) 
 function DialogFrame({ entry }: { entry: Extract<StackEntry, { kind: "dialog" }> }) {
   const close = (result?: unknown) => appNavigator.closeDialog(entry.id, result);
   // The frame spans the screen's width so that a dialog can set its own side
-  // margins; a tap on the frame beside the dialog is a tap outside it.
-  const closeOnOutsideTap = (e: MouseEvent<HTMLElement>) => {
-    if (e.target === e.currentTarget && entry.options.dismissible) close();
-  };
+  // margins; the barrier and the frame beside the dialog are both outside it.
+  const frame = useRef<HTMLDivElement>(null);
+  const isOutside = (e: SyntheticEvent) => e.target === e.currentTarget || e.target === frame.current;
+  // A tap outside must also start outside: a swipe inside the dialog that
+  // ends beside it is still the dialog's own gesture.
+  const pressedOutside = useRef(false);
   return (
     <div
       className="tv-dialog-barrier"
       role="presentation"
       data-barrier={entry.options.barrier}
-      onClick={closeOnOutsideTap}
+      onPointerDown={(e) => {
+        pressedOutside.current = isOutside(e);
+      }}
+      onClick={(e) => {
+        const tappedOutside = pressedOutside.current && isOutside(e);
+        pressedOutside.current = false;
+        if (tappedOutside && entry.options.dismissible) close();
+      }}
     >
-      <div role="dialog" aria-modal="true" className="tv-dialog" onClick={closeOnOutsideTap}>
+      <div ref={frame} role="dialog" aria-modal="true" className="tv-dialog">
         {entry.render(close)}
       </div>
     </div>

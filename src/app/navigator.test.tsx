@@ -92,15 +92,21 @@ describe("navigator view", () => {
   });
 
   it.each([
-    { where: "on the barrier", dismissible: true, target: () => screen.getByRole("presentation"), closes: true },
-    { where: "beside the dialog", dismissible: true, target: () => screen.getByRole("dialog"), closes: true },
-    { where: "inside the dialog", dismissible: true, target: () => screen.getByText("dialog content"), closes: false },
-    { where: "beside a dialog that refuses it", dismissible: false, target: () => screen.getByRole("dialog"), closes: false },
-  ])("a tap $where closes the dialog: $closes", ({ dismissible, target, closes }) => {
+    { where: "on the barrier", dismissible: true, press: "barrier", click: "barrier", closes: true },
+    { where: "beside the dialog", dismissible: true, press: "frame", click: "frame", closes: true },
+    { where: "inside the dialog", dismissible: true, press: "content", click: "content", closes: false },
+    // A press inside released beside the dialog clicks the element that holds both: the frame.
+    { where: "that starts inside and ends beside the dialog (a swipe)", dismissible: true, press: "content", click: "frame", closes: false },
+    { where: "beside a dialog that refuses it", dismissible: false, press: "frame", click: "frame", closes: false },
+  ] as const)("a tap $where closes the dialog: $closes", ({ dismissible, press, click, closes }) => {
     appNavigator.start(() => null);
     void appNavigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
     render(<NavigatorView />);
-    act(() => void fireEvent.click(target()));
+    const part = { barrier: screen.getByRole("presentation"), frame: screen.getByRole("dialog"), content: screen.getByText("dialog content") };
+    act(() => {
+      fireEvent.pointerDown(part[press]);
+      fireEvent.click(part[click]);
+    });
     expect(appNavigator.top?.kind).toBe(closes ? "page" : "dialog");
   });
 

@@ -56,10 +56,19 @@ test.describe("Jyutping chart", () => {
     await expect(highlighted(page)).toHaveText([first]);
     await expect(dialog(page).getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_n.png");
 
+    // A swipe to the left that runs out past the card's edge is still a swipe, not a tap outside.
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, y, { steps: 5 });
+    await page.mouse.move(box.x / 2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(highlighted(page)).toHaveText([second]);
+    await expect(dialog(page)).toHaveCount(1);
+
     // The system Back closes the dialog and leaves the highlight where the dialog was.
     await page.keyboard.press("Escape");
     await expect(dialog(page)).toHaveCount(0);
-    await expect(highlighted(page)).toHaveText([first]);
+    await expect(highlighted(page)).toHaveText([second]);
   });
 
   test("the longest teaching text scrolls inside its box; the finals grid scrolls and keeps the selection", async ({ page }, testInfo) => {
