@@ -135,7 +135,9 @@ describe("Jyutping tab taps", () => {
     settleDialog();
     expect(chartView().highlighted).toEqual(["b"]);
 
-    fireEvent.click(screen.getByTestId("syllable-dialog").closest(".tv-dialog-barrier") as HTMLElement);
+    const barrier = screen.getByTestId("syllable-dialog").closest(".tv-dialog-barrier") as HTMLElement;
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
     expect(screen.queryByTestId("syllable-dialog")).toBeNull();
     expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: ["b"] });
   });
