@@ -1,5 +1,10 @@
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
+
+beforeEach(() => {
+  // The debug log mirrors to console.debug; tests read it through onDebugLog instead.
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
 
 afterEach(() => {
   cleanup();
