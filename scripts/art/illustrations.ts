@@ -1,7 +1,7 @@
 // Pictures: the launcher logo, the guide pages, the decorations at the right
 // of the tab headers, the test tab's picture and the dialog header motifs.
 
-import { linearGradient, palette, shadowFilter, sparkle, svgDocument, text, uid } from "./kit";
+import { linearGradient, palette, shadowFilter, sparkle, star, svgDocument, text, uid } from "./kit";
 
 function accentGradient(id: string): string {
   return linearGradient(id, [
@@ -27,16 +27,6 @@ function bubblePath(x: number, y: number, w: number, h: number, r: number, tailL
     tail +
     `A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
   );
-}
-
-function star(cx: number, cy: number, r: number, fill: string): string {
-  const points: string[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    const radius = i % 2 === 0 ? r : r * 0.48;
-    points.push(`${(cx + Math.cos(a) * radius).toFixed(2)},${(cy + Math.sin(a) * radius).toFixed(2)}`);
-  }
-  return `<polygon points="${points.join(" ")}" fill="${fill}" stroke="${fill}" stroke-width="${r * 0.15}" stroke-linejoin="round"/>`;
 }
 
 export function launcherPicture(): string {

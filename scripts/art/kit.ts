@@ -145,3 +145,14 @@ export function sparkle(cx: number, cy: number, r: number, fill: string, opacity
     `Q${cx - w} ${cy + w} ${cx - r} ${cy}Q${cx - w} ${cy - w} ${cx} ${cy - r}Z" fill="${fill}" fill-opacity="${opacity}"/>`
   );
 }
+
+/** A five-pointed star with softened tips. */
+export function star(cx: number, cy: number, r: number, fill: string): string {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i += 1) {
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    const radius = i % 2 === 0 ? r : r * 0.48;
+    points.push(`${(cx + Math.cos(a) * radius).toFixed(2)},${(cy + Math.sin(a) * radius).toFixed(2)}`);
+  }
+  return `<polygon points="${points.join(" ")}" fill="${fill}" stroke="${fill}" stroke-width="${(r * 0.15).toFixed(2)}" stroke-linejoin="round"/>`;
+}

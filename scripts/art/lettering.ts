@@ -2,7 +2,7 @@
 // the result headline and level badges, the sign-in buttons and the
 // agreement tip. The words are part of the art, so they are set here.
 
-import { linearGradient, palette, shadowFilter, sparkle, svgDocument, text, uid, type Span } from "./kit";
+import { linearGradient, palette, shadowFilter, sparkle, star, svgDocument, text, uid, type Span } from "./kit";
 
 /**
  * Title of a tab header, white on the accent header: the big words with a
@@ -66,16 +66,6 @@ export interface Level {
   title: string;
   line: string;
   medal: readonly [string, string];
-}
-
-function star(cx: number, cy: number, r: number, fill: string): string {
-  const points: string[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    const radius = i % 2 === 0 ? r : r * 0.48;
-    points.push(`${(cx + Math.cos(a) * radius).toFixed(2)},${(cy + Math.sin(a) * radius).toFixed(2)}`);
-  }
-  return `<polygon points="${points.join(" ")}" fill="${fill}" stroke="${fill}" stroke-width="1.2" stroke-linejoin="round"/>`;
 }
 
 /** A level badge: medal with the level number at the left, the level's name and stars at the right. */

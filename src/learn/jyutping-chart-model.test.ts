@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JyutpingChartModel, JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
+import { syllable } from "@/learn/fake-records";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 
 const chartFile = "cantonese_pinyin.json";
 
-const syllable = (cantonesePin: string): JyutpingSyllable => ({
-  cantonesePin,
-  pronounce: "",
-  InternationalPhonetic: "",
-  example: "",
-  examplePronounce: "",
-  textTeaching: "",
-});
 // "m" is both an initial and a syllabic final: the same syllable in two groups.
 const chart = [
   { name: "声母", contents: [syllable("b"), syllable("m")] },

@@ -2,17 +2,10 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { describe, expect, it } from "vitest";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import { syllable } from "@/learn/fake-records";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 
-const syllable = (cantonesePin: string): JyutpingSyllable => ({
-  cantonesePin,
-  pronounce: "",
-  InternationalPhonetic: "",
-  example: "",
-  examplePronounce: "",
-  textTeaching: "",
-});
 const three = ["b", "p", "m"].map(syllable);
 
 function openDialog(syllables: readonly JyutpingSyllable[], initialIndex: number) {
