@@ -183,7 +183,13 @@ describe("legal documents", () => {
       const response = await fetch(server.url + path);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
-      expect(await response.text()).toMatch(new RegExp(`<title>[^<]*${title}[^<]*</title>`));
+      const page = await response.text();
+      expect(page).toMatch(new RegExp(`<title>[^<]*${title}[^<]*</title>`));
+      // Every stylesheet a document links to is served beside it.
+      for (const [, href] of page.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)) {
+        const sheet = await fetch(new URL(href ?? "", server.url + path));
+        expect(sheet.headers.get("content-type")).toBe("text/css; charset=utf-8");
+      }
     },
   );
 });

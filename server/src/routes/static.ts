@@ -20,6 +20,7 @@ export const DOCUMENT_PATHS = [
 const HTML = "text/html; charset=utf-8";
 const FILES: Record<string, string> = {
   ...Object.fromEntries(DOCUMENT_PATHS.map((path) => [path, HTML])),
+  "/docs/document.css": "text/css; charset=utf-8",
   "/pages/course.html": HTML,
   "/media/launch-ad.svg": "image/svg+xml",
   "/media/promotion-card.svg": "image/svg+xml",
