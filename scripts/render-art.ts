@@ -25,17 +25,17 @@ function main(): void {
   mkdirSync(join(outputDir, "assets"), { recursive: true });
 
   for (const name of Object.keys(images) as ImageName[]) {
-    const spec = images[name];
+    const image = images[name];
     const rendered = new Resvg(artSources[name](), {
       fitTo: { mode: "zoom", value: SCALE },
       font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: FONT_FAMILY },
     }).render();
-    const expected = `${spec.width * SCALE}×${spec.height * SCALE}`;
+    const expected = `${image.width * SCALE}×${image.height * SCALE}`;
     if (`${rendered.width}×${rendered.height}` !== expected) {
       throw new Error(`${name}: the source renders at ${rendered.width}×${rendered.height}, the manifest needs ${expected}.`);
     }
-    writeFileSync(join(outputDir, spec.src), rendered.asPng());
-    console.log(`${basename(spec.src)} ${expected}`);
+    writeFileSync(join(outputDir, image.src), rendered.asPng());
+    console.log(`${basename(image.src)} ${expected}`);
   }
 }
 

@@ -8,7 +8,7 @@ import { images, type ImageSpec } from "@/app/images";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const publicDir = join(root, "public");
-const manifestPaths = new Set<string>(Object.values(images).map((spec: ImageSpec) => spec.src));
+const manifestPaths = new Set<string>(Object.values(images).map((image: ImageSpec) => image.src));
 
 // Any asset image named in a source file, whether in a string, a template or CSS.
 const ASSET_IMAGE = /assets\/[\w./-]+?\.png/g;
@@ -94,11 +94,11 @@ describe("image manifest", () => {
     expect(stray.sort()).toEqual([]);
   });
 
-  it.each(Object.entries(images))("%s is a real PNG with the shape it is drawn at", (_name, spec: ImageSpec) => {
-    const png = decodePng(readFileSync(join(publicDir, spec.src)));
+  it.each(Object.entries(images))("%s is a real PNG with the shape it is drawn at", (_name, image: ImageSpec) => {
+    const png = decodePng(readFileSync(join(publicDir, image.src)));
     // Within one pixel of the design shape: scaling rounds to whole pixels.
-    expect(Math.abs(png.height - (png.width * spec.height) / spec.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(png.height - (png.width * image.height) / image.width)).toBeLessThanOrEqual(1);
     // Sharp on the densest phone screens, which draw three pixels per unit.
-    expect(png.width).toBeGreaterThanOrEqual(spec.width * 3);
+    expect(png.width).toBeGreaterThanOrEqual(image.width * 3);
   });
 });
