@@ -34,12 +34,8 @@ export function LearningTabHeader({
         }}
       >
         <div style={{ display: "flex", width: "100%", justifyContent: "space-between", alignItems: "flex-end" }}>
-          <img src={title.src} alt="" style={{ width: du(194), height: du((194 * title.height) / title.width) }} />
-          <img
-            src={decoration.src}
-            alt=""
-            style={{ width: du(100), height: du((100 * decoration.height) / decoration.width) }}
-          />
+          <img src={title.src} alt="" style={{ width: du(title.width), height: du(title.height) }} />
+          <img src={decoration.src} alt="" style={{ width: du(decoration.width), height: du(decoration.height) }} />
         </div>
       </div>
       <CardPanel
