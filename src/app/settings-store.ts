@@ -24,11 +24,11 @@ export class SettingsStore {
   }
 
   static async load(preferences: Preferences): Promise<SettingsStore> {
+    const keys = await preferences.keys();
+    // One read per key, all at once: the app waits on this before its first read.
+    const entries = await Promise.all(keys.map(async (key) => [key, await preferences.get(key)] as const));
     const values = new Map<string, string>();
-    for (const key of await preferences.keys()) {
-      const value = await preferences.get(key);
-      if (value !== null) values.set(key, value);
-    }
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return new SettingsStore(preferences, values);
   }
 
