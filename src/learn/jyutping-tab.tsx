@@ -5,11 +5,11 @@ import { LearningTabHeader } from "@/app/kit/learning-tab-header";
 import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
 import { du } from "@/app/kit/screen-units";
 import { appNavigator } from "@/app/navigator";
+import { reportUncaught } from "@/app/report-uncaught";
 import { useHolderState } from "@/app/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
-import { reportUncaught } from "@/app/report-uncaught";
 
 export function JyutpingTab() {
   const [model] = useState(() => new JyutpingChartModel());

@@ -7,11 +7,11 @@ import { Pager, usePager } from "@/app/kit/pager";
 import { du } from "@/app/kit/screen-units";
 import { TitleBar } from "@/app/kit/title-bar";
 import { appNavigator } from "@/app/navigator";
+import { reportUncaught } from "@/app/report-uncaught";
 import { routeNames } from "@/app/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/test-scoring";
-import { reportUncaught } from "@/app/report-uncaught";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {

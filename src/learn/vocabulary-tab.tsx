@@ -7,9 +7,9 @@ import { LoadingPlaceholder } from "@/app/kit/loading-placeholder";
 import { Pager, usePager } from "@/app/kit/pager";
 import { PagerArrows } from "@/app/kit/pager-arrows";
 import { du } from "@/app/kit/screen-units";
+import { reportUncaught } from "@/app/report-uncaught";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
-import { reportUncaught } from "@/app/report-uncaught";
 
 /** The loaded pages first show this long after the load: the tab's one redraw for it. */
 const VOCABULARY_REDRAW_MS = 2000;
