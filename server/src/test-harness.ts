@@ -14,7 +14,7 @@ export const COMMON_PARAMETERS = {
   osVersion: "14",
   appVersion: "1.0.0",
   version: 11,
-  packName: "com.tavora.app",
+  packName: "app.tavora.cantonese",
 };
 
 const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
