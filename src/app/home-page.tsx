@@ -8,7 +8,7 @@ import { du } from "@/app/kit/screen-units";
 import { showToast } from "@/app/kit/toast";
 import { useBackHandler } from "@/app/page-context";
 import { JyutpingTab } from "@/learn/jyutping-tab";
-import { TestTab } from "@/learn/test-tab";
+import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
 

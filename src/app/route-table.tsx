@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
-import { TestPage } from "@/learn/test-page";
-import { TestResultPage } from "@/learn/test-result-page";
+import { TestPage } from "@/learn/level-test-page";
+import { TestResultPage } from "@/learn/level-test-result-page";
 
 /**
  * The screens reachable by route name, in the order of the route table. A

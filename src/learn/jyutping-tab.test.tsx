@@ -8,7 +8,7 @@ import type { JyutpingSyllable } from "@/learn/learning-records";
 // Only the chart is under test here: the other home tabs and the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
 vi.mock("@/learn/vocabulary-tab", () => ({ VocabularyTab: () => <p>vocabulary tab</p> }));
-vi.mock("@/learn/test-tab", () => ({ TestTab: () => <p>test tab</p> }));
+vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));
 vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
 
 const chartFile = "cantonese_pinyin.json";

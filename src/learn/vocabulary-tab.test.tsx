@@ -6,7 +6,7 @@ import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 // Only the vocabulary is under test here: the other home tabs and the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
 vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => <p>jyutping tab</p> }));
-vi.mock("@/learn/test-tab", () => ({ TestTab: () => <p>test tab</p> }));
+vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));
 vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
 
 const vocabularyFile = "common_user_vocabulary.json";

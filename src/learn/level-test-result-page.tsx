@@ -4,7 +4,7 @@ import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 import { TitleBar } from "@/app/kit/title-bar";
 import { useRouteArg } from "@/app/page-context";
-import { testLevel, type TestLevel } from "@/learn/test-scoring";
+import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 
 // The level's wording is drawn in its picture; the app has no text for it.
 const levelImages: Record<TestLevel, ImageSpec> = {

@@ -11,7 +11,7 @@ import { reportUncaught } from "@/app/report-uncaught";
 import { routeNames } from "@/app/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
-import { testScore } from "@/learn/test-scoring";
+import { testScore } from "@/learn/level-test-scoring";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testLevel, testScore } from "@/learn/test-scoring";
+import { testLevel, testScore } from "@/learn/level-test-scoring";
 
 describe("testScore", () => {
   it.each([

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { appNavigator } from "@/app/navigator";
 import { routeNames } from "@/app/route-names";
-import { TestTab } from "@/learn/test-tab";
+import { TestTab } from "@/learn/level-test-tab";
 
 describe("test tab", () => {
   it("开始测试 opens the test over the home page", () => {
