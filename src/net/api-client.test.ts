@@ -244,6 +244,14 @@ describe("debug log", () => {
     ["an escaped quote inside the secret", String.raw`{"code":0,"login":false,"message":"","data":{"qqAppKey":"qq\"KEY-TAIL"}}`, "KEY-TAIL"],
     ["a secret that is a number", '{"code":0,"login":false,"message":"","data":{"wechatAppSecret":9876543210}}', "9876543210"],
     ["a refusal that carries a token", '{"code":5,"login":true,"message":"m","data":{"token":"tok-REFUSED"}}', "tok-REFUSED"],
+    ["an escaped member name", String.raw`{"code":0,"login":false,"message":"","data":{"tok\u0065n":"tok-ESCAPED"}}`, "tok-ESCAPED"],
+    ["a token that is an object", '{"code":0,"login":false,"message":"","data":{"token":{"value":"tok-IN-OBJECT"}}}', "tok-IN-OBJECT"],
+    ["a token that is an array", '{"code":0,"login":false,"message":"","data":{"token":["tok-IN-ARRAY"]}}', "tok-IN-ARRAY"],
+    [
+      "a secret nested in an array of objects",
+      '{"code":0,"login":false,"message":"","data":{"apps":[{"id":1},{"id":2,"keys":{"qqAppKey":"qq-IN-LIST"}}]}}',
+      "qq-IN-LIST",
+    ],
   ])("masks the reply's secrets with %s", async (_name, text, secret) => {
     const { client } = setUp({ reply: text });
     const lines: string[] = [];
@@ -253,7 +261,21 @@ describe("debug log", () => {
     } finally {
       stop();
     }
-    expect(lines[2]).toMatch(/^\n返回参数：/);
+    expect(lines[2]).toMatch(/^\n返回参数：\{"code":/);
+    expect(lines[2]).toContain('"******"');
     expect(lines[2]).not.toContain(secret);
+  });
+
+  it("logs a note in place of a reply that is not JSON", async () => {
+    const { client } = setUp({ reply: "token=tok-RAW-TEXT" });
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    try {
+      await expect(client.post("/x")).rejects.toThrow("The reply is not JSON");
+    } finally {
+      stop();
+    }
+    expect(lines[2]).toMatch(/^\n返回参数：/);
+    expect(lines[2]).not.toContain("tok-RAW-TEXT");
   });
 });

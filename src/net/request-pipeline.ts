@@ -18,17 +18,27 @@ const MASK = "******";
 // The SMS verification code travels as "code"; a reply's "code" is only the result code.
 const SECRET_REQUEST_ENTRIES = new Set(["token", "code"]);
 const SECRET_FORM_FIELDS = new Set(["token"]);
-const SECRET_REPLY_MEMBER = /"(token|wechatAppSecret|qqAppKey)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+const SECRET_REPLY_MEMBERS = new Set(["token", "wechatAppSecret", "qqAppKey"]);
+// Raw text that does not parse cannot be masked with any certainty, so none of it is shown.
+const UNPARSED_REPLY_NOTE = "(not JSON, not shown)";
 
-function maskedText(entries: Iterable<[string, unknown]>, secret: ReadonlySet<string>): string {
-  const shown: Record<string, unknown> = {};
-  for (const [key, value] of entries) shown[key] = secret.has(key) ? MASK : value;
-  return JSON.stringify(shown);
+/** The entries as an object, secret ones masked whatever they hold and the others passed through `shown`. */
+function maskedEntries<T>(
+  entries: Iterable<[string, T]>,
+  secret: ReadonlySet<string>,
+  shown: (value: T) => unknown = (value) => value,
+): Record<string, unknown> {
+  // fromEntries keeps a member named "__proto__" as a member rather than a prototype.
+  return Object.fromEntries(Array.from(entries, ([key, value]) => [key, secret.has(key) ? MASK : shown(value)]));
 }
 
-/** The reply text with its secrets covered, wherever in the text they sit. */
-function maskReplyText(text: string): string {
-  return text.replace(SECRET_REPLY_MEMBER, `"$1"$2"${MASK}"`);
+/** The parsed reply with every secret member masked, at any depth. */
+function maskedReply(value: JsonValue): unknown {
+  if (Array.isArray(value)) return value.map(maskedReply);
+  if (typeof value === "object" && value !== null) {
+    return maskedEntries(Object.entries(value), SECRET_REPLY_MEMBERS, maskedReply);
+  }
+  return value;
 }
 
 function isParamMap(params: unknown): params is RequestParams {
@@ -59,14 +69,14 @@ export class RequestPipeline {
     map.appVersion = device.versionName;
     map.version = 11;
     map.packName = device.packName;
-    debugLog(`\n请求地址：${url} \n请求参数：${maskedText(Object.entries(map), SECRET_REQUEST_ENTRIES)}`);
+    debugLog(`\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(Object.entries(map), SECRET_REQUEST_ENTRIES))}`);
 
     const fields: [string, string][] = [["req", encryptRequest(JSON.stringify(map))]];
     // Signed in, the session travels in the form as well as in the headers.
     if (headers.has("token")) {
       for (const [name, value] of headers) fields.push([name, String(value)]);
     }
-    debugLog(`\n请求地址：${url} \n请求参数：${maskedText(fields, SECRET_FORM_FIELDS)}`);
+    debugLog(`\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(fields, SECRET_FORM_FIELDS))}`);
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     return form;
@@ -75,13 +85,14 @@ export class RequestPipeline {
   /** The reply data of a reply body, or `FailedReply` once the server's message is out. */
   incoming(body: string): ReplyData {
     const plain = decryptReply(body, "reply");
-    debugLog(`\n返回参数：${maskReplyText(plain)}`);
     let parsed: JsonValue;
     try {
       parsed = JSON.parse(plain) as JsonValue;
     } catch (error) {
+      debugLog(`\n返回参数：${UNPARSED_REPLY_NOTE}`);
       throw new Error("The reply is not JSON", { cause: error });
     }
+    debugLog(`\n返回参数：${JSON.stringify(maskedReply(parsed))}`);
     const envelope = readResponseEnvelope(parsed);
     if (isSuccess(envelope)) return envelope.data;
     this.#callbacks.onMessage(envelope.message);
