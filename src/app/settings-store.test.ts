@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { configKey, firstRunKey, guideKey, loginKey } from "@/app/settings-keys";
 import {
   SettingsStore,
   SettingsTypeError,
@@ -33,64 +34,67 @@ function memoryPreferences(initial: Record<string, string> = {}) {
 
 describe("settings store values", () => {
   it("gives back each type as it was written, also after the store is opened again", async () => {
-    const { preferences } = memoryPreferences();
+    const { preferences, saved } = memoryPreferences();
     const store = await SettingsStore.load(preferences);
-    await store.writeBoolean("sp_key_isfrist", false);
-    await store.writeText("sp_key_confign", '{"configVo":{"title":"粤语"}}');
-    await store.writeText("empty", "");
-    await store.writeText("looks_boolean", "true");
+    await store.write(firstRunKey, false);
+    await store.write(guideKey(0), true);
+    await store.write(configKey, '{"configVo":{"title":"粤语"}}');
+    await store.write(loginKey, "");
 
+    // Files already on devices hold exactly this form.
+    expect(Object.fromEntries(saved)).toEqual({
+      sp_key_isfrist: "b:false",
+      guide_0: "b:true",
+      sp_key_confign: 's:{"configVo":{"title":"粤语"}}',
+      sp_key_login: "s:",
+    });
     const reopened = await SettingsStore.load(preferences);
-    expect(reopened.readBoolean("sp_key_isfrist")).toBe(false);
-    expect(reopened.readText("sp_key_confign")).toBe('{"configVo":{"title":"粤语"}}');
-    expect(reopened.readText("empty")).toBe("");
-    expect(reopened.readText("looks_boolean")).toBe("true");
+    expect(reopened.read(firstRunKey)).toBe(false);
+    expect(reopened.read(guideKey(0))).toBe(true);
+    expect(reopened.read(configKey)).toBe('{"configVo":{"title":"粤语"}}');
+    expect(reopened.read(loginKey)).toBe("");
+
+    await store.write(loginKey, "true");
+    expect((await SettingsStore.load(preferences)).read(loginKey)).toBe("true");
   });
 
   it.each([
-    ["a boolean read as text", (s: SettingsStore) => s.writeBoolean("k", true), (s: SettingsStore) => s.readText("k")],
-    ["a text read as a boolean", (s: SettingsStore) => s.writeText("k", "true"), (s: SettingsStore) => s.readBoolean("k")],
-  ])("fails the read of %s", async (_name, write, read) => {
-    const store = await SettingsStore.load(memoryPreferences().preferences);
-    await write(store);
-    expect(() => read(store)).toThrow(SettingsTypeError);
-  });
-
-  it.each([
-    ["a value without a type", "true"],
-    ["a boolean tag on another word", "b:yes"],
-  ])("fails the read of %s found in the platform store", async (_name, raw) => {
-    const store = await SettingsStore.load(memoryPreferences({ k: raw }).preferences);
-    expect(store.isPresent("k")).toBe(true);
-    expect(() => store.readBoolean("k")).toThrow(SettingsTypeError);
+    ["a boolean read as text", loginKey, "b:true"],
+    ["a text read as a boolean", firstRunKey, "s:true"],
+    ["a value without a type", firstRunKey, "true"],
+    ["a boolean tag on another word", guideKey(7), "b:yes"],
+  ])("fails the read of %s found in the platform store", async (_name, key, raw) => {
+    const store = await SettingsStore.load(memoryPreferences({ [key.name]: raw }).preferences);
+    expect(store.isPresent(key)).toBe(true);
+    expect(() => store.read(key)).toThrow(SettingsTypeError);
   });
 
   it("answers absent keys with undefined", async () => {
     const store = await SettingsStore.load(memoryPreferences().preferences);
-    expect([store.isPresent("k"), store.readText("k"), store.readBoolean("k")]).toEqual([false, undefined, undefined]);
+    expect([store.isPresent(loginKey), store.read(loginKey), store.read(firstRunKey)]).toEqual([false, undefined, undefined]);
   });
 
   it("shows a write and a removal to reads at once, before they are stored", async () => {
     const { preferences, saved } = memoryPreferences();
     const store = await SettingsStore.load(preferences);
-    const writing = store.writeText("sp_key_login", "sealed");
-    expect(store.readText("sp_key_login")).toBe("sealed");
+    const writing = store.write(loginKey, "sealed");
+    expect(store.read(loginKey)).toBe("sealed");
     await expect(writing).resolves.toBe(true);
     expect(saved.has("sp_key_login")).toBe(true);
 
-    const removing = store.remove("sp_key_login");
-    expect(store.isPresent("sp_key_login")).toBe(false);
+    const removing = store.remove(loginKey);
+    expect(store.isPresent(loginKey)).toBe(false);
     await expect(removing).resolves.toBe(true);
     expect(saved.has("sp_key_login")).toBe(false);
   });
 
   it("reports false when the platform store refuses a write or a removal", async () => {
-    const { preferences, failing } = memoryPreferences({ k: "s:v" });
+    const { preferences, failing } = memoryPreferences({ sp_key_login: "s:v" });
     const store = await SettingsStore.load(preferences);
     failing.set = true;
     failing.remove = true;
-    await expect(store.writeBoolean("guide_0", true)).resolves.toBe(false);
-    await expect(store.remove("k")).resolves.toBe(false);
+    await expect(store.write(guideKey(0), true)).resolves.toBe(false);
+    await expect(store.remove(loginKey)).resolves.toBe(false);
   });
 });
 
@@ -113,7 +117,7 @@ describe("opening the settings store", () => {
 
     failing.keys = false;
     const store = await open();
-    expect(store.readBoolean("sp_key_isfrist")).toBe(false);
+    expect(store.read(firstRunKey)).toBe(false);
     expect(preferences.keys).toHaveBeenCalledTimes(2);
   });
 

@@ -1,9 +1,14 @@
+import type { SettingsKey, SettingsValueType, SettingsValueTypes } from "@/app/settings-keys";
 import { preferences as platformPreferences, type Preferences } from "@/platform/preferences";
 
 // The platform store keeps texts only, so every value carries its type in
 // front of it; a read of the wrong type can then fail instead of guessing.
-const BOOLEAN_TAG = "b:";
-const TEXT_TAG = "s:";
+const TAGS: { readonly [T in SettingsValueType]: string } = { boolean: "b:", text: "s:" };
+
+const DECODERS: { readonly [T in SettingsValueType]: (raw: string) => SettingsValueTypes[T] | undefined } = {
+  boolean: (raw) => (raw === "true" ? true : raw === "false" ? false : undefined),
+  text: (raw) => raw,
+};
 
 export class SettingsTypeError extends Error {
   override name = "SettingsTypeError";
@@ -32,55 +37,35 @@ export class SettingsStore {
     return new SettingsStore(preferences, values);
   }
 
-  isPresent(key: string): boolean {
-    return this.#values.has(key);
+  isPresent(key: SettingsKey): boolean {
+    return this.#values.has(key.name);
   }
 
-  /** The text under the key, undefined when absent; throws when the key holds another type. */
-  readText(key: string): string | undefined {
-    return this.#read(key, TEXT_TAG, (raw) => raw);
+  /** The value under the key, undefined when absent; throws when the key holds another type. */
+  read<T extends SettingsValueType>(key: SettingsKey<T>): SettingsValueTypes[T] | undefined {
+    const stored = this.#values.get(key.name);
+    if (stored === undefined) return undefined;
+    const tag = TAGS[key.type];
+    const value = stored.startsWith(tag) ? DECODERS[key.type](stored.slice(tag.length)) : undefined;
+    if (value === undefined) throw new SettingsTypeError(`"${key.name}" holds no ${key.type}`);
+    return value;
   }
 
-  /** The boolean under the key, undefined when absent; throws when the key holds another type. */
-  readBoolean(key: string): boolean | undefined {
-    return this.#read(key, BOOLEAN_TAG, (raw) => {
-      if (raw === "true") return true;
-      if (raw === "false") return false;
-      throw new SettingsTypeError(`"${key}" holds no boolean`);
-    });
-  }
-
-  writeText(key: string, text: string): Promise<boolean> {
-    return this.#write(key, TEXT_TAG + text);
-  }
-
-  writeBoolean(key: string, value: boolean): Promise<boolean> {
-    return this.#write(key, BOOLEAN_TAG + String(value));
-  }
-
-  async remove(key: string): Promise<boolean> {
-    this.#values.delete(key);
+  async write<T extends SettingsValueType>(key: SettingsKey<T>, value: SettingsValueTypes[T]): Promise<boolean> {
+    const stored = TAGS[key.type] + String(value);
+    this.#values.set(key.name, stored);
     try {
-      await this.#preferences.remove(key);
+      await this.#preferences.set(key.name, stored);
       return true;
     } catch {
       return false;
     }
   }
 
-  #read<T>(key: string, tag: string, decode: (raw: string) => T): T | undefined {
-    const stored = this.#values.get(key);
-    if (stored === undefined) return undefined;
-    if (!stored.startsWith(tag)) {
-      throw new SettingsTypeError(`"${key}" holds no ${tag === TEXT_TAG ? "text" : "boolean"}`);
-    }
-    return decode(stored.slice(tag.length));
-  }
-
-  async #write(key: string, stored: string): Promise<boolean> {
-    this.#values.set(key, stored);
+  async remove(key: SettingsKey): Promise<boolean> {
+    this.#values.delete(key.name);
     try {
-      await this.#preferences.set(key, stored);
+      await this.#preferences.remove(key.name);
       return true;
     } catch {
       return false;
