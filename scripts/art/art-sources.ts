@@ -110,7 +110,7 @@ export const artSources: Record<ImageName, () => string> = {
 
   resultCard,
   resultHeadline: () => resultHeadline("恭喜完成测试"),
-  resultLevel1: () => levelBadge({ number: 1, title: "粤语达人", line: "发音地道，交流自如", medal: ["#FFD966", palette.goldDeep] }),
+  resultLevel1: () => levelBadge({ number: 1, title: "粤语达人", line: "词句熟练，理解自如", medal: ["#FFD966", palette.goldDeep] }),
   resultLevel2: () => levelBadge({ number: 2, title: "粤语进阶", line: "基础扎实，继续加油", medal: ["#5FD2FF", palette.accentDeep] }),
   resultLevel3: () => levelBadge({ number: 3, title: "粤语入门", line: "刚刚起步，多听多练", medal: ["#6EE3B8", "#17B388"] }),
 

@@ -42,6 +42,8 @@ const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
 const QUOTED = /「([^」]+)」/g;
+// Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
+const OTHER_QUOTES = /[‘’“”"']/;
 
 interface Syllable {
   initial: string;
@@ -81,9 +83,12 @@ function isReadingOf(text: string, jyutping: string): boolean {
   return readingProblems(text, jyutping).length === 0;
 }
 
-/** Width in full-width characters: Latin letters, digits and spaces take about half a Chinese character. */
+/**
+ * Width in full-width characters: Latin letters, digits and spaces take about
+ * half a Chinese character; curly quotes take a whole one, as the Chinese face draws them.
+ */
 function displayWidth(text: string): number {
-  return [...text].reduce((sum, c) => sum + (c.codePointAt(0)! > 0x2e7f ? 1 : 0.6), 0);
+  return [...text].reduce((sum, c) => sum + (c.codePointAt(0)! > 0x2e7f || "‘’“”".includes(c) ? 1 : 0.6), 0);
 }
 
 function sentenceCount(text: string): number {
@@ -192,8 +197,14 @@ describe("Jyutping chart", () => {
 
   // A bare initial is written as its onset in the mapping of initial + "aa";
   // a bare final and a tone syllable as the mapping of their own spelling.
+  // The mapping marks the glide of eoi with the arc above (ɵy̑), the form IPA
+  // allows for a letter with a descender; the chart marks every non-syllabic
+  // vowel below (aːi̯, ei̯, ɵy̯), so the two marks must not mix on one chart.
   const expectedIpa = (group: string, pin: string) =>
-    group === "声母" ? `[${jyutpingToIPA(`${pin}aa`).replace(/aː$/, "")}]` : `[${jyutpingToIPA(pin)}]`;
+    (group === "声母" ? `[${jyutpingToIPA(`${pin}aa`).replace(/aː$/, "")}]` : `[${jyutpingToIPA(pin)}]`).replace(
+      /\u0311/g,
+      "\u032f",
+    );
 
   const carriesSound = (group: string, pin: string, syllable: Syllable) => {
     if (group === "声母") return syllable.initial === pin;
@@ -261,6 +272,13 @@ describe("Common vocabulary", () => {
     expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
   });
 
+  it("glosses a question with questions only", () => {
+    const problems = vocabulary
+      .filter((v) => v.cantonese.endsWith("？"))
+      .flatMap((v) => v.meanings.filter((m) => !bareMeaning(m).endsWith("？")).map((m) => `${v.label}: ${m}`));
+    expect(problems).toEqual([]);
+  });
+
   it("writes the Cantonese side in Chinese characters only", () => {
     expect(vocabulary.filter((v) => /[A-Za-z0-9]/.test(v.cantonese)).map((v) => v.label)).toEqual([]);
   });
@@ -303,9 +321,15 @@ describe("Level test", () => {
     expect(perPosition.filter((n) => n < floor)).toEqual([]);
   });
 
+  it("quotes with 「」 and nothing else", () => {
+    const problems = questions.filter((q) => [q.question, ...q.options].some((text) => OTHER_QUOTES.test(text)));
+    expect(problems.map((q) => q.label)).toEqual([]);
+  });
+
+  // A question may also quote the Mandarin side of an entry, to ask for the Cantonese that says it.
   it("quotes in 「」 only words and characters that the chart or the vocabulary teaches", () => {
     const taught = [
-      ...vocabulary.map((v) => v.cantonese),
+      ...vocabulary.flatMap((v) => [v.cantonese, ...v.meanings.map(bareMeaning)]),
       ...cards.flatMap(({ card }) => [card.example, card.textTeaching]),
     ].join("\n");
     const problems = questions.flatMap((q) =>
