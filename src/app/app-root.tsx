@@ -1,37 +1,47 @@
 import { useEffect } from "react";
-import { AppFrame } from "@/app/app-frame";
 import { listenForBack } from "@/app/back-dispatcher";
-import { debugLog } from "@/app/debug-log";
+import { colors } from "@/app/kit/colors";
 import { ProgressLayer } from "@/app/kit/progress-indicator";
 import { ToastLayer } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
 import { NavigatorView } from "@/app/navigator-view";
 import { useHolderState } from "@/app/state-holder";
-import { createCipherContexts } from "@/net/body-codec";
 import { browserClosed } from "@/platform/app-lifecycle";
-import { statusBar } from "@/platform/status-bar";
 
-let prepared = false;
-
-/** What the root sets up once, before its first build. */
-function prepareOnce(): void {
-  if (prepared) return;
-  prepared = true;
-  createCipherContexts();
-  statusBar.useTransparentDarkIcons().catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
-  appNavigator.start(() => <AppFrame />);
-}
-
+/** The app: the navigation stack under the progress mask and the toast layer. */
 export function AppRoot() {
-  prepareOnce();
   const { closed } = useHolderState(browserClosed);
   useEffect(() => listenForBack(), []);
-  if (closed) return null;
+  if (closed) return <ClosedNotice />;
   return (
     <>
       <NavigatorView />
       <ProgressLayer />
       <ToastLayer />
     </>
+  );
+}
+
+/** A browser tab cannot be closed by the app; it says so instead of going blank. */
+function ClosedNotice() {
+  return (
+    <div
+      data-testid="app-closed"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        fontSize: 15,
+        color: colors.grey,
+      }}
+    >
+      <p style={{ margin: 0 }}>Tavora 已关闭</p>
+      <button type="button" className="tv-plain" style={{ color: colors.accent }} onClick={() => location.reload()}>
+        重新打开
+      </button>
+    </div>
   );
 }

@@ -17,8 +17,9 @@ whenWindowHasSize(() => {
   if (!host) throw new Error("index.html has no #root");
   // Loaded only now, so that the build settings are checked when the app starts
   // and a failure can be shown rather than lost in a module that failed to load.
-  import("@/app/app-root")
-    .then(({ AppRoot }) => {
+  Promise.all([import("@/app/app-start"), import("@/app/app-root")])
+    .then(([{ startApp }, { AppRoot }]) => {
+      startApp(host);
       createRoot(host).render(
         <StrictMode>
           <AppRoot />

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type SyntheticEvent } from "react";
+import { useEffect, useRef, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/app/navigator";
 import { PageContext } from "@/app/page-context";
 import { screenForRoute } from "@/app/route-table";
@@ -6,28 +6,28 @@ import { useHolderState } from "@/app/state-holder";
 
 /**
  * Draws the whole stack. Every entry stays mounted, so a covered page keeps
- * its state; pages under the topmost page are inert, so only what shows
- * takes touches.
+ * its state. Each entry, page or dialog, is a layer above every entry below
+ * it, so a page opened from a dialog covers the dialog; everything under the
+ * top entry is inert, so only the top takes touches and focus.
  */
 export function NavigatorView() {
   const stack = useHolderState(appNavigator.stack);
-  const topPage = stack.findLastIndex((e) => e.kind === "page");
   return (
     <>
       {stack.map((entry, i) => (
-        <EntryView key={entry.id} entry={entry} covered={i < topPage} />
+        <EntryView key={entry.id} entry={entry} layer={i} covered={i < stack.length - 1} />
       ))}
     </>
   );
 }
 
-function EntryView({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number; covered: boolean }) {
   let content: ReactNode;
   if (entry.kind === "dialog") {
-    content = <DialogFrame entry={entry} />;
+    content = <DialogFrame entry={entry} layer={layer} />;
   } else {
     content = (
-      <div className="tv-page" data-route={entry.name ?? undefined}>
+      <div className="tv-page" data-route={entry.name ?? undefined} style={{ zIndex: layer }}>
         {entry.render ? entry.render() : screenForRoute(entry.name ?? "")}
       </div>
     );
@@ -41,11 +41,20 @@ function EntryView({ entry, covered }: { entry: StackEntry; covered: boolean }) 
   );
 }
 
-function DialogFrame({ entry }: { entry: Extract<StackEntry, { kind: "dialog" }> }) {
+function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dialog" }>; layer: number }) {
   const close = (result?: unknown) => appNavigator.closeDialog(entry.id, result);
   // The frame spans the screen's width so that a dialog can set its own side
   // margins; the barrier and the frame beside the dialog are both outside it.
   const frame = useRef<HTMLDivElement>(null);
+  // Keyboard focus moves into the dialog while it is open and goes back to
+  // where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    frame.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   const isOutside = (e: SyntheticEvent) => e.target === e.currentTarget || e.target === frame.current;
   // A tap outside must also start outside: a swipe inside the dialog that
   // ends beside it is still the dialog's own gesture.
@@ -54,6 +63,7 @@ function DialogFrame({ entry }: { entry: Extract<StackEntry, { kind: "dialog" }>
     <div
       className="tv-dialog-barrier"
       role="presentation"
+      style={{ zIndex: layer }}
       data-barrier={entry.options.barrier}
       onPointerDown={(e) => {
         pressedOutside.current = isOutside(e);
@@ -64,7 +74,7 @@ function DialogFrame({ entry }: { entry: Extract<StackEntry, { kind: "dialog" }>
         if (tappedOutside && entry.options.dismissible) close();
       }}
     >
-      <div ref={frame} role="dialog" aria-modal="true" className="tv-dialog">
+      <div ref={frame} role="dialog" aria-modal="true" tabIndex={-1} className="tv-dialog">
         {entry.render(close)}
       </div>
     </div>

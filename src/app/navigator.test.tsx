@@ -4,8 +4,12 @@ import { dispatchBack } from "@/app/back-dispatcher";
 import { goHome } from "@/app/navigation";
 import { AppNavigator, appNavigator } from "@/app/navigator";
 import { NavigatorView } from "@/app/navigator-view";
+import { isProgressShowing, ProgressLayer, showProgress } from "@/app/kit/progress-indicator";
+import { TitleBar } from "@/app/kit/title-bar";
 import { useBackHandler } from "@/app/page-context";
 import { routeNames } from "@/app/route-names";
+import { StateHolder, useHolderState } from "@/app/state-holder";
+import { appLifecycle } from "@/platform/app-lifecycle";
 
 function names(nav: AppNavigator) {
   return nav.stack.state.map((e) => (e.kind === "page" ? (e.name ?? "direct") : "dialog"));
@@ -70,16 +74,110 @@ describe("system Back", () => {
     nav.push(routeNames.test);
     const top = nav.top;
     if (!top) throw new Error("empty stack");
-    nav.setBackHandler(top.id, own);
+    const remove = nav.addBackHandler(top.id, own);
     dispatchBack(nav, closeApp);
     expect(own).toHaveBeenCalledOnce();
     expect(nav.stack.state).toHaveLength(2);
 
-    nav.setBackHandler(top.id, null);
+    remove();
     dispatchBack(nav, closeApp);
     expect(nav.stack.state).toHaveLength(1);
     dispatchBack(nav, closeApp);
     expect(closeApp).toHaveBeenCalledOnce();
+  });
+
+  it("asks the latest of several handlers of one entry, and removing one keeps the other", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    const id = nav.top?.id ?? -1;
+    const calls: string[] = [];
+    const removeFirst = nav.addBackHandler(id, () => calls.push("first"));
+    const removeSecond = nav.addBackHandler(id, () => calls.push("second"));
+    dispatchBack(nav, vi.fn());
+    removeFirst();
+    dispatchBack(nav, vi.fn());
+    removeSecond();
+    const closeApp = vi.fn();
+    dispatchBack(nav, closeApp);
+    expect(calls).toEqual(["second", "second"]);
+    expect(closeApp).toHaveBeenCalledOnce();
+  });
+
+  it("lets a dialog answer Back with its own handler, even one that Back may not close", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    void nav.showDialog(() => null, { dismissible: false });
+    const own = vi.fn();
+    nav.addBackHandler(nav.top?.id ?? -1, own);
+    dispatchBack(nav, vi.fn());
+    expect(own).toHaveBeenCalledOnce();
+    expect(nav.top?.kind).toBe("dialog");
+  });
+
+  it("is swallowed while the progress indicator blocks the app", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    nav.push(routeNames.signIn);
+    const dismiss = showProgress();
+    dispatchBack(nav, vi.fn());
+    expect(names(nav)).toEqual(["direct", routeNames.signIn]);
+    dismiss();
+    dispatchBack(nav, vi.fn());
+    expect(names(nav)).toEqual(["direct"]);
+  });
+
+  it("from the title bar's arrow on the only page closes the app instead of emptying the stack", () => {
+    appNavigator.start(() => <TitleBar title="标题" />);
+    render(<NavigatorView />);
+    const close = vi.spyOn(appLifecycle, "closeApp").mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(appNavigator.stack.state).toHaveLength(1);
+    close.mockRestore();
+  });
+});
+
+describe("replacing the current page", () => {
+  it.each([
+    { how: "by route name", replace: (nav: AppNavigator) => nav.replace(routeNames.testResult, 80), top: routeNames.testResult },
+    { how: "with a direct page", replace: (nav: AppNavigator) => nav.replaceWithPage(() => null), top: "direct" },
+  ])("$how removes the page together with the dialogs over it", async ({ replace, top }) => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    nav.push(routeNames.test);
+    const first = nav.showDialog(() => null);
+    const second = nav.showDialog(() => null);
+    replace(nav);
+    expect(names(nav)).toEqual(["direct", top]);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+  });
+});
+
+describe("progress shown for a page", () => {
+  it("comes down when its page leaves the stack without dismissing it", () => {
+    render(<ProgressLayer />);
+    act(() => appNavigator.start(() => null));
+    act(() => appNavigator.push(routeNames.signIn));
+    const signInPage = appNavigator.top?.id ?? -1;
+    act(() => {
+      showProgress(signInPage);
+    });
+    expect(isProgressShowing()).toBe(true);
+    act(() => goHome());
+    expect(isProgressShowing()).toBe(false);
+    expect(screen.queryByTestId("progress-indicator")).toBeNull();
+  });
+
+  it("closes at once for a page that has already gone, and a later dismiss changes nothing", () => {
+    appNavigator.start(() => null);
+    const gone = appNavigator.top?.id ?? -1;
+    goHome();
+    const held = showProgress();
+    const late = showProgress(gone);
+    expect(isProgressShowing()).toBe(true);
+    late();
+    held();
+    expect(isProgressShowing()).toBe(false);
   });
 });
 
@@ -123,5 +221,57 @@ describe("navigator view", () => {
     act(() => appNavigator.pop());
     expect(screen.getByLabelText<HTMLInputElement>("kept")).toBe(input);
     expect(input.value).toBe("typed");
+  });
+
+  it("keeps a component's Back handler when another component of the page unmounts", () => {
+    const calls: string[] = [];
+    function Handler({ name }: { name: string }) {
+      useBackHandler(() => calls.push(name));
+      return null;
+    }
+    function Page({ showSecond }: { showSecond: boolean }) {
+      return (
+        <>
+          <Handler name="first" />
+          {showSecond && <Handler name="second" />}
+        </>
+      );
+    }
+    const shows = new StateHolder(true);
+    function Host() {
+      return <Page showSecond={useHolderState(shows)} />;
+    }
+    appNavigator.start(() => <Host />);
+    render(<NavigatorView />);
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => shows.publish(false));
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    expect(calls).toEqual(["second", "first"]);
+  });
+
+  it("layers each entry above the ones below it and leaves only the top one live", () => {
+    appNavigator.start(() => <button type="button">under</button>);
+    void appNavigator.showDialog(() => <button type="button">in dialog</button>);
+    appNavigator.pushPage(() => <button type="button">over dialog</button>);
+    const { container } = render(<NavigatorView />);
+    const layers = [...container.querySelectorAll<HTMLElement>(".tv-page, .tv-dialog-barrier")].map((el) => Number(el.style.zIndex));
+    expect(layers).toEqual([0, 1, 2]);
+    const live = (name: string) => screen.getByRole("button", { name, hidden: true }).closest("[inert]") === null;
+    expect([live("under"), live("in dialog"), live("over dialog")]).toEqual([false, false, true]);
+  });
+
+  it("moves the focus into a dialog while it is open and gives it back when it closes", async () => {
+    appNavigator.start(() => <button type="button">opener</button>);
+    render(<NavigatorView />);
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = appNavigator.showDialog(() => <p>asking</p>);
+    });
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    await closed;
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -34,7 +34,10 @@ export interface DialogEntry {
 
 export class AppNavigator {
   readonly stack = new StateHolder<readonly StackEntry[]>([]);
-  readonly #backHandlers = new Map<number, () => void>();
+  /** Per entry, its Back handlers in the order they were registered; the last one answers. */
+  readonly #backHandlers = new Map<number, (() => void)[]>();
+  /** Per entry, what must run when it leaves the stack, however it leaves. */
+  readonly #leaveCallbacks = new Map<number, Set<() => void>>();
   #nextId = 1;
 
   get top(): StackEntry | undefined {
@@ -46,9 +49,9 @@ export class AppNavigator {
     this.#set([...this.stack.state, this.#page(name, arg)]);
   }
 
-  /** Opens a route in place of the current top entry. */
+  /** Opens a route in place of the current page; dialogs over that page leave with it. */
   replace(name: string, arg?: number): void {
-    this.#set([...this.stack.state.slice(0, -1), this.#page(name, arg)]);
+    this.#set([...this.#belowTopPage(), this.#page(name, arg)]);
   }
 
   /** Empties the stack, dialogs included, and opens a route as its only page. */
@@ -56,9 +59,9 @@ export class AppNavigator {
     this.#set([this.#page(name, arg)]);
   }
 
-  /** Puts a page that has no route name in place of the current top entry. */
+  /** Puts a page that has no route name in place of the current page and the dialogs over it. */
   replaceWithPage(render: () => ReactNode): void {
-    this.#set([...this.stack.state.slice(0, -1), this.#directPage(render)]);
+    this.#set([...this.#belowTopPage(), this.#directPage(render)]);
   }
 
   /** Opens a page that has no route name on top of the current page. */
@@ -110,14 +113,40 @@ export class AppNavigator {
     this.#set(this.stack.state.filter((e) => e !== entry));
   }
 
-  /** The page's own Back handler takes over the Back action while it is on top. */
-  setBackHandler(pageId: number, handler: (() => void) | null): void {
-    if (handler) this.#backHandlers.set(pageId, handler);
-    else this.#backHandlers.delete(pageId);
+  /**
+   * Gives an entry, page or dialog, a Back handler of its own while it is on
+   * top. Several parts of one entry may each add one: the latest added
+   * answers, and removing one never removes another's. Returns the removal.
+   */
+  addBackHandler(entryId: number, handler: () => void): () => void {
+    const handlers = this.#backHandlers.get(entryId) ?? [];
+    handlers.push(handler);
+    this.#backHandlers.set(entryId, handlers);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
   }
 
-  backHandlerOf(pageId: number): (() => void) | undefined {
-    return this.#backHandlers.get(pageId);
+  backHandlerOf(entryId: number): (() => void) | undefined {
+    return this.#backHandlers.get(entryId)?.at(-1);
+  }
+
+  /**
+   * Runs `callback` once when the entry leaves the stack, or at once when it
+   * is no longer there. Returns the function that cancels it.
+   */
+  onLeave(entryId: number, callback: () => void): () => void {
+    if (!this.stack.state.some((e) => e.id === entryId)) {
+      callback();
+      return () => undefined;
+    }
+    const callbacks = this.#leaveCallbacks.get(entryId) ?? new Set();
+    callbacks.add(callback);
+    this.#leaveCallbacks.set(entryId, callbacks);
+    return () => {
+      callbacks.delete(callback);
+    };
   }
 
   #page(name: string, arg: number | undefined): PageEntry {
@@ -128,13 +157,24 @@ export class AppNavigator {
     return { kind: "page", id: this.#nextId++, name: null, arg: undefined, render };
   }
 
+  /** The stack without its top page and the dialogs over that page. */
+  #belowTopPage(): readonly StackEntry[] {
+    const stack = this.stack.state;
+    return stack.slice(0, Math.max(0, stack.findLastIndex((e) => e.kind === "page")));
+  }
+
   #set(next: readonly StackEntry[]): void {
     const kept = new Set(next.map((e) => e.id));
     const removed = this.stack.state.filter((e) => !kept.has(e.id));
     for (const entry of removed) this.#backHandlers.delete(entry.id);
     this.stack.publish(next);
-    // Dialogs that leave with the pages under them still answer their callers.
-    for (const entry of removed) if (entry.kind === "dialog") entry.settle(undefined);
+    for (const entry of removed) {
+      // Dialogs that leave with the pages under them still answer their callers.
+      if (entry.kind === "dialog") entry.settle(undefined);
+      const callbacks = this.#leaveCallbacks.get(entry.id);
+      this.#leaveCallbacks.delete(entry.id);
+      for (const callback of callbacks ?? []) callback();
+    }
   }
 }
 

@@ -19,14 +19,15 @@ export function useRouteArg(): number | undefined {
   return usePageInfo().arg;
 }
 
-/** The navigator entry id of the page this component is on. */
+/** The navigator entry id of the page or dialog this component is on. */
 export function usePageId(): number {
   return usePageInfo().id;
 }
 
 /**
- * Gives the page its own Back action while it is the top page; without one,
- * Back closes the page.
+ * Gives the page or dialog this component is on its own Back action while it
+ * is on top; without one, Back closes a page (or a dialog that Back may close).
+ * Of several components of one entry, the latest to mount answers.
  */
 export function useBackHandler(handler: () => void): void {
   const { id } = usePageInfo();
@@ -34,8 +35,5 @@ export function useBackHandler(handler: () => void): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    appNavigator.setBackHandler(id, () => latest.current());
-    return () => appNavigator.setBackHandler(id, null);
-  }, [id]);
+  useEffect(() => appNavigator.addBackHandler(id, () => latest.current()), [id]);
 }

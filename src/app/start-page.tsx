@@ -20,7 +20,7 @@ export function StartPage() {
         backgroundSize: "100% 100%",
       }}
     >
-      {/* Plain logical pixels here, not design units: the scale is not taken yet when this draws. */}
+      {/* Plain logical pixels, not design units: the launcher picture keeps its size and place on every screen width. */}
       <img
         src={images.launcherPicture.src}
         alt=""

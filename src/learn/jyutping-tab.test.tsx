@@ -55,7 +55,9 @@ async function show(page: "tab" | "home", file: string | number = JSON.stringify
 }
 
 const loaded = () => screen.findByRole("group", { name: "分组" });
-const buttonsOf = (name: string) => within(screen.getByRole("group", { name })).getAllByRole("button");
+// The chart is read behind an open dialog too, where it is hidden from assistive technology.
+const buttonsOf = (name: string) =>
+  within(screen.getByRole("group", { name, hidden: true })).getAllByRole("button", { hidden: true });
 const labels = (buttons: HTMLElement[]) => buttons.map((b) => b.textContent);
 const pressed = (buttons: HTMLElement[]) => labels(buttons.filter((b) => b.getAttribute("aria-pressed") === "true"));
 const chartView = () => ({

@@ -11,7 +11,7 @@ import { reportUncaught } from "@/app/report-uncaught";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 
-/** The loaded pages first show this long after the load: the tab's one redraw for it. */
+/** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
 
 export function VocabularyTab() {

@@ -9,9 +9,10 @@ interface Group {
 const groups = JSON.parse(readFileSync("public/assets/cantonese_pinyin.json", "utf8")) as Group[];
 const vocabulary = JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[];
 
-const groupRow = (page: Page) => page.getByRole("group", { name: "分组" });
-const cells = (page: Page) => page.getByRole("group", { name: "音节" });
-const cell = (page: Page, pin: string) => cells(page).getByRole("button", { name: pin, exact: true });
+// The chart is read behind its open dialog too, where it is hidden from assistive technology.
+const groupRow = (page: Page) => page.getByRole("group", { name: "分组", includeHidden: true });
+const cells = (page: Page) => page.getByRole("group", { name: "音节", includeHidden: true });
+const cell = (page: Page, pin: string) => cells(page).getByRole("button", { name: pin, exact: true, includeHidden: true });
 const highlighted = (page: Page) => cells(page).locator('[aria-pressed="true"]');
 const dialog = (page: Page) => page.getByTestId("syllable-dialog");
 const cardOnView = (page: Page) => dialog(page).locator(".swiper-slide-active");

@@ -32,8 +32,11 @@ test.describe("app shell", () => {
     await expect(bar).toBeVisible();
     await page.clock.runFor(1500);
     await page.goBack();
-    await expect(page.locator("#root")).toBeEmpty();
+    await expect(page.getByTestId("app-closed")).toContainText("Tavora 已关闭");
+    await expect(bar).toHaveCount(0);
     expect(debugLines).toContain("app closed");
+    await page.getByRole("button", { name: "重新打开" }).click();
+    await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible();
   });
 
   test("the design unit is taken from the first width and kept after a resize", async ({ page }) => {
@@ -52,5 +55,48 @@ test.describe("app shell", () => {
     expect(await measure()).toEqual({ arrow: 48, font: "28px" });
     await page.setViewportSize({ width: 375, height: 812 });
     expect(await measure()).toEqual({ arrow: 48, font: "28px" });
+  });
+
+  test("a wide window draws the app in a portrait frame and takes the unit from its width", async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
+    await page.getByRole("button", { name: "开始测试" }).click();
+    const frame = await page.locator("#root").evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(frame.height).toBe(800);
+    expect(frame.width).toBeCloseTo((800 * 9) / 19.5, 0);
+    expect(frame.x + frame.width / 2).toBeCloseTo(640, 0);
+    const arrow = await page.getByRole("button", { name: "返回" }).locator("img").evaluate((el) => el.getBoundingClientRect().width);
+    expect(arrow).toBeCloseTo((24 * frame.width) / 375, 1);
+    await page.screenshot({ path: testInfo.outputPath("wide-window.png") });
+  });
+
+  test("a page opened over a dialog lies on top and takes the taps; Back brings the dialog back as it was", async ({ page }, testInfo) => {
+    await page.goto("/");
+    const cells = page.getByRole("group", { name: "音节" });
+    await cells.getByRole("button", { name: "m", exact: true }).click();
+    const dialog = page.getByTestId("syllable-dialog");
+    await expect(dialog.locator(".swiper-slide-active")).toContainText("m");
+
+    // No screen opens a page from a dialog yet: the test build lets the test open one.
+    await page.evaluate(() => (window as unknown as { tavoraNavigator: { push(name: string): void } }).tavoraNavigator.push("/TvCantoneseTestPage"));
+    const back = page.getByRole("button", { name: "返回" });
+    await expect(back).toBeVisible();
+    // The arrow is what a tap at its place reaches: nothing of the dialog lies over it.
+    const reachedByTap = () =>
+      back.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest("button") === el;
+      });
+    await expect.poll(reachedByTap).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath("page-over-dialog.png") });
+    await expect(page.getByTestId("test-progress")).toBeVisible();
+
+    await back.click();
+    await expect(page.getByTestId("test-progress")).toHaveCount(0);
+    await expect(dialog.locator(".swiper-slide-active")).toContainText("m");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(cells.getByRole("button", { name: "m", exact: true })).toHaveAttribute("aria-pressed", "true");
   });
 });

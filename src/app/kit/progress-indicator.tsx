@@ -1,5 +1,6 @@
-import { StateHolder, useHolderState } from "@/app/state-holder";
 import { colors } from "@/app/kit/colors";
+import { appNavigator } from "@/app/navigator";
+import { StateHolder, useHolderState } from "@/app/state-holder";
 
 /**
  * The blocking progress indicator. Overlapping users each hold their own
@@ -9,19 +10,34 @@ import { colors } from "@/app/kit/colors";
  */
 const openHandles = new StateHolder<number>(0);
 
-export function showProgress(): () => void {
+/**
+ * Shows the indicator; returns the handle that takes it down. A handle shown
+ * for a page (its navigator entry id) also closes when that page leaves the
+ * stack, so a flow that moves on before it dismisses, or a page that goes
+ * away mid-call, can never leave the app blocked for good.
+ */
+export function showProgress(ownerEntryId?: number): () => void {
   openHandles.publish(openHandles.state + 1);
   let open = true;
-  return () => {
+  let stopWatching = () => {};
+  const dismiss = () => {
     if (!open) return;
     open = false;
+    stopWatching();
     openHandles.publish(openHandles.state - 1);
   };
+  if (ownerEntryId !== undefined) stopWatching = appNavigator.onLeave(ownerEntryId, dismiss);
+  return dismiss;
+}
+
+/** Whether the indicator blocks the app now. */
+export function isProgressShowing(): boolean {
+  return openHandles.state > 0;
 }
 
 /** Shows the indicator for as long as `work` runs, however it ends. */
-export async function withProgress<T>(work: () => Promise<T>): Promise<T> {
-  const dismiss = showProgress();
+export async function withProgress<T>(work: () => Promise<T>, ownerEntryId?: number): Promise<T> {
+  const dismiss = showProgress(ownerEntryId);
   try {
     return await work();
   } finally {
@@ -41,7 +57,7 @@ export function ProgressLayer() {
       onClickCapture={(e) => e.stopPropagation()}
       onPointerDownCapture={(e) => e.stopPropagation()}
       style={{
-        position: "fixed",
+        position: "absolute",
         inset: 0,
         zIndex: 900,
         display: "flex",

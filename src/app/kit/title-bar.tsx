@@ -1,9 +1,9 @@
-import { appNavigator } from "@/app/navigator";
+import { dispatchBack } from "@/app/back-dispatcher";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 
-/** The title bar of secondary pages: a back arrow that closes the page, and the title. */
+/** The title bar of secondary pages: a back arrow that acts as the system Back does, and the title. */
 export function TitleBar({ title }: { title: string }) {
   return (
     <div style={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
@@ -16,7 +16,7 @@ export function TitleBar({ title }: { title: string }) {
           justifyContent: "space-between",
         }}
       >
-        <button type="button" className="tv-plain" aria-label="返回" onClick={() => appNavigator.pop()}>
+        <button type="button" className="tv-plain" aria-label="返回" onClick={() => dispatchBack()}>
           <img src={images.commonBack.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
         </button>
         <h1

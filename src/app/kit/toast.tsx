@@ -43,7 +43,7 @@ function ToastView({ text }: { text: string }) {
       role="status"
       aria-live="polite"
       style={{
-        position: "fixed",
+        position: "absolute",
         inset: 0,
         display: "flex",
         alignItems: "center",

@@ -1,0 +1,40 @@
+import { AppFrame } from "@/app/app-frame";
+import { debugLog } from "@/app/debug-log";
+import { takeScreenScale } from "@/app/kit/screen-units";
+import { showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { openSettingsStore } from "@/app/settings-store";
+import { installPipeline } from "@/net/api-client";
+import { createCipherContexts } from "@/net/body-codec";
+import { isNativePlatform } from "@/platform/native-platform";
+import { statusBar } from "@/platform/status-bar";
+
+/**
+ * Announced when the server asks for a new sign-in. The session is left as it
+ * is and no screen changes; the event is there for whoever needs it.
+ */
+export const SIGN_IN_REQUIRED_EVENT = "tavora:sign-in-required";
+
+/**
+ * Everything the app sets up once, in this order, before its first frame:
+ * first what the root holds for the whole run, then what the frame around the
+ * start page needs. `host` is the element the app draws in; its width gives
+ * the design unit (in a wide browser window it is a portrait frame, not the
+ * window). The progress indicator's mask is clear by construction.
+ */
+export function startApp(host: HTMLElement): void {
+  createCipherContexts();
+  statusBar.useTransparentDarkIcons().catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
+
+  installPipeline({
+    onMessage: showToast,
+    onSignInRequired: () => window.dispatchEvent(new Event(SIGN_IN_REQUIRED_EVENT)),
+  });
+  document.documentElement.dataset.shell = isNativePlatform() ? "device" : "browser";
+  takeScreenScale(host.getBoundingClientRect().width);
+  // The start-up reads the store much later; nothing here waits for it.
+  openSettingsStore().catch((error: unknown) => debugLog(`settings store did not open: ${String(error)}`));
+  appNavigator.start(() => <AppFrame />);
+  // A seam for the browser tests, in the test build only.
+  if (import.meta.env.MODE === "test") Object.assign(window, { tavoraNavigator: appNavigator });
+}
