@@ -50,6 +50,10 @@ export function SyllableDialog({
 
 const sectionTitle: CSSProperties = { color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.3 };
 const bigValue: CSSProperties = { color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 };
+// The teaching box is a whole number of lines high, so the last line on view is
+// never cut through and a text that goes on plainly goes on below, to scroll to.
+const TEACHING_LINE = 24;
+const TEACHING_LINES = 4;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
 
 /** One syllable: its spellings, hint and example over the divider lines, then the teaching text. */
@@ -57,7 +61,7 @@ export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ position: "relative", height: du(186), flexShrink: 0 }}>
-        <span style={{ ...divider, left: "50%", top: 0, bottom: du(20), width: du(1), transform: "translateX(-50%)" }} />
+        <span style={{ ...divider, left: "50%", top: 0, bottom: 0, width: du(1), transform: "translateX(-50%)" }} />
         <span style={{ ...divider, left: 0, right: 0, top: du(73), height: du(1) }} />
         <span style={{ ...divider, left: 0, right: 0, bottom: 0, height: du(1) }} />
         <CardColumn
@@ -77,13 +81,13 @@ export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
         />
       </div>
       <div style={{ ...sectionTitle, padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
-      <div style={{ height: du(96), flexShrink: 0, overflowY: "auto", margin: `0 ${du(20)}` }}>
+      <div style={{ height: du(TEACHING_LINES * TEACHING_LINE), flexShrink: 0, overflowY: "auto", margin: `0 ${du(20)}` }}>
         <p
           style={{
             margin: 0,
             color: colors.body,
             fontSize: du(14),
-            lineHeight: 1.6,
+            lineHeight: du(TEACHING_LINE),
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
             display: "-webkit-box",

@@ -106,6 +106,44 @@ test.describe("Jyutping chart", () => {
   });
 });
 
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`syllable card at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the teaching box shows whole lines only, and the column rule meets the lower rule", async ({ page }) => {
+      const tones = groups.find((g) => g.name === "声调");
+      if (!tones) throw new Error("the chart has no tones group");
+      const longest = tones.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
+      await page.goto("/");
+      await groupRow(page).getByRole("button", { name: "声调" }).click();
+      await cell(page, longest.cantonesePin).click();
+      const text = cardOnView(page).getByText(longest.textTeaching);
+      await expect(text).toBeVisible();
+
+      const lines = await text.evaluate(
+        (p) => (p.parentElement?.getBoundingClientRect().height ?? 0) / parseFloat(getComputedStyle(p).lineHeight),
+      );
+      expect(Math.abs(lines - Math.round(lines))).toBeLessThan(0.02);
+      expect(Math.round(lines)).toBeGreaterThan(1);
+
+      // The rules are the absolutely placed spans of the card's top block.
+      const rules = await cardOnView(page).evaluate((card) =>
+        [...card.querySelectorAll("span")]
+          .filter((s) => getComputedStyle(s).position === "absolute")
+          .map((s) => s.getBoundingClientRect())
+          .map(({ top, bottom, width, height }) => ({ top, bottom, upright: height > width })),
+      );
+      const column = rules.find((r) => r.upright);
+      const lowest = rules.filter((r) => !r.upright).sort((a, b) => b.top - a.top)[0];
+      if (!column || !lowest) throw new Error("the card has no column rule or no lower rule");
+      expect(column.bottom).toBeGreaterThanOrEqual(lowest.top);
+    });
+  });
+}
+
 test.describe("common vocabulary", () => {
   test("a tapped entry is on the clipboard exactly; the arrows page by nine and the page survives a tab switch", async ({
     page,
