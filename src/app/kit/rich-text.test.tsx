@@ -33,9 +33,12 @@ describe("RichText", () => {
   ] as const)("a tap on $link runs its own action only", ({ link, runs, not }) => {
     const actions = consentText();
     const button = screen.getByRole("button", { name: link });
-    expect(button.getAttribute("type")).toBe("button");
+    expect(button.tabIndex).toBe(0);
     fireEvent.click(button);
-    expect(actions[runs]).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(button, { key: "Enter" });
+    fireEvent.keyDown(button, { key: " " });
+    fireEvent.keyDown(button, { key: "a" });
+    expect(actions[runs]).toHaveBeenCalledTimes(3);
     expect(actions[not]).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, KeyboardEvent } from "react";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 
@@ -22,12 +22,10 @@ export function RichText({
   style: ParagraphStyle;
   linkStyle?: LinkStyle;
 }) {
+  // A <button> always forms one box, so a long link would leave its line; an
+  // inline span with the button role wraps with the paragraph and is still a
+  // focusable button to assistive technology and the keyboard.
   const link: CSSProperties = {
-    // A button laid out inline still forms one box, so a long link would leave
-    // its line; without a box of its own its text wraps with the paragraph and
-    // the element stays a button to assistive technology.
-    display: "contents",
-    font: "inherit",
     color: linkStyle.color ?? colors.accent,
     fontWeight: (linkStyle.bold ?? true) ? "bold" : "inherit",
     cursor: "pointer",
@@ -44,13 +42,22 @@ export function RichText({
     >
       {runs.map((run, i) =>
         run.onTap ? (
-          <button key={i} type="button" style={link} onClick={run.onTap}>
+          <span key={i} role="button" tabIndex={0} style={link} onClick={run.onTap} onKeyDown={pressWithKeys(run.onTap)}>
             {run.text}
-          </button>
+          </span>
         ) : (
           run.text
         ),
       )}
     </p>
   );
+}
+
+/** Enter and Space press a button; the page must not scroll on Space. */
+function pressWithKeys(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    action();
+  };
 }
