@@ -35,6 +35,6 @@ export function startApp(host: HTMLElement): void {
   // The start-up reads the store much later; nothing here waits for it.
   openSettingsStore().catch((error: unknown) => debugLog(`settings store did not open: ${String(error)}`));
   appNavigator.start(() => <AppFrame />);
-  // A seam for the browser tests, in the test build only.
-  if (import.meta.env.MODE === "test") Object.assign(window, { tavoraNavigator: appNavigator });
+  // A seam for the browser tests and for looking at a screen in development; never in production.
+  if (import.meta.env.DEV || import.meta.env.MODE === "test") Object.assign(window, { tavoraNavigator: appNavigator });
 }
