@@ -1,5 +1,4 @@
 import { images, type ImageSpec } from "@/app/images";
-import { CardPanel } from "@/app/kit/card-panel";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 import { TitleBar } from "@/app/kit/title-bar";
@@ -30,7 +29,8 @@ export function TestResultPage() {
         alt=""
         style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
       />
-      <CardPanel top={168} />
+      {/* The card lies straight on the picture band, with no white panel under it: the card is
+          narrower than the screen, so a panel's rounded corners would show beside it. */}
       <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ alignSelf: "stretch" }}>
           <TitleBar title="测试结果" />

@@ -80,6 +80,39 @@ test.describe("level test", () => {
     await expect(shownQuestion(page).getByTestId("answer-feedback")).toHaveText("");
   });
 
+  test("beside the result card the picture band shows, with nothing painted over it", async ({ page }) => {
+    await page.route("**/assets/cantonese_test.json", (route) =>
+      route.fulfill({ json: [{ question: "“唔该”是什么意思？", options: ["谢谢；劳驾", "再见"], answer: 0 }] }),
+    );
+    await openTestTab(page);
+    await page.getByRole("button", { name: "开始测试" }).click();
+    await shownQuestion(page).getByRole("button", { name: "谢谢；劳驾", exact: true }).click();
+    await nextButton(page).click();
+    const result = page.locator('[data-route="/TvCantoneseTestResultPage"]');
+    await expect(result.getByTestId("test-score")).toHaveText("100分");
+
+    const covers = await result.evaluate((root) => {
+      const band = root.querySelector('img[src$="icon_common_page_top.png"]');
+      const card = root.querySelector('[style*="icon_test_result_top_bg.png"]');
+      if (!band || !card) throw new Error("the result page has no picture band or no card");
+      const bandBox = band.getBoundingClientRect();
+      const cardBox = card.getBoundingClientRect();
+      const painted = (el: Element) => {
+        const style = getComputedStyle(el);
+        return el.tagName === "IMG" || style.backgroundImage !== "none" || style.backgroundColor !== "rgba(0, 0, 0, 0)";
+      };
+      const found: string[] = [];
+      for (let y = cardBox.top; y < bandBox.bottom; y += 4) {
+        for (const x of [cardBox.left / 2, (cardBox.right + bandBox.right) / 2]) {
+          const top = document.elementsFromPoint(x, y).find(painted);
+          found.push(top === band ? "band" : top ? `${top.tagName} ${getComputedStyle(top).backgroundColor}` : "nothing");
+        }
+      }
+      return [...new Set(found)];
+    });
+    expect(covers).toEqual(["band"]);
+  });
+
   test("a double tap on 下一题 moves one question only", async ({ page }) => {
     await openTestTab(page);
     await page.getByRole("button", { name: "开始测试" }).click();
