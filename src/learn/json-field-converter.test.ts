@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/app/debug-log";
-import { JsonFieldConverter, type FieldKind, type JsonValue } from "@/learn/json-field-converter";
+import { JsonFieldConverter } from "@/learn/json-field-converter";
+import type { JsonValue } from "@/learn/json-value";
+import type { FieldKind } from "@/learn/learning-records";
 
 const { convert, convertList } = JsonFieldConverter;
 

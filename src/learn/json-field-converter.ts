@@ -1,57 +1,24 @@
 import { debugLog } from "@/app/debug-log";
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-value";
 import {
   readJyutpingGroup,
   readJyutpingSyllable,
   readTestQuestion,
-  type UncheckedJyutpingGroup,
-  type UncheckedJyutpingSyllable,
-  type UncheckedTestQuestion,
+  type FieldConverter,
+  type FieldKind,
+  type FieldKinds,
+  type RecordKinds,
 } from "@/learn/learning-records";
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
-
-interface RecordKinds {
-  TestQuestion: UncheckedTestQuestion;
-  JyutpingGroup: UncheckedJyutpingGroup;
-  JyutpingSyllable: UncheckedJyutpingSyllable;
-}
-interface FieldKinds extends RecordKinds {
-  text: string;
-  integer: number;
-}
-export type FieldKind = keyof FieldKinds;
-
-/**
- * The lenient reading of the learning files: a value of the wrong JSON type is
- * coerced where that makes sense and otherwise gives no value, so that one bad
- * field costs a field rather than the whole file. `undefined` is "no value".
- */
-export interface FieldConverter {
-  convert<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K] | undefined;
-  convertList<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K][] | undefined;
-}
 
 type RecordReader<T> = (object: JsonObject, converter: FieldConverter) => T;
 
-// Readers are handed the converter rather than importing it, which keeps the
-// records module free of a runtime import cycle with this one.
+// Readers are handed the converter rather than importing it, so the records
+// module stays below this one and the two never import each other.
 const registry: { readonly [K in keyof RecordKinds]: RecordReader<RecordKinds[K]> } = {
   TestQuestion: readTestQuestion,
   JyutpingGroup: readJyutpingGroup,
   JyutpingSyllable: readJyutpingSyllable,
 };
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function jsonTypeName(value: JsonValue): string {
-  if (value === null) return "null";
-  return Array.isArray(value) ? "array" : typeof value;
-}
 
 function convert<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K] | undefined {
   if (value === null || value === undefined) return undefined;
@@ -118,4 +85,9 @@ function logConversionError(kind: string, error: unknown): void {
   debugLog(`asT<${kind}> ${message} ${stack}`);
 }
 
+/**
+ * The lenient reading of the learning files: a value of the wrong JSON type is
+ * coerced where that makes sense and otherwise gives no value, so that one bad
+ * field costs a field rather than the whole file. `undefined` is "no value".
+ */
 export const JsonFieldConverter: FieldConverter = { convert, convertList };

@@ -1,6 +1,7 @@
 import { debugLog } from "@/app/debug-log";
 import { readAssetText } from "@/learn/asset-text";
-import { isJsonObject, JsonFieldConverter, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-field-converter";
+import { JsonFieldConverter } from "@/learn/json-field-converter";
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-value";
 import {
   readJyutpingGroup,
   readTestQuestion,

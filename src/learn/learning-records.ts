@@ -1,4 +1,4 @@
-import type { FieldConverter, JsonObject } from "@/learn/json-field-converter";
+import type { JsonObject, JsonValue } from "@/learn/json-value";
 
 /** One multiple-choice question of the level test, as the test screens see it. */
 export interface TestQuestion {
@@ -40,6 +40,24 @@ export type UncheckedJyutpingSyllable = Partial<JyutpingSyllable>;
 export interface UncheckedJyutpingGroup {
   readonly name?: string;
   readonly contents?: readonly UncheckedJyutpingSyllable[];
+}
+
+/** The records a field can be read as, and the shape each reads into. */
+export interface RecordKinds {
+  TestQuestion: UncheckedTestQuestion;
+  JyutpingGroup: UncheckedJyutpingGroup;
+  JyutpingSyllable: UncheckedJyutpingSyllable;
+}
+export interface FieldKinds extends RecordKinds {
+  text: string;
+  integer: number;
+}
+export type FieldKind = keyof FieldKinds;
+
+/** What a reader is handed to convert its fields; `undefined` is "no value". */
+export interface FieldConverter {
+  convert<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K] | undefined;
+  convertList<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K][] | undefined;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
