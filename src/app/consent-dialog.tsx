@@ -1,0 +1,119 @@
+import { useState, type CSSProperties } from "react";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { RichText, type RichRun } from "@/app/kit/rich-text";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { routeNames } from "@/app/route-names";
+import { appLifecycle } from "@/platform/app-lifecycle";
+
+/** The documents the consent texts link to, by their index in the document list. */
+const documentLinks = {
+  "《用户协议》": 0,
+  "《隐私政策》": 1,
+  "《个人信息清单》": 2,
+  "《第三方信息共享清单及SDK目录》": 3,
+  "《儿童隐私政策》": 4,
+} as const;
+
+type DocumentLink = keyof typeof documentLinks;
+
+/** The text of a stage: plain parts as they are, links by their name. */
+type Part = string | { link: DocumentLink };
+
+const link = (name: DocumentLink): Part => ({ link: name });
+const allDocuments: Part[] = [link("《用户协议》"), link("《隐私政策》"), link("《个人信息清单》"), link("《第三方信息共享清单及SDK目录》"), "以及", link("《儿童隐私政策》")];
+
+const firstStage: Part[] = [
+  "      请您务必阅读、充分理解",
+  link("《用户协议》"),
+  "和",
+  link("《隐私政策》"),
+  "各条款，充分了解信息/权限申请情况，帮助您了解本软件所提供的服务以及我们收集、使用、存储您个人信息的情况，并告知您所享有的相关权利及可能承担的义务。\n\n      未经您的授权同意，我们不会主动向任何第三方共享您的个人信息。您可以通过",
+  link("《个人信息清单》"),
+  "和",
+  link("《第三方信息共享清单及SDK目录》"),
+  "了解本软件接入的第三方SDK服务商基本信息以及其他我们与第三方共享信息的情况。\n\n      如果您是14周岁以下的未成年人，您需要和您的监护人一起仔细阅读",
+  link("《儿童隐私政策》"),
+  "，并在征得您监护人同意后，使用我们的产品、服务或向我们提供信息。\n\n      您可以阅读",
+  ...allDocuments,
+  "了解详细信息。如您同意，请点击“同意”开始接受我们的服务。\n\n1. 您的个人信息将受到严格保密，我们不会将您的个人信息泄露给他人；\n\n2. 所需权限不会默认或强制开启，您有权拒绝授权权限，不会影响基本功能的使用。",
+];
+
+const secondStage: Part[] = [
+  "      根据政策要求，产品的正常服务需要获得您的授权，您需要同意用户协议和隐私政策才能使用产品。如你不同意将自己退出，很遗憾我们无法为你提供服务。\n\n      您可以阅读",
+  ...allDocuments,
+  "了解详细信息。",
+];
+
+const stages = [
+  { parts: firstStage, height: 498 },
+  { parts: secondStage, height: 408 },
+] as const;
+
+function runsOf(parts: readonly Part[]): RichRun[] {
+  return parts.map((part) =>
+    typeof part === "string"
+      ? { text: part }
+      : { text: part.link, onTap: () => appNavigator.push(routeNames.document, documentLinks[part.link]) },
+  );
+}
+
+const button: CSSProperties = { height: du(50), borderRadius: du(20), fontWeight: "bold", fontSize: du(16) };
+
+/**
+ * Asks a new user to agree to the documents before the app contacts its
+ * host or its server. Refusing once explains why the agreement is needed;
+ * refusing again ends the app. Back and a tap outside do nothing.
+ */
+export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: () => void }) {
+  const [stage, setStage] = useState<0 | 1>(0);
+  const { parts, height } = stages[stage];
+  const disagree = () => {
+    if (stage === 0) setStage(1);
+    else appLifecycle.exitProcess(0);
+  };
+  const agree = () => {
+    onAgree();
+    close();
+  };
+  return (
+    <div data-testid="consent-dialog" data-stage={stage + 1} style={{ position: "relative", flex: 1, margin: `0 ${du(20)}`, height: du(height) }}>
+      <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
+      <div
+        style={{
+          position: "absolute",
+          inset: `${du(109)} 0 0 0`,
+          background: colors.white,
+          borderRadius: `0 0 ${du(30)} ${du(30)}`,
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <h2 style={{ margin: 0, textAlign: "center", color: colors.body, fontWeight: "bold", fontSize: du(20) }}>用户协议与隐私政策提示</h2>
+        <div style={{ margin: `${du(20)} 0`, maxHeight: du(260), overflowY: "auto", flexShrink: 1, minHeight: 0 }}>
+          <RichText runs={runsOf(parts)} style={{ fontSize: 14, lineHeight: 1.5 }} />
+        </div>
+        <div style={{ marginTop: "auto", display: "flex", justifyContent: "space-between" }}>
+          <button type="button" className="tv-plain" onClick={disagree} style={{ ...button, width: du(90), background: colors.paleBlue, color: colors.mutedLabel }}>
+            不同意
+          </button>
+          <button type="button" className="tv-plain" onClick={agree} style={{ ...button, width: du(170), background: colors.accent, color: colors.white }}>
+            同意并继续
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the consent dialog over the start page; `onAgree` runs when the user agrees, as the dialog closes. */
+export function openConsentDialog(onAgree: () => void): void {
+  void appNavigator.showDialog((close) => <ConsentDialog onAgree={onAgree} close={() => close()} />, { dismissible: false });
+}
