@@ -167,3 +167,26 @@ describe("without the test flag", () => {
     }
   });
 });
+
+describe("configuration for one test", () => {
+  it("lays configVo members over the file's, replaces the promotion, and reset restores the file", async () => {
+    const change = { configVo: { loginTypes: [2] }, promotion: { switchVo: { hasLaunchPage: false } }, deviceSignInAccount: false };
+    expect((await control("/config", change)).status).toBe(200);
+    const config = (await server.call("/tool/ft/loadData")).data as { configVo: Record<string, unknown>; appleVo?: unknown };
+    expect(config.configVo).toMatchObject({ loginTypes: [2], location: "本地开发环境" });
+    expect(config.appleVo).toBeUndefined();
+    expect((await server.call("/tool/ad/dravo")).data).toEqual({ switchVo: { hasLaunchPage: false } });
+
+    await control("/reset", {});
+    expect(((await server.call("/tool/ft/loadData")).data as { configVo: { loginTypes: unknown } }).configVo.loginTypes).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    { name: "a member of the wrong type", body: { configVo: { location: 5 } } },
+    { name: "a member the app does not know", body: { promotion: { switchVo: { hasPopup: true } } } },
+    { name: "a body that is not an object", body: [] },
+  ])("refuses $name and keeps what it had", async ({ body }) => {
+    expect((await control("/config", body)).status).toBe(400);
+    expect(((await server.call("/tool/ft/loadData")).data as { configVo: { location: unknown } }).configVo.location).toBe("本地开发环境");
+  });
+});

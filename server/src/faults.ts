@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { API_BASE, sealEnvelope } from "./api";
+import { parseServerConfig } from "./config-file";
 import type { Context } from "./context";
 import { encrypt } from "./crypto";
 
@@ -41,6 +42,7 @@ function parseFault(body: unknown): Fault | string {
  */
 export function registerTestControl(app: FastifyInstance, ctx: Context): void {
   const faults: Fault[] = [];
+  const fileConfig = ctx.config;
 
   app.addHook("onRequest", async (request, reply) => {
     const path = request.url.split("?", 1)[0] ?? "";
@@ -85,6 +87,28 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     }
     faults.length = 0;
     ctx.store.wipe();
+    ctx.config = fileConfig;
+    return { ok: true };
+  });
+
+  // Configuration for one test: `configVo` members over the file's, `promotion` and
+  // `deviceSignInAccount` in place of the file's, checked like the file; reset restores the file.
+  app.post(`${CONTROL_PREFIX}/config`, async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: "the body must be a JSON object" });
+    }
+    const change = body as { configVo?: object; promotion?: object; deviceSignInAccount?: boolean };
+    const candidate = {
+      configVo: { ...fileConfig.configVo, ...change.configVo },
+      deviceSignInAccount: change.deviceSignInAccount ?? fileConfig.deviceSignInAccount,
+      promotion: change.promotion ?? fileConfig.promotion,
+    };
+    try {
+      ctx.config = parseServerConfig(JSON.stringify(candidate), "config");
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
     return { ok: true };
   });
 
