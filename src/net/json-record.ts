@@ -62,6 +62,11 @@ export class RecordReader {
     return this.#optional(name, "an object", (v) => (isObject(v) ? new RecordReader(v, this.#member(name)) : undefined));
   }
 
+  /** An optional member read by the reader of another record, which gets the member's path for its errors. */
+  optionalRecord<T>(name: string, read: (value: JsonValue, path: string) => T): T | undefined {
+    return this.#optional(name, "an object", (v) => (isObject(v) ? read(v, this.#member(name)) : undefined));
+  }
+
   /** An optional array, each element read by `element` with its index in the path. */
   optionalArray<T>(name: string, element: (value: JsonValue, path: string) => T): T[] | undefined {
     const items = this.#optional(name, "an array", (v) => (Array.isArray(v) ? v : undefined));
