@@ -1,4 +1,5 @@
 import type { SettingsKey, SettingsValueType, SettingsValueTypes } from "@/app/settings-keys";
+import type { AppConfig } from "@/config/app-config";
 import { preferences as platformPreferences, type Preferences } from "@/platform/preferences";
 
 // The platform store keeps texts only, so every value carries its type in
@@ -93,9 +94,11 @@ export function settingsStoreOpener(preferences: Preferences): () => Promise<Set
 export interface AppData {
   /** The opened settings store; undefined until it has opened. */
   store: SettingsStore | undefined;
+  /** The configuration of the last successful load (set through `publishConfig`); undefined before it. */
+  config: AppConfig | undefined;
 }
 
-export const appData: AppData = { store: undefined };
+export const appData: AppData = { store: undefined, config: undefined };
 
 const openPlatformStore = settingsStoreOpener(platformPreferences);
 

@@ -1,0 +1,98 @@
+import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/account/login-record";
+import { RecordReadError, RecordReader } from "@/net/json-record";
+import type { JsonValue } from "@/net/response-envelope";
+
+/** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
+export interface ConfigVo {
+  readonly internetSpeedUrl: string;
+  /** The support e-mail address. */
+  readonly complaintContent: string | undefined;
+  readonly complaintTitle: string | undefined;
+  readonly content: string | undefined;
+  readonly title: string | undefined;
+  readonly wechatAppId: string | undefined;
+  readonly wechatAppSecret: string | undefined;
+  readonly qqAppId: string | undefined;
+  readonly qqAppKey: string | undefined;
+  /**
+   * The sign-in methods to offer (1 phone, 2 WeChat, 3 QQ). A list the
+   * start-up narrows in place (`keepSignInTypes`), so that every holder of
+   * this configuration sees the same methods.
+   */
+  readonly loginTypes: number[];
+  readonly location: string;
+  readonly locationIp: string;
+  /** The filing line of the user centre. */
+  readonly filingsContent: string | undefined;
+}
+
+/** The app configuration the server gives at start-up. */
+export interface AppConfig {
+  readonly configVo: ConfigVo;
+  /** The device account for one-key sign-in. */
+  readonly appleVo: LoginRecord | undefined;
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+// The server sends the types as numbers or as texts of numbers, even mixed in one list.
+function readLoginType(value: JsonValue, path: string): number {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string" && DECIMAL_INTEGER.test(value)) return Number(value);
+  throw new RecordReadError(`${path} must be an integer or the text of one, not ${JSON.stringify(value)}`);
+}
+
+/** Reads the `data` of the configuration reply; throws a `RecordReadError` naming the member that does not fit. */
+export function readAppConfig(value: JsonValue | undefined): AppConfig {
+  const record = RecordReader.of(value, "AppConfig");
+  const vo = record.requiredObject("configVo");
+  const configVo: ConfigVo = {
+    internetSpeedUrl: vo.requiredText("internetSpeedUrl"),
+    complaintContent: vo.optionalText("complaintContent"),
+    complaintTitle: vo.optionalText("complaintTitle"),
+    content: vo.optionalText("content"),
+    title: vo.optionalText("title"),
+    wechatAppId: vo.optionalText("wechatAppId"),
+    wechatAppSecret: vo.optionalText("wechatAppSecret"),
+    qqAppId: vo.optionalText("qqAppId"),
+    qqAppKey: vo.optionalText("qqAppKey"),
+    loginTypes: vo.optionalArray("loginTypes", readLoginType) ?? [],
+    location: vo.requiredText("location"),
+    locationIp: vo.requiredText("locationIp"),
+    filingsContent: vo.optionalText("filingsContent"),
+  };
+  return { configVo, appleVo: record.optionalRecord("appleVo", readLoginRecord) };
+}
+
+/**
+ * The stored text of the configuration: compact, members in the server's
+ * order, absent ones as null. The two credentials never reach the device's
+ * storage.
+ */
+export function appConfigJson(config: AppConfig): string {
+  const vo = config.configVo;
+  return JSON.stringify({
+    configVo: {
+      internetSpeedUrl: vo.internetSpeedUrl,
+      complaintContent: vo.complaintContent ?? null,
+      complaintTitle: vo.complaintTitle ?? null,
+      content: vo.content ?? null,
+      title: vo.title ?? null,
+      wechatAppId: vo.wechatAppId ?? null,
+      qqAppId: vo.qqAppId ?? null,
+      loginTypes: vo.loginTypes,
+      location: vo.location,
+      locationIp: vo.locationIp,
+      filingsContent: vo.filingsContent ?? null,
+    },
+    appleVo: config.appleVo ? loginRecordJson(config.appleVo) : null,
+  });
+}
+
+const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];
+
+/** Keeps only the sign-in types the app offers, in their order, in the configuration's own list. */
+export function keepSignInTypes(config: AppConfig): void {
+  const types = config.configVo.loginTypes;
+  types.splice(0, types.length, ...types.filter((type) => SIGN_IN_TYPES.includes(type)));
+}
