@@ -1,5 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { buildSettings, type BuildSettings } from "@/app/build-settings";
+import { fromBase64, toBase64 } from "@/net/base64";
 
 const utf8Encoder = new TextEncoder();
 // Keeps a leading byte-order mark as it is and turns malformed sequences
@@ -74,24 +75,4 @@ export function decryptReply(body: string, context: ReplyContext): string {
     throw new Error("The reply does not decrypt", { cause: error });
   }
   return utf8Decoder.decode(plain);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // Chunked so a large body never overflows the argument list.
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  // atob alone would also take missing padding, white space and line breaks.
-  if (!BASE64.test(text)) throw new Error("The reply is not base64");
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
