@@ -88,8 +88,8 @@ describe("readAppConfig", () => {
 });
 
 describe("appConfigJson", () => {
-  it("writes the members in order, compact, leaving out the two credentials", () => {
-    expect(appConfigJson(readAppConfig(FULL))).toBe(
+  it("writes the members in order, leaving out the two credentials", () => {
+    expect(JSON.stringify(appConfigJson(readAppConfig(FULL)))).toBe(
       '{"configVo":{"internetSpeedUrl":"https://speed.test","complaintContent":"help@tavora.test","complaintTitle":"投诉",' +
         '"content":"内容","title":"标题","wechatAppId":"wx123","qqAppId":"1101","loginTypes":[2,3,1],"location":"广东",' +
         '"locationIp":"10.0.0.1","filingsContent":"粤ICP备00000000号"},"appleVo":{"userId":9,"token":"tok"}}',
@@ -97,7 +97,7 @@ describe("appConfigJson", () => {
   });
 
   it("writes absent members and the absent device account as null", () => {
-    expect(appConfigJson(readAppConfig({ configVo: MINIMAL }))).toBe(
+    expect(JSON.stringify(appConfigJson(readAppConfig({ configVo: MINIMAL })))).toBe(
       '{"configVo":{"internetSpeedUrl":"https://speed.test","complaintContent":null,"complaintTitle":null,"content":null,' +
         '"title":null,"wechatAppId":null,"qqAppId":null,"loginTypes":[],"location":"广东","locationIp":"10.0.0.1",' +
         '"filingsContent":null},"appleVo":null}',
@@ -105,7 +105,7 @@ describe("appConfigJson", () => {
   });
 
   it("never holds the credentials the server sent", () => {
-    const text = appConfigJson(readAppConfig(FULL));
+    const text = JSON.stringify(appConfigJson(readAppConfig(FULL)));
     for (const part of ["wechatAppSecret", "wx-secret-value", "qqAppKey", "qq-key-value"]) expect(text).not.toContain(part);
   });
 });

@@ -1,5 +1,5 @@
 import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/account/login-record";
-import { RecordReadError, RecordReader } from "@/net/json-record";
+import { RecordReadError, RecordReader, type JsonObject } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 
 /** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
@@ -65,13 +65,12 @@ export function readAppConfig(value: JsonValue | undefined): AppConfig {
 }
 
 /**
- * The stored text of the configuration: compact, members in the server's
- * order, absent ones as null. The two credentials never reach the device's
- * storage.
+ * The stored form of the configuration: members in the server's order,
+ * absent ones as null. The two credentials never reach the device's storage.
  */
-export function appConfigJson(config: AppConfig): string {
+export function appConfigJson(config: AppConfig): JsonObject {
   const vo = config.configVo;
-  return JSON.stringify({
+  return {
     configVo: {
       internetSpeedUrl: vo.internetSpeedUrl,
       complaintContent: vo.complaintContent ?? null,
@@ -86,7 +85,7 @@ export function appConfigJson(config: AppConfig): string {
       filingsContent: vo.filingsContent ?? null,
     },
     appleVo: config.appleVo ? loginRecordJson(config.appleVo) : null,
-  });
+  };
 }
 
 const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];
