@@ -219,3 +219,17 @@ export function closeButton(): string {
       line("M8.2 8.2L15.8 15.8M15.8 8.2L8.2 15.8", palette.white, 2),
   );
 }
+
+/**
+ * The browser tab's icon: the chart tab's 粤 bubble as one flat accent shape
+ * filling the square, since a gradient or a thin outline is lost at 16 pixels.
+ */
+export function favicon(size: number): string {
+  return svgDocument(
+    size,
+    size,
+    `<path d="M6 1.5H18A4.5 4.5 0 0 1 22.5 6V14.5A4.5 4.5 0 0 1 18 19H11L6 23V19A4.5 4.5 0 0 1 1.5 14.5V6A4.5 4.5 0 0 1 6 1.5Z" fill="${palette.accent}"/>` +
+      text(12, 10.3, "粤", { size: 14, fill: palette.white, bold: true, anchor: "middle" }),
+    GRID,
+  );
+}

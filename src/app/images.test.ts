@@ -94,6 +94,18 @@ describe("image manifest", () => {
     expect(stray.sort()).toEqual([]);
   });
 
+  // The tab shows the icon at 16 to 32 pixels; a screen's picture there would cost every page load its size.
+  it("gives the page a small square icon of its own", () => {
+    const html = readFileSync(join(root, "index.html"), "utf8");
+    const href = /<link rel="icon" type="image\/png" href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBeDefined();
+    const bytes = readFileSync(join(publicDir, href!));
+    const png = decodePng(bytes);
+    expect(png.width).toBe(png.height);
+    expect(png.width).toBeLessThanOrEqual(64);
+    expect(bytes.length).toBeLessThanOrEqual(4096);
+  });
+
   it.each(Object.entries(images))("%s is a real PNG with the shape it is drawn at", (_name, image: ImageSpec) => {
     const png = decodePng(readFileSync(join(publicDir, image.src)));
     // Within one pixel of the design shape: scaling rounds to whole pixels.
