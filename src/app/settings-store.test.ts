@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "@/app/fake-preferences";
 import { configKey, firstRunKey, guideKey, loginKey } from "@/app/settings-keys";
 import {
   SettingsStore,
@@ -8,29 +9,6 @@ import {
   openedStore,
   settingsStoreOpener,
 } from "@/app/settings-store";
-import type { Preferences } from "@/platform/preferences";
-
-/** A platform store in memory whose operations can be made to fail. */
-function memoryPreferences(initial: Record<string, string> = {}) {
-  const saved = new Map(Object.entries(initial));
-  const failing = { keys: false, set: false, remove: false };
-  const preferences: Preferences = {
-    keys: vi.fn(async () => {
-      if (failing.keys) throw new Error("storage unavailable");
-      return [...saved.keys()];
-    }),
-    get: async (key) => saved.get(key) ?? null,
-    set: async (key, value) => {
-      if (failing.set) throw new Error("disk full");
-      saved.set(key, value);
-    },
-    remove: async (key) => {
-      if (failing.remove) throw new Error("disk full");
-      saved.delete(key);
-    },
-  };
-  return { preferences, saved, failing };
-}
 
 describe("settings store values", () => {
   it("gives back each type as it was written, also after the store is opened again", async () => {
