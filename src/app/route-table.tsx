@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
+import { DocumentPage } from "@/docs/document-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
 
@@ -13,6 +14,7 @@ const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.home]: () => <HomePage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
+  [routeNames.document]: () => <DocumentPage />,
 };
 
 export function screenForRoute(name: string): ReactNode {

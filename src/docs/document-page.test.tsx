@@ -1,0 +1,71 @@
+import nodeConsole from "node:console";
+import { act, render, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "@/app/build-settings";
+import { dispatchBack } from "@/app/back-dispatcher";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+
+const addresses = buildSettings.documentAddresses;
+
+function openDocument(index?: number) {
+  appNavigator.start(() => <p>user centre</p>);
+  appNavigator.push(routeNames.document, index);
+  render(<NavigatorView />);
+}
+
+// happy-dom loads no frames and says so for each one on Node's own console, not the test's.
+beforeAll(() => {
+  const error = nodeConsole.error.bind(nodeConsole);
+  const quiet = vi.spyOn(nodeConsole, "error").mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes("Iframe page loading is disabled")) error(...args);
+  });
+  return () => quiet.mockRestore();
+});
+
+const frame = () => document.querySelector("iframe");
+
+describe("document page", () => {
+  it.each([
+    { index: 0, title: "用户协议", address: addresses.userAgreement },
+    { index: 1, title: "隐私政策", address: addresses.privacyPolicy },
+    { index: 2, title: "个人信息清单", address: addresses.personalInfoList },
+    { index: 3, title: "第三方SDK清单目录", address: addresses.sdkList },
+    { index: 4, title: "儿童隐私政策", address: addresses.childrenPrivacy },
+  ])("index $index shows $title and loads its address", ({ index, title, address }) => {
+    openDocument(index);
+    expect(screen.getByRole("heading").textContent).toBe(title);
+    expect(frame()?.getAttribute("src")).toBe(address);
+  });
+
+  it("runs the document's scripts in a sandbox that keeps it out of the app, without autoplay", () => {
+    openDocument(1);
+    const tokens = (frame()?.getAttribute("sandbox") ?? "").split(/\s+/);
+    expect(tokens).toContain("allow-scripts");
+    expect(tokens).not.toContain("allow-same-origin");
+    expect(tokens.filter((token) => token.startsWith("allow-top-navigation"))).toEqual([]);
+    expect(frame()?.getAttribute("allow")).toContain("autoplay 'none'");
+  });
+
+  it.each([
+    { case: "no index", index: undefined },
+    { case: "-1", index: -1 },
+    { case: "5", index: 5 },
+  ])("with $case shows a message instead of an empty frame", ({ index }) => {
+    openDocument(index);
+    expect(frame()).toBeNull();
+    expect(screen.getByRole("heading").textContent).toBe("");
+    expect(screen.getByText("文档不存在")).toBeTruthy();
+  });
+
+  it.each([
+    { how: "system Back", leave: () => dispatchBack() },
+    { how: "the back arrow", leave: () => screen.getByRole("button", { name: "返回" }).click() },
+  ])("$how closes the page at once", ({ leave }) => {
+    openDocument(0);
+    act(leave);
+    expect(screen.getByText("user centre")).toBeTruthy();
+    expect(appNavigator.stack.state).toHaveLength(1);
+  });
+});

@@ -1,0 +1,51 @@
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { TitleBar } from "@/app/kit/title-bar";
+import { useRouteArg } from "@/app/page-context";
+import { legalDocumentAt } from "@/docs/legal-documents";
+
+/** What the frame shows until the document paints its own background. */
+const FRAME_BACKGROUND = "#F7F7F7";
+
+/**
+ * The document runs its own scripts and opens its links in the frame, but in
+ * an opaque origin: no allow-same-origin, so it can reach neither the app's
+ * window nor its storage, and the app offers it no channel of its own. Its
+ * popups stay sandboxed too. Media waits for a tap.
+ */
+const FRAME_SANDBOX = "allow-scripts allow-popups";
+const FRAME_PERMISSIONS = "autoplay 'none'";
+
+/**
+ * One legal document, by the index the page was opened with, below the title
+ * bar. Back and the arrow close the page at once: the frame's own history is
+ * not walked back first, which is the default Back of a page.
+ */
+export function DocumentPage() {
+  const document = legalDocumentAt(useRouteArg());
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      <div style={{ height: du(125) }}>
+        <TitleBar title={document?.title ?? ""} />
+      </div>
+      {document ? (
+        // The frame covers the lowest 13 units of the title area.
+        <div style={{ position: "absolute", top: du(112), left: 0, right: 0, bottom: 0 }}>
+          <iframe
+            key={document.address}
+            src={document.address}
+            title={document.title}
+            sandbox={FRAME_SANDBOX}
+            allow={FRAME_PERMISSIONS}
+            style={{ display: "block", width: "100%", height: "100%", border: 0, background: FRAME_BACKGROUND }}
+          />
+        </div>
+      ) : (
+        // Only a wrong index gets here; no screen of the app passes one.
+        <p style={{ margin: 0, padding: du(20), textAlign: "center", color: colors.grey, fontSize: du(14) }}>
+          文档不存在
+        </p>
+      )}
+    </div>
+  );
+}
