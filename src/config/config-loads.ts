@@ -1,0 +1,27 @@
+import { readAppConfig, type AppConfig } from "@/config/app-config";
+import { promotionHolder, type PromotionHolder } from "@/config/config-model";
+import { readPromotionConfig } from "@/config/promotion-config";
+import { apiClient, type ApiClient } from "@/net/api-client";
+import { postLoadConfig, postLoadPromotions } from "@/net/endpoints";
+import { FailedReply } from "@/net/failed-reply";
+
+/**
+ * The app configuration, or undefined when the server refused (its message
+ * has been shown). Rejects on a transport failure and on a record that does
+ * not read, so that the start-up tries again.
+ */
+export async function loadConfig(client: ApiClient = apiClient): Promise<AppConfig | undefined> {
+  const data = await postLoadConfig(client);
+  return data === FailedReply ? undefined : readAppConfig(data);
+}
+
+/**
+ * Replaces the held promotion record with the server's. A refusal or a
+ * reply without data leaves the held one; a record that does not read
+ * rejects and leaves it too.
+ */
+export async function loadPromotions(client: ApiClient = apiClient, holder: PromotionHolder = promotionHolder): Promise<void> {
+  const data = await postLoadPromotions(client);
+  if (data === FailedReply || data === null) return;
+  holder.publish(readPromotionConfig(data));
+}
