@@ -1,0 +1,18 @@
+/**
+ * A platform facility made on first use, for which a test may answer instead:
+ * `replace` puts a stand-in in its place and returns the function that puts
+ * the previous one back.
+ */
+export function replaceable<T>(create: () => T): { get: () => T; replace: (standIn: T) => () => void } {
+  let current: T | undefined;
+  return {
+    get: () => (current ??= create()),
+    replace(standIn) {
+      const previous = current;
+      current = standIn;
+      return () => {
+        current = previous;
+      };
+    },
+  };
+}
