@@ -1,0 +1,59 @@
+import type { LoginRecord } from "@/account/login-record";
+import { sessionStore as appSessionStore, type SessionStore } from "@/account/session-store";
+import { debugLog } from "@/app/debug-log";
+import { StateHolder } from "@/app/state-holder";
+import { apiClient as appApiClient, type ApiClient } from "@/net/api-client";
+
+export type SessionState =
+  | { readonly kind: "initial" }
+  | { readonly kind: "signedIn" }
+  | { readonly kind: "signedOut" };
+
+/**
+ * The app-wide sign-in state. Every sign-in and every sign-out publishes a
+ * new state object, also when it repeats the last one, so a listener hears
+ * each of them.
+ */
+export class SessionModel {
+  readonly state = new StateHolder<SessionState>({ kind: "initial" });
+  readonly #store: SessionStore;
+  readonly #client: ApiClient;
+
+  constructor(store: SessionStore = appSessionStore, client: ApiClient = appApiClient) {
+    this.#store = store;
+    this.#client = client;
+  }
+
+  /** Saves the record, and only once it is saved sends it with every request and publishes `signedIn`. */
+  async applySignIn(record: LoginRecord): Promise<void> {
+    if (!(await this.#store.saveRecord(record))) {
+      debugLog("sign-in not applied: the session could not be saved");
+      return;
+    }
+    this.#client.setSession(record.token, record.userId);
+    this.state.publish({ kind: "signedIn" });
+  }
+
+  /** Removes the saved session, and only once it is gone stops sending it and publishes `signedOut`. */
+  async endSession(): Promise<void> {
+    if (!(await this.#store.saveRecord(undefined))) {
+      debugLog("sign-out not applied: the saved session could not be removed");
+      return;
+    }
+    this.#client.clearSession();
+    this.state.publish({ kind: "signedOut" });
+  }
+
+  /**
+   * The last step of every sign-in method: applies the record and takes down
+   * the progress indicator its flow showed without waiting, so the indicator
+   * is gone before `signedIn` arrives.
+   */
+  finishSignIn(record: LoginRecord, dismissProgress: () => void): Promise<void> {
+    const applying = this.applySignIn(record);
+    dismissProgress();
+    return applying;
+  }
+}
+
+export const sessionModel = new SessionModel();

@@ -1,0 +1,18 @@
+import { loginRecordOfReply, type LoginRecord } from "@/account/login-record";
+import { apiClient, type ApiClient } from "@/net/api-client";
+import { postAutoLogin, postLogin, type LoginParams } from "@/net/endpoints";
+import { FailedReply, type ReplyData } from "@/net/failed-reply";
+
+/** Signs in with one method's parameters; undefined when the server refused (its message has been shown). */
+export async function requestLogin(params: LoginParams, client: ApiClient = apiClient): Promise<LoginRecord | undefined> {
+  return recordOfReply(await postLogin(params, client));
+}
+
+/** Renews the session whose "userId" the client's headers carry; undefined when the server refused. */
+export async function requestAutoLogin(client: ApiClient = apiClient): Promise<LoginRecord | undefined> {
+  return recordOfReply(await postAutoLogin(client));
+}
+
+function recordOfReply(data: ReplyData): LoginRecord | undefined {
+  return data === FailedReply ? undefined : loginRecordOfReply(data);
+}
