@@ -62,7 +62,9 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   return (
     <TestPageFrame number={String(pager.index + 1)} total={total}>
-      <div style={{ width: "100%", height: du(428), flexShrink: 0 }}>
+      {/* On a short screen the question gives up its empty space below the options (its
+          automatic minimum height is its tallest page), so 下一题 stays on the screen. */}
+      <div style={{ width: "100%", height: du(428), flexShrink: 1 }}>
         <Pager pager={pager} swipe={false}>
           {questions.map((question, i) => (
             <QuestionView key={i} question={question} onAnswered={(right) => onAnswered(i, right)} />
@@ -115,13 +117,15 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
             background: colors.white,
             borderTopLeftRadius: du(40),
             borderTopRightRadius: du(40),
-            padding: du(30),
+            padding: `${du(30)} ${du(30)} 0`,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
           }}
         >
           {children}
+          {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
+          <div style={{ flex: `0 1 ${du(30)}` }} />
         </div>
       </div>
     </div>

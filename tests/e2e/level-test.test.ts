@@ -136,3 +136,43 @@ test.describe("level test", () => {
     await expect(page.getByRole("button", { name: "开始测试" })).toBeInViewport();
   });
 });
+
+// The question with the longest text is the tallest page of the pager; it goes first, to be measured.
+const longestFirst = [...questions].sort((a, b) => b.question.length - a.question.length);
+
+for (const { viewport, designed } of [
+  { viewport: { width: 375, height: 812 }, designed: true },
+  { viewport: { width: 320, height: 568 }, designed: false },
+]) {
+  test.describe(`level test at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the tallest question and 下一题 fit on the screen", async ({ page }) => {
+      const [tallest] = longestFirst;
+      if (!tallest) throw new Error("the question file is empty");
+      await page.route("**/assets/cantonese_test.json", (route) => route.fulfill({ json: longestFirst }));
+      await openTestTab(page);
+      await page.getByRole("button", { name: "开始测试" }).click();
+      await shownQuestion(page).getByRole("button", { name: tallest.options[tallest.answer], exact: true }).click();
+      await expect(nextButton(page)).toHaveText("下一题");
+
+      const box = await testPage(page).evaluate((root) => {
+        const swiper = root.querySelector(".swiper");
+        const pager = swiper?.getBoundingClientRect();
+        // The white card the question sits in scrolls only when even the squeezed layout does not fit.
+        const card = swiper?.parentElement?.parentElement;
+        const options = root.querySelectorAll(".swiper-slide-active button");
+        const lastOption = options[options.length - 1]?.getBoundingClientRect();
+        const next = [...root.querySelectorAll("button")].find((b) => b.textContent === "下一题")?.getBoundingClientRect();
+        if (!pager || !card || !lastOption || !next) throw new Error("the test page is not laid out");
+        const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--du"));
+        return { pager, lastOption, next, unit, cardOverflow: card.scrollHeight - card.clientHeight };
+      });
+      expect(box.next.bottom).toBeLessThanOrEqual(viewport.height);
+      expect(box.lastOption.bottom).toBeLessThanOrEqual(box.pager.bottom);
+      expect(box.cardOverflow).toBe(0);
+      // Where there is room, the question keeps its designed height and 下一题 its designed place.
+      if (designed) expect(box.pager.height).toBeCloseTo(428 * box.unit, 1);
+    });
+  });
+}
