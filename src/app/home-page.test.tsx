@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import SwiperCore from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sessionModel } from "@/account/session-model";
 import { dispatchBack } from "@/app/back-dispatcher";
 import { appNavigator } from "@/app/navigator";
 import { NavigatorView } from "@/app/navigator-view";
@@ -95,5 +96,17 @@ describe("home page", () => {
     act(() => dispatchBack());
     expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(appNavigator.stack.state).toHaveLength(1);
+  });
+
+  it("leaves everything for the sign-in page on a sign-out, and stays on a sign-in", () => {
+    openHome();
+    act(() => appNavigator.push(routeNames.feedback));
+    act(() => sessionModel.state.publish({ kind: "signedIn" }));
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+      routeNames.home,
+      routeNames.feedback,
+    ]);
+    act(() => sessionModel.state.publish({ kind: "signedOut" }));
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.signIn]);
   });
 });

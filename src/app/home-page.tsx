@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { sessionModel } from "@/account/session-model";
 import { UserCentreTab } from "@/account/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
 import { images, type ImageSpec } from "@/app/images";
@@ -6,6 +7,7 @@ import { colors } from "@/app/kit/colors";
 import { Pager, usePager } from "@/app/kit/pager";
 import { du } from "@/app/kit/screen-units";
 import { showToast } from "@/app/kit/toast";
+import { goToSignIn } from "@/app/navigation";
 import { useBackHandler } from "@/app/page-context";
 import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
@@ -32,6 +34,15 @@ export function HomePage() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = usePager(homeTabs.length, 0);
   const [guard] = useState(() => new ExitGuard());
+
+  // The home page stays under every other screen, so it is the one that leaves for the sign-in page.
+  useEffect(
+    () =>
+      sessionModel.state.subscribe((state) => {
+        if (state.kind === "signedOut") goToSignIn();
+      }),
+    [],
+  );
 
   useBackHandler(() => {
     if (guard.press(Date.now()) === "exit") appLifecycle.closeApp();
