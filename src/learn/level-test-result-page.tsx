@@ -1,4 +1,5 @@
 import { images, type ImageSpec } from "@/app/images";
+import { CardPanel } from "@/app/kit/card-panel";
 import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
 import { TitleBar } from "@/app/kit/title-bar";
@@ -24,13 +25,14 @@ export function TestResultPage() {
 
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      {/* The white panel lies under the picture band: the card over both is narrower than the
+          screen, so the panel's rounded corners would otherwise show beside it. */}
+      <CardPanel top={168} />
       <img
         src={top.src}
         alt=""
         style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
       />
-      {/* The card lies straight on the picture band, with no white panel under it: the card is
-          narrower than the screen, so a panel's rounded corners would show beside it. */}
       <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ alignSelf: "stretch" }}>
           <TitleBar title="测试结果" />
