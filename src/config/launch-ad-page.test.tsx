@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { promotionHolder } from "@/config/config-model";
+import { LaunchAdPage } from "@/config/launch-ad-page";
+import { readPromotionConfig } from "@/config/promotion-config";
+import { openLink } from "@/docs/open-link";
+import type { JsonObject } from "@/net/json-record";
+
+vi.mock("@/docs/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
+// Where the advertisement leaves to is told by the route name; the pages themselves stay out of it.
+vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
+
+const skipButton = () => screen.getByRole("button", { name: /^跳过/ });
+const top = () => (appNavigator.top?.kind === "page" ? appNavigator.top.name : "dialog");
+
+function open(intent: "home" | "login", launchPageVo?: JsonObject) {
+  const resourceVo: JsonObject = launchPageVo ? { launchPageVo } : {};
+  promotionHolder.publish(readPromotionConfig({ switchVo: { hasLaunchPage: true }, resourceVo }));
+  appNavigator.start(() => <LaunchAdPage intent={intent} />);
+  render(<NavigatorView />);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(openLink).mockClear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("launch advertisement", () => {
+  it("counts down from 5 each second and leaves for its intent at 0", () => {
+    open("login", { imageUrl: "https://cdn.example/ad.png" });
+    expect(skipButton().textContent).toBe("跳过5");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(skipButton().textContent).toBe("跳过4");
+    act(() => vi.advanceTimersByTime(3000));
+    expect(skipButton().textContent).toBe("跳过1");
+    expect(top()).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(top()).toBe(routeNames.signIn);
+  });
+
+  it.each([
+    { after: 0, shows: "跳过5", leaves: false },
+    { after: 1000, shows: "跳过4", leaves: false },
+    { after: 2000, shows: "跳过3", leaves: false },
+    { after: 3000, shows: "跳过2", leaves: true },
+  ])("skip while it shows $shows leaves: $leaves", ({ after, shows, leaves }) => {
+    open("home");
+    act(() => vi.advanceTimersByTime(after));
+    expect(skipButton().textContent).toBe(shows);
+    act(() => fireEvent.click(skipButton()));
+    expect(top()).toBe(leaves ? routeNames.home : null);
+  });
+
+  it.each<{ what: string; vo: JsonObject | undefined; type: number; link: string }>([
+    { what: "its link", vo: { imageUrl: "https://cdn.example/ad.png", targetUrl: "https://example.com/course", targetType: 3 }, type: 3, link: "https://example.com/course" },
+    { what: "type 1 when the type is missing", vo: { targetUrl: "https://example.com/x" }, type: 1, link: "https://example.com/x" },
+    { what: "type 0 and no link without an advertisement", vo: undefined, type: 0, link: "" },
+  ])("a tap on the picture follows $what, and the count goes on", ({ vo, type, link }) => {
+    open("home", vo);
+    act(() => fireEvent.click(screen.getByRole("button", { name: "广告" })));
+    expect(openLink).toHaveBeenCalledExactlyOnceWith(type, link);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(skipButton().textContent).toBe("跳过4");
+  });
+
+  it("stops its timer when the page closes", () => {
+    open("home");
+    act(() => appNavigator.clearAndPush(routeNames.feedback));
+    act(() => vi.advanceTimersByTime(6000));
+    expect(top()).toBe(routeNames.feedback);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from "react";
+import { debugLog } from "@/app/debug-log";
+import { du } from "@/app/kit/screen-units";
+import { goHome, goToSignIn } from "@/app/navigation";
+import { useHolderState } from "@/app/state-holder";
+import type { LaunchAdIntent } from "@/app/startup-model";
+import { promotionHolder } from "@/config/config-model";
+import { openLink } from "@/docs/open-link";
+
+const COUNT_FROM = 5;
+const TICK_MS = 1000;
+/** While the count shows this or more, skipping is not yet allowed. */
+const SKIP_FROM_BELOW = 3;
+
+function leave(intent: LaunchAdIntent): void {
+  if (intent === "home") goHome();
+  else goToSignIn();
+}
+
+/**
+ * The full-screen advertisement between the start page and the first real
+ * page: five seconds, skippable once the count is below 3.
+ */
+export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
+  const ad = useHolderState(promotionHolder)?.resourceVo?.launchPageVo;
+  const [count, setCount] = useState(COUNT_FROM);
+
+  useEffect(() => {
+    const timer = setInterval(() => setCount((n) => n - 1), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => {
+    if (count <= 0) leave(intent);
+  }, [count, intent]);
+
+  const skip = () => {
+    if (count < SKIP_FROM_BELOW) leave(intent);
+  };
+  const follow = () => {
+    // The page stays and the count goes on, whatever the link does.
+    openLink(ad?.targetType ?? 0, ad?.targetUrl ?? "").catch((error: unknown) => debugLog(`launch ad link: ${String(error)}`));
+  };
+
+  return (
+    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+      <button type="button" className="tv-plain" aria-label="广告" onClick={follow} style={{ position: "absolute", inset: 0 }}>
+        {ad?.imageUrl ? (
+          <img src={ad.imageUrl} alt="" style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
+        ) : null}
+      </button>
+      <button
+        type="button"
+        className="tv-plain"
+        onClick={skip}
+        style={{
+          position: "absolute",
+          top: `calc(env(safe-area-inset-top) + ${du(15)})`,
+          right: du(15),
+          padding: `${du(5)} ${du(16)}`,
+          background: "rgba(0, 0, 0, 0.2)",
+          border: `${du(1)} solid rgba(255, 255, 255, 0.4)`,
+          borderRadius: du(15),
+          color: "#FFFFFF",
+          fontSize: du(14),
+        }}
+      >
+        跳过{Math.max(count, 0)}
+      </button>
+    </div>
+  );
+}
