@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
 import { StateHolder, useHolderState } from "@/app/state-holder";
 
+/** What a screen shows when its request got no usable reply at all. */
+export const NETWORK_ERROR_TEXT = "网络异常，请检查网络后重试";
+
 const SHOW_MS = 2300;
 const FADE_MS = 250;
 
