@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PhoneSignInPage } from "@/account/phone-sign-in-page";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
@@ -12,6 +13,7 @@ import { TestResultPage } from "@/learn/level-test-result-page";
  */
 const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.home]: () => <HomePage />,
+  [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
   [routeNames.document]: () => <DocumentPage />,

@@ -1,0 +1,194 @@
+import { useState } from "react";
+import { sessionModel } from "@/account/session-model";
+import { requestLogin } from "@/account/session-requests";
+import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
+import { dispatchBack } from "@/app/back-dispatcher";
+import { debugLog } from "@/app/debug-log";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { ImageButton } from "@/app/kit/image-button";
+import { showProgress } from "@/app/kit/progress-indicator";
+import { du } from "@/app/kit/screen-units";
+import { TextField } from "@/app/kit/text-field";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { usePageId } from "@/app/page-context";
+import { reportUncaught } from "@/app/report-uncaught";
+import { useHolderState } from "@/app/state-holder";
+import "@/account/phone-sign-in-page.css";
+
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 6;
+const DIGITS_ONLY = [/[^0-9]/g];
+
+function codeButtonLabel(state: SmsCodeState): string {
+  switch (state.kind) {
+    case "tick":
+      return `重新获取（${state.count}s）`;
+    case "expired":
+      return "重新获取";
+    default:
+      return "获取验证码";
+  }
+}
+
+/** On a sign-in the page stays: the sign-in page underneath goes home when `signedIn` arrives. */
+async function signInWithPhone(phone: string, code: string, pageId: number): Promise<void> {
+  const dismiss = showProgress(pageId);
+  let record;
+  try {
+    record = await requestLogin({ ccode: "86", phone, code });
+  } catch (error) {
+    dismiss();
+    debugLog(`phone sign-in: ${String(error)}`);
+    showToast(NETWORK_ERROR_TEXT);
+    return;
+  }
+  if (record) await sessionModel.finishSignIn(record, dismiss);
+  else dismiss();
+}
+
+/** Sign-in with a mainland number and a code sent to it by SMS. */
+export function PhoneSignInPage() {
+  const pageId = usePageId();
+  const [model] = useState(() => new SmsCodeModel({ ownerEntryId: pageId }));
+  const smsState = useHolderState(model.state);
+  const [phone, setPhone] = useState("");
+  const [code, setCode] = useState("");
+
+  const phoneValid = phone.trim().length === PHONE_LENGTH;
+  const formValid = phoneValid && code.trim().length === CODE_LENGTH;
+  // The count last shown on the button. A sent state only follows a request
+  // made while no count above 0 was showing, so it shows 0 as well.
+  const shownCountdown = smsState.kind === "tick" ? smsState.count : 0;
+  const codeButtonUsable = phoneValid && shownCountdown === 0;
+
+  const signIn = () => {
+    if (!formValid) return;
+    signInWithPhone(phone.trim(), code, pageId).catch(reportUncaught);
+  };
+
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundImage: `url(${images.launcherBackground.src})`,
+        backgroundSize: "100% 100%",
+      }}
+    >
+      <button
+        type="button"
+        className="tv-plain"
+        aria-label="返回"
+        onClick={() => dispatchBack()}
+        style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
+      >
+        <img src={images.phoneSignInBack.src} alt="" style={{ display: "block", width: du(24), height: du(24) }} />
+      </button>
+      {/* Gives way first when the keyboard takes room: the logo shrinks, then the panel scrolls. */}
+      <div
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+        }}
+      >
+        <img
+          src={images.launcherPicture.src}
+          alt=""
+          style={{ display: "block", width: du(300), maxHeight: "100%", aspectRatio: "1", objectFit: "contain" }}
+        />
+      </div>
+      <div
+        data-testid="phone-sign-in-panel"
+        style={{
+          flex: "0 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          background: colors.white,
+          borderRadius: `${du(40)} ${du(40)} 0 0`,
+          padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <h1 style={{ margin: 0, color: "#000000", fontWeight: "bold", fontSize: du(20), lineHeight: 1.2 }}>手机号登录</h1>
+        <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
+          <FieldIcon src={images.phoneFieldIcon.src} size={20} />
+          <FieldLabel text="手机号" />
+          <button
+            type="button"
+            className="tv-plain"
+            disabled={!codeButtonUsable}
+            onClick={() => void model.requestCode(phone.trim())}
+            style={{
+              marginLeft: "auto",
+              color: codeButtonUsable ? colors.accent : colors.grey,
+              fontWeight: "bold",
+              fontSize: du(14),
+              cursor: codeButtonUsable ? "pointer" : "default",
+            }}
+          >
+            {codeButtonLabel(smsState)}
+          </button>
+        </div>
+        <DigitsField label="手机号" hint="请输入手机号" value={phone} onChange={setPhone} maxLength={PHONE_LENGTH} />
+        <div style={{ display: "flex", alignItems: "center", marginTop: du(20) }}>
+          <FieldIcon src={images.codeFieldIcon.src} size={24} />
+          <FieldLabel text="验证码" />
+        </div>
+        <DigitsField label="验证码" hint="请输入验证码" value={code} onChange={setCode} maxLength={CODE_LENGTH} />
+        <div style={{ display: "flex", justifyContent: "center", marginTop: du(74) }}>
+          <ImageButton label="登录" onClick={signIn} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FieldIcon({ src, size }: { src: string; size: number }) {
+  return <img src={src} alt="" style={{ display: "block", width: du(size), height: du(size), flexShrink: 0 }} />;
+}
+
+function FieldLabel({ text }: { text: string }) {
+  return (
+    <span style={{ marginLeft: du(10), color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.2 }}>
+      {text}
+    </span>
+  );
+}
+
+function DigitsField({
+  label,
+  hint,
+  value,
+  onChange,
+  maxLength,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength: number;
+}) {
+  return (
+    <div
+      className="tv-phone-field"
+      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10) }}
+    >
+      <TextField
+        aria-label={label}
+        value={value}
+        onChange={onChange}
+        maxLength={maxLength}
+        filters={DIGITS_ONLY}
+        inputMode="numeric"
+        placeholder={hint}
+        style={{ fontWeight: "bold", fontSize: du(16), lineHeight: 1.4 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { requestSmsCode } from "@/account/sms-code";
+import { debugLog } from "@/app/debug-log";
+import { showProgress } from "@/app/kit/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { StateHolder } from "@/app/state-holder";
+
+export type SmsCodeState =
+  | { readonly kind: "idle" }
+  | { readonly kind: "sent" }
+  | { readonly kind: "tick"; readonly count: number }
+  | { readonly kind: "expired" };
+
+const COUNT_FROM = 60;
+const TICK_MS = 1000;
+
+/**
+ * Asking for an SMS code and the countdown before the next one. Made with
+ * its page: a page id given here owns the progress indicator and the
+ * countdown, which both stop when that page leaves the stack.
+ */
+export class SmsCodeModel {
+  readonly state = new StateHolder<SmsCodeState>({ kind: "idle" });
+  readonly #ownerEntryId: number | undefined;
+  readonly #send: (phone: string) => Promise<boolean>;
+  #count = 0;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #stopWatchingOwner = () => {};
+
+  constructor({ ownerEntryId, send = requestSmsCode }: { ownerEntryId?: number; send?: (phone: string) => Promise<boolean> } = {}) {
+    this.#ownerEntryId = ownerEntryId;
+    this.#send = send;
+  }
+
+  async requestCode(phone: string): Promise<void> {
+    if (phone.length !== 11) {
+      showToast("请输入正确手机号");
+      return;
+    }
+    const dismiss = showProgress(this.#ownerEntryId);
+    try {
+      if (await this.#send(phone)) {
+        showToast("获取成功");
+        this.#count = COUNT_FROM;
+        this.state.publish({ kind: "sent" });
+        this.#startCountdown();
+      } else {
+        showToast("获取失败，请重试");
+      }
+    } catch (error) {
+      debugLog(`SMS code request: ${String(error)}`);
+      showToast(NETWORK_ERROR_TEXT);
+    } finally {
+      dismiss();
+    }
+  }
+
+  /** Stops the countdown; a code already sent stays valid on the server. */
+  #stop(): void {
+    clearInterval(this.#timer);
+    this.#timer = undefined;
+    this.#stopWatchingOwner();
+    this.#stopWatchingOwner = () => {};
+  }
+
+  #startCountdown(): void {
+    this.#stop();
+    this.#timer = setInterval(() => this.#tick(), TICK_MS);
+    // A page that closed while the request ran stops the countdown at once.
+    if (this.#ownerEntryId !== undefined) this.#stopWatchingOwner = appNavigator.onLeave(this.#ownerEntryId, () => this.#stop());
+  }
+
+  #tick(): void {
+    if (this.#count > 0) {
+      this.#count--;
+      this.state.publish({ kind: "tick", count: this.#count });
+    } else {
+      this.#count = 0;
+      this.#stop();
+      this.state.publish({ kind: "expired" });
+    }
+  }
+}
