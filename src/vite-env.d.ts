@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_REPLY_KEY: string;
   readonly VITE_REPLY_IV: string;
   readonly VITE_VERSION_CODE: string;
+  /** "1" in development and test builds only. */
+  readonly VITE_DEV_SIGN_IN_SHEET?: string;
 }

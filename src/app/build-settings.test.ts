@@ -56,6 +56,23 @@ describe("build settings", () => {
     expect(() => readBuildSettings({ ...env, VITE_BOOTSTRAP_HOST_1: host })).toThrow(message);
   });
 
+  it.each([
+    ["production without it", production, undefined, false],
+    ["development", development, "1", true],
+    ["the test build", envOf("test", true), "1", true],
+  ])("the development sign-in sheet in %s: %s", (_name, env, setting, on) => {
+    expect(env.VITE_DEV_SIGN_IN_SHEET).toBe(setting);
+    expect(readBuildSettings(env).devSignInSheet).toBe(on);
+    expect(readBuildSettings({ ...env, VITE_DEV_SIGN_IN_SHEET: "0" }).devSignInSheet).toBe(false);
+  });
+
+  it.each([
+    ["switched on in production", production, "1", /VITE_DEV_SIGN_IN_SHEET must be off in a production build/],
+    ["any other value", development, "yes", /VITE_DEV_SIGN_IN_SHEET must be 0 or 1/],
+  ])("stops on the development sign-in sheet %s", (_name, env, setting, message) => {
+    expect(() => readBuildSettings({ ...env, VITE_DEV_SIGN_IN_SHEET: setting })).toThrow(message);
+  });
+
   it.each(["http://localhost:8787", "http://127.0.0.1", "http://[::1]:8787"])(
     "lets development talk plain http to the loopback host %s",
     (host) => {

@@ -24,6 +24,11 @@ export interface BuildSettings {
   readonly replyKey: string;
   readonly replyIv: string;
   readonly versionCode: number;
+  /**
+   * Whether the browser stands in for WeChat and QQ with a sheet where the
+   * developer approves or cancels; off in a production build.
+   */
+  readonly devSignInSheet: boolean;
 }
 
 export class BuildSettingsError extends Error {
@@ -88,6 +93,15 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     return Number(value);
   }
 
+  // Optional: absent is off. A production build must never ask a developer to approve a sign-in.
+  function devSwitch(name: string): boolean {
+    const value = env[name];
+    if (value === undefined || value === "0") return false;
+    if (value !== "1") problems.push(`${name} must be 0 or 1`);
+    else if (httpsOnly) problems.push(`${name} must be off in a production build`);
+    return value === "1";
+  }
+
   const settings: BuildSettings = {
     bootstrapHosts: [address("VITE_BOOTSTRAP_HOST_1", true), address("VITE_BOOTSTRAP_HOST_2", true)],
     documentAddresses: {
@@ -103,6 +117,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     replyKey: secret("VITE_REPLY_KEY", 32),
     replyIv: secret("VITE_REPLY_IV", 16),
     versionCode: versionCode("VITE_VERSION_CODE"),
+    devSignInSheet: devSwitch("VITE_DEV_SIGN_IN_SHEET"),
   };
   if (problems.length > 0) {
     throw new BuildSettingsError(`This build of the app is misconfigured:\n- ${problems.join("\n- ")}`);
