@@ -29,3 +29,24 @@ describe("browser Back", () => {
     expect(handler).toHaveBeenCalledOnce();
   });
 });
+
+describe("browser resume", () => {
+  it("is a page that becomes visible again, until the listener stops", () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    const handler = vi.fn();
+    const stop = appLifecycle.onResume(handler);
+    const change = (state: DocumentVisibilityState) => {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    change("hidden");
+    expect(handler).not.toHaveBeenCalled();
+    change("visible");
+    expect(handler).toHaveBeenCalledOnce();
+    stop();
+    change("hidden");
+    change("visible");
+    expect(handler).toHaveBeenCalledOnce();
+    visibility.mockRestore();
+  });
+});

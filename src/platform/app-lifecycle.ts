@@ -7,6 +7,11 @@ import { isNativePlatform } from "@/platform/native-platform";
 export interface AppLifecycle {
   /** Calls `handler` for every system Back action; returns the function that stops it. */
   onBack(handler: () => void): () => void;
+  /**
+   * Calls `handler` each time the app comes back to the foreground (from
+   * WeChat or QQ, say); returns the function that stops it.
+   */
+  onResume(handler: () => void): () => void;
   /** Asks the system to close the app (the user left its last page). */
   closeApp(): void;
   /** Ends the process at once with an exit code. */
@@ -25,6 +30,12 @@ export const browserClosed = new StateHolder<{ closed: boolean; exitCode: number
 const capacitorLifecycle: AppLifecycle = {
   onBack(handler) {
     const listener = App.addListener("backButton", () => handler());
+    return () => {
+      void listener.then((l) => l.remove());
+    };
+  },
+  onResume(handler) {
+    const listener = App.addListener("resume", () => handler());
     return () => {
       void listener.then((l) => l.remove());
     };
@@ -63,6 +74,13 @@ const browserLifecycle: AppLifecycle = {
       window.removeEventListener("keydown", onKey);
       window.removeEventListener("popstate", onPop);
     };
+  },
+  onResume(handler) {
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") handler();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
   },
   closeApp() {
     debugLog("app closed");
