@@ -1,0 +1,365 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "@/app/fake-preferences";
+import { openRequest, sealReply, testDevice } from "@/net/test-support";
+import type { NativeHost } from "@/platform/native-host";
+
+/*
+ * The start-up as a user meets it: the whole app from its start function,
+ * against a fake server and a fake host. Every run gets fresh modules, as a
+ * new start of the app would; what a device keeps between runs (its settings)
+ * is kept in `Device`. The key store is a plain stand-in here: it has tests of
+ * its own, and its real cipher would make the clock of these tests drift.
+ */
+
+const keyStore = {
+  seal: async (plain: string) => `sealed:${plain}`,
+  open: async (sealed: string) => {
+    if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
+    return sealed.slice("sealed:".length);
+  },
+};
+
+const CONFIG_VO = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: [1, 2, 3], wechatAppId: "wx1", qqAppId: "q1" };
+const ok = (data: unknown) => ({ code: 0, login: false, message: "", data });
+const refused = (message: string, login = false) => ({ code: 401, login, message, data: null });
+const loginReply = (userId: number, token: string | null) => ok({ userVo: { userId, nick: null }, userTokenVo: { token } });
+
+type Reply = unknown | ((params: Record<string, unknown>) => unknown);
+
+interface Call {
+  method: string;
+  path: string;
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
+
+class Device {
+  readonly settings = memoryPreferences();
+  /** Whether the server can be reached at all. */
+  up = true;
+  /** Transport failures of the next calls of a path, before it answers again. */
+  readonly drops = new Map<string, number>();
+  readonly replies = new Map<string, Reply>([
+    ["/tool/ft/loadData", ok({ configVo: CONFIG_VO })],
+    ["/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: false } })],
+    ["/tool/user/login/v1", loginReply(7, "tok-login")],
+    ["/tool/user/autoLogin", loginReply(7, "tok-renewed")],
+  ]);
+  calls: Call[] = [];
+  hostReply: string | null = JSON.stringify(testDevice);
+
+  fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(String(input));
+    const method = init?.method ?? "GET";
+    if (method === "GET") {
+      this.calls.push({ method, path: url.pathname });
+      if (!this.up) throw new TypeError("Failed to fetch");
+      return new Response(sealReply({ pact_url: "https://gw.tavora.test", domain_url: "/api" }));
+    }
+    const path = url.pathname.replace(/^\/api/, "");
+    const form = init?.body as FormData;
+    const params = openRequest(String(form.get("req"))) as Record<string, unknown>;
+    this.calls.push({ method, path, params, headers: init?.headers as Record<string, string> });
+    const drops = this.drops.get(path) ?? 0;
+    if (!this.up || drops > 0) {
+      this.drops.set(path, drops - 1);
+      throw new TypeError("Failed to fetch");
+    }
+    const reply = this.replies.get(path);
+    return new Response(sealReply(typeof reply === "function" ? (reply as (p: typeof params) => unknown)(params) : reply));
+  };
+
+  posts(path: string): Call[] {
+    return this.calls.filter((c) => c.method === "POST" && c.path === path);
+  }
+}
+
+let device: Device;
+let hostCalls: number;
+let wechatRegistrations: string[];
+let qqCalls: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = new Device();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.doUnmock("@/platform/preferences");
+  vi.doUnmock("@/platform/key-store");
+});
+
+/** Starts the app as a new run on `device` and draws it. */
+async function launch() {
+  vi.resetModules();
+  device.calls = [];
+  hostCalls = 0;
+  wechatRegistrations = [];
+  qqCalls = [];
+  vi.doMock("@/platform/preferences", () => ({ preferences: device.settings.preferences }));
+  vi.doMock("@/platform/key-store", () => ({ keyStore }));
+  vi.stubGlobal("fetch", device.fetch);
+
+  const host: NativeHost = {
+    init: async () => {
+      hostCalls++;
+      return device.hostReply;
+    },
+    openPermissionSettings: () => undefined,
+  };
+  (await import("@/platform/native-host")).replaceNativeHost(host);
+  (await import("@/platform/wechat-sdk")).replaceWechatSdk({
+    register: async (appId) => {
+      wechatRegistrations.push(appId);
+      return true;
+    },
+    launchMiniProgram: async () => false,
+  });
+  (await import("@/platform/qq-sdk")).replaceQqSdk({
+    setPermissionGranted: (granted) => qqCalls.push(`granted ${granted}`),
+    register: async (appId) => {
+      qqCalls.push(`register ${appId}`);
+    },
+  });
+  const { startApp } = await import("@/app/app-start");
+  const { AppRoot } = await import("@/app/app-root");
+  const { appNavigator } = await import("@/app/navigator");
+  const { sessionModel } = await import("@/account/session-model");
+  const { configModel } = await import("@/config/config-model");
+  const { appData } = await import("@/app/settings-store");
+  const { apiClient } = await import("@/net/api-client");
+  const sessionStates: string[] = [];
+  sessionModel.state.subscribe((s) => sessionStates.push(s.kind));
+  const host_ = document.createElement("div");
+  document.body.append(host_);
+  startApp(host_);
+  render(<AppRoot />);
+  const page = () => {
+    const top = appNavigator.stack.state.at(-1);
+    return top?.kind === "page" ? (top.name ?? "start") : "dialog";
+  };
+  return { appNavigator, configModel, appData, apiClient, sessionStates, page };
+}
+
+/** Runs the clock on, letting every promise in between settle. */
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const consentShown = () => screen.queryByTestId("consent-dialog") !== null;
+const agree = () => act(() => fireEvent.click(screen.getByRole("button", { name: "同意并继续" })));
+const toastText = () => screen.queryByTestId("toast")?.textContent;
+
+/** A first run through the consent, to a device with a saved session. */
+async function signedInDevice() {
+  await launch();
+  await wait(1100);
+  agree();
+  await wait(100);
+  const { sessionModel } = await import("@/account/session-model");
+  await act(() => sessionModel.applySignIn({ userId: 7, token: "tok-saved" }));
+}
+
+describe("start-up: first launch", () => {
+  it("asks for consent one second after the first frame, then resolves the address and asks the host", async () => {
+    await launch();
+    await wait(900);
+    expect(consentShown()).toBe(false);
+    await wait(200);
+    expect(consentShown()).toBe(true);
+    expect(device.calls).toEqual([]);
+    agree();
+    await wait(50);
+    expect(consentShown()).toBe(false);
+    expect(device.calls[0]?.method).toBe("GET");
+    expect(hostCalls).toBe(1);
+  });
+
+  it("with the server unreachable tries the configuration ten times 2 s apart, says so, and asks again next run", async () => {
+    device.up = false;
+    await launch();
+    await wait(1100);
+    agree();
+    // The tenth attempt comes 9 × 2 s after the first; each fails before anything is sent.
+    await wait(17_900);
+    expect(toastText()).toBeUndefined();
+    await wait(200);
+    expect(toastText()).toBe("App初始化失败，请重启App");
+    await wait(10_000);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(0);
+    expect(device.settings.saved.size).toBe(0);
+
+    device.up = true;
+    await launch();
+    await wait(1100);
+    expect(consentShown()).toBe(true);
+  });
+
+  it("records the consent only once a configuration has come, in that order, and goes to the sign-in page", async () => {
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect([...device.settings.saved.keys()]).toEqual(["sp_key_isfrist", "sp_key_confign"]);
+    expect(device.settings.saved.get("sp_key_confign")).not.toContain("wechatAppSecret");
+    expect(page()).toBe("/DvAndroidLoginPage");
+  });
+});
+
+describe("start-up: configuration stage", () => {
+  it("retries an attempt lost in transport 2 s later, up to ten attempts in all", async () => {
+    device.drops.set("/tool/ft/loadData", 3);
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
+    await wait(2000);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
+    await wait(4000);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(4);
+    expect(page()).toBe("/DvAndroidLoginPage");
+  });
+
+  it.each([
+    { what: "a configuration refused by the server", loadData: refused("服务维护中"), attempts: 1, promotions: 1, toast: "服务维护中" },
+    { what: "a promotion record with hasBanner as text", dravo: ok({ switchVo: { hasBanner: "no" } }), attempts: 3, promotions: 3, toast: undefined },
+    // A configuration that does not read ends the attempt before the promotions.
+    { what: "a configuration without location", loadData: ok({ configVo: { ...CONFIG_VO, location: undefined } }), attempts: 3, promotions: 0, toast: undefined },
+  ])("$what: $attempts attempts in 4 s", async ({ loadData, dravo, attempts, promotions, toast }) => {
+    if (loadData) device.replies.set("/tool/ft/loadData", loadData);
+    if (dravo) device.replies.set("/tool/ad/dravo", dravo);
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect(toastText()).toBe(toast);
+    await wait(4100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(attempts);
+    expect(device.posts("/tool/ad/dravo")).toHaveLength(promotions);
+    expect(page()).toBe("start");
+  });
+
+  it.each([
+    { loginTypes: [3, 4, 1, 7], kept: [3, 1], stored: [3, 4, 1, 7] },
+    { loginTypes: [], kept: [], stored: [] },
+    { loginTypes: ["2", 3], kept: [2, 3], stored: [2, 3] },
+  ])("keeps only the sign-in types 1, 2 and 3 of $loginTypes, and stores them as read", async ({ loginTypes, kept, stored }) => {
+    device.replies.set("/tool/ft/loadData", ok({ configVo: { ...CONFIG_VO, loginTypes } }));
+    const { appData, configModel } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect(appData.config?.configVo.loginTypes).toEqual(kept);
+    const state = configModel.state;
+    expect(state.status === "Loaded" && state.config).toBe(appData.config);
+    expect(JSON.parse(device.settings.saved.get("sp_key_confign")!.slice(2)).configVo.loginTypes).toEqual(stored);
+  });
+
+  it.each([
+    { what: "both app ids", configVo: CONFIG_VO, wechat: ["wx1"], qq: ["granted true", "register q1"] },
+    { what: "no WeChat app id", configVo: { ...CONFIG_VO, wechatAppId: undefined }, wechat: [], qq: ["granted true", "register q1"] },
+    { what: "no QQ app id", configVo: { ...CONFIG_VO, qqAppId: null }, wechat: ["wx1"], qq: [] },
+  ])("registers with the SDKs that have an app id ($what) and goes on", async ({ configVo, wechat, qq }) => {
+    device.replies.set("/tool/ft/loadData", ok({ configVo }));
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect(wechatRegistrations).toEqual(wechat);
+    expect(qqCalls).toEqual(qq);
+    expect(page()).toBe("/DvAndroidLoginPage");
+  });
+
+  it.each([
+    { what: "no reply", hostReply: null },
+    { what: "a reply that does not read", hostReply: '{"udid": 5}' },
+  ])("stops with a message when the host gives $what", async ({ hostReply }) => {
+    device.hostReply = hostReply;
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    expect(toastText()).toBe("App初始化失败，请重启App");
+    await wait(5000);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(0);
+    expect(page()).toBe("start");
+  });
+});
+
+describe("start-up: second run and the saved session", () => {
+  it("skips the consent, and about a second after the first frame resolves the address before asking the host", async () => {
+    await signedInDevice();
+    await launch();
+    await wait(900);
+    expect(device.calls).toEqual([]);
+    await wait(200);
+    expect(consentShown()).toBe(false);
+    expect(device.calls[0]?.method).toBe("GET");
+    expect(hostCalls).toBe(1);
+  });
+
+  it("renews the saved session in the background and goes home with the new token", async () => {
+    await signedInDevice();
+    const { page, apiClient, sessionStates } = await launch();
+
+    await wait(1200);
+    const [renewal] = device.posts("/tool/user/autoLogin");
+    expect(renewal?.params?.userId).toBe(7);
+    expect(renewal?.headers).toMatchObject({ token: "tok-saved", userId: "7" });
+    expect(page()).toBe("/DvHomePage");
+    expect(sessionStates).toEqual(["signedIn"]);
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+
+    // The next run renews with the token of this one.
+    await launch();
+    await wait(1200);
+    expect(device.posts("/tool/user/autoLogin")[0]?.headers).toMatchObject({ token: "tok-renewed" });
+  });
+
+  it("drops a session the server refuses and goes to the sign-in page", async () => {
+    await signedInDevice();
+    device.replies.set("/tool/user/autoLogin", refused("登录已过期", true));
+    const { page, sessionStates, apiClient } = await launch();
+    await wait(1200);
+    expect(page()).toBe("/DvAndroidLoginPage");
+    expect(sessionStates).toEqual(["signedOut"]);
+    expect(device.settings.saved.has("sp_key_login")).toBe(false);
+    expect(apiClient.commonHeaders.has("token")).toBe(false);
+  });
+
+  it("a saved session without a token is none: no renewal, straight to the sign-in page", async () => {
+    await launch();
+    await wait(1100);
+    agree();
+    await wait(100);
+    const { sessionModel } = await import("@/account/session-model");
+    await act(() => sessionModel.applySignIn({ userId: 7, token: null }));
+    const { page } = await launch();
+    await wait(1200);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(0);
+    expect(page()).toBe("/DvAndroidLoginPage");
+  });
+
+  it("a renewal lost in transport counts as a failed attempt and is tried again 2 s later", async () => {
+    await signedInDevice();
+    device.drops.set("/tool/user/autoLogin", 1);
+    const { page } = await launch();
+    await wait(1200);
+    expect(page()).toBe("start");
+    await wait(2100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(2);
+    expect(page()).toBe("/DvHomePage");
+  });
+
+  it("goes through the launch advertisement when it is switched on", async () => {
+    await signedInDevice();
+    device.replies.set("/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: true } }));
+    const { page } = await launch();
+    await wait(1200);
+    expect(screen.getByRole("button", { name: "跳过5" })).toBeTruthy();
+    await wait(5000);
+    expect(page()).toBe("/DvHomePage");
+  });
+});
