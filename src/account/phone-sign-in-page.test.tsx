@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sessionModel } from "@/account/session-model";
+import { colors } from "@/app/kit/colors";
+import { isProgressShowing } from "@/app/kit/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { postLogin, postSmsCode } from "@/net/endpoints";
+import { FailedReply } from "@/net/failed-reply";
+
+vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
+vi.mock("@/app/kit/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+  showToast: vi.fn(),
+}));
+
+const PHONE = "13800138000";
+const LOGIN_DATA = { userVo: { userId: 7, nick: "阿明" }, userTokenVo: { token: "tok-7" } };
+
+const phoneField = () => screen.getByLabelText<HTMLInputElement>("手机号");
+const codeField = () => screen.getByLabelText<HTMLInputElement>("验证码");
+const codeButton = () => screen.getByRole<HTMLButtonElement>("button", { name: /获取/ });
+const signInButton = () => screen.getByRole("button", { name: "登录" });
+const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+const routes = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
+const enter = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
+/** Lets a mocked reply arrive, with the screen redrawn after it. */
+const settle = () => act(async () => {});
+
+function open() {
+  appNavigator.clearAndPush(routeNames.signIn);
+  appNavigator.push(routeNames.phoneSignIn);
+  render(<NavigatorView />);
+}
+
+beforeEach(() => {
+  vi.mocked(postSmsCode).mockReset().mockResolvedValue(true);
+  vi.mocked(postLogin).mockReset().mockResolvedValue(LOGIN_DATA);
+  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
+  vi.mocked(showToast).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("phone sign-in page", () => {
+  describe("fields", () => {
+    it.each([
+      { field: phoneField, how: "typed", input: "1a3８0-01 3800", shown: "130013800" },
+      { field: phoneField, how: "typed", input: "138001380001", shown: PHONE },
+      { field: phoneField, how: "pasted", input: "+86 138-0013-8000", shown: "86138001380" },
+      { field: codeField, how: "typed", input: "12a34567", shown: "123456" },
+      { field: codeField, how: "pasted", input: "验证码 654321。", shown: "654321" },
+    ])("keep digits only, up to their limit, of $input $how", async ({ field, how, input, shown }) => {
+      open();
+      const user = userEvent.setup();
+      if (how === "typed") await user.type(field(), input);
+      else {
+        field().focus();
+        await user.paste(input);
+      }
+      expect(field().value).toBe(shown);
+    });
+
+    it("keep digits only of what an IME composed, once the composition ends", () => {
+      open();
+      const field = phoneField();
+      fireEvent.compositionStart(field);
+      fireEvent.change(field, { target: { value: "yao" } });
+      fireEvent.change(field, { target: { value: "１38一二" } });
+      fireEvent.compositionEnd(field);
+      expect(field.value).toBe("38");
+    });
+  });
+
+  it.each([
+    { phone: "1380013800", usable: false },
+    { phone: PHONE, usable: true },
+  ])("with $phone the code button is usable: $usable", ({ phone, usable }) => {
+    open();
+    enter(phoneField(), phone);
+    expect(codeButton().textContent).toBe("获取验证码");
+    expect(codeButton().style.color).toBe(usable ? colors.accent : colors.grey);
+    expect(codeButton().disabled).toBe(!usable);
+    fireEvent.click(codeButton());
+    expect(postSmsCode).toHaveBeenCalledTimes(usable ? 1 : 0);
+  });
+
+  it("counts down on the code button after a code is sent, and a request at 0 starts again at 60", async () => {
+    vi.useFakeTimers();
+    open();
+    enter(phoneField(), PHONE);
+    fireEvent.click(codeButton());
+    await settle();
+    expect(vi.mocked(postSmsCode).mock.calls).toEqual([[expect.objectContaining({ ccode: "86", phone: PHONE }), expect.anything()]]);
+    expect(toasts()).toEqual(["获取成功"]);
+    // In the second after the request nothing above 0 has been shown yet.
+    expect(codeButton().textContent).toBe("获取验证码");
+    expect(codeButton().disabled).toBe(false);
+
+    const label = async (after: number) => {
+      await act(() => vi.advanceTimersByTimeAsync(after));
+      return { label: codeButton().textContent, color: codeButton().style.color, disabled: codeButton().disabled };
+    };
+    expect(await label(1000)).toEqual({ label: "重新获取（59s）", color: colors.grey, disabled: true });
+    expect(await label(58_000)).toEqual({ label: "重新获取（1s）", color: colors.grey, disabled: true });
+    expect(await label(1000)).toEqual({ label: "重新获取（0s）", color: colors.accent, disabled: false });
+    expect(await label(1000)).toEqual({ label: "重新获取", color: colors.accent, disabled: false });
+
+    fireEvent.click(codeButton());
+    await settle();
+    expect(await label(1000)).toMatchObject({ label: "重新获取（59s）" });
+  });
+
+  it.each([
+    { code: "12345", sends: false },
+    { code: "123456", sends: true },
+  ])("登录 with the code $code sends the sign-in: $sends", async ({ code, sends }) => {
+    open();
+    enter(phoneField(), PHONE);
+    enter(codeField(), code);
+    fireEvent.click(signInButton());
+    await settle();
+    if (sends) {
+      expect(vi.mocked(postLogin).mock.calls.map(([params]) => params)).toEqual([{ ccode: "86", phone: PHONE, code }]);
+      expect(sessionModel.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
+    } else {
+      expect(postLogin).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+    }
+    expect(isProgressShowing()).toBe(false);
+    // Going home is the sign-in page's answer to signedIn, not this page's.
+    expect(routes()).toEqual([routeNames.signIn, routeNames.phoneSignIn]);
+  });
+
+  it.each([
+    { what: "a refusal", reply: () => Promise.resolve(FailedReply), shown: [] },
+    { what: "a transport failure", reply: () => Promise.reject(new Error("offline")), shown: [NETWORK_ERROR_TEXT] },
+  ])("a sign-in ended by $what takes the indicator down and keeps the input", async ({ reply, shown }) => {
+    let answer = () => {};
+    vi.mocked(postLogin).mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)).then(reply));
+    open();
+    enter(phoneField(), PHONE);
+    enter(codeField(), "123456");
+    fireEvent.click(signInButton());
+    expect(isProgressShowing()).toBe(true);
+    answer();
+    await settle();
+    expect(isProgressShowing()).toBe(false);
+    expect(toasts()).toEqual(shown);
+    expect(sessionModel.applySignIn).not.toHaveBeenCalled();
+    expect([phoneField().value, codeField().value]).toEqual([PHONE, "123456"]);
+  });
+
+  it("the back arrow closes the page, and its countdown with it", async () => {
+    vi.useFakeTimers();
+    open();
+    enter(phoneField(), PHONE);
+    fireEvent.click(codeButton());
+    await settle();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(routes()).toEqual([routeNames.signIn]);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
