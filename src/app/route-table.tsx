@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { PhoneSignInPage } from "@/account/phone-sign-in-page";
+import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
@@ -16,6 +17,7 @@ const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
+  [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: () => <DocumentPage />,
 };
 

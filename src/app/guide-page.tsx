@@ -1,0 +1,60 @@
+import { useEffect } from "react";
+import { sessionStore } from "@/account/session-store";
+import { debugLog } from "@/app/debug-log";
+import { images, type ImageSpec } from "@/app/images";
+import { ImageButton } from "@/app/kit/image-button";
+import { Pager, usePager } from "@/app/kit/pager";
+import { du } from "@/app/kit/screen-units";
+import { goHome } from "@/app/navigation";
+import { useBackHandler } from "@/app/page-context";
+import { guideKey } from "@/app/settings-keys";
+import { openSettingsStore } from "@/app/settings-store";
+
+const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top: number }[] = [
+  { text: images.guideText1, picture: images.guidePicture1, label: "继续", top: 87 },
+  { text: images.guideText2, picture: images.guidePicture2, label: "立即体验", top: 88 },
+];
+
+/** Two pages that introduce the app, then the home page. */
+export function GuidePage() {
+  const pager = usePager(pages.length);
+  useEffect(() => {
+    // Marks the guide as shown for this user; nothing waits for the write.
+    const key = guideKey(sessionStore.currentUserId);
+    openSettingsStore()
+      .then((store) => store.write(key, true))
+      .catch((error: unknown) => debugLog(`${key.name} not written: ${String(error)}`));
+  }, []);
+  useBackHandler(goHome);
+
+  // Each button shows on its own page only, so the page it is on tells where it leads.
+  const next = (pageIndex: number) => {
+    if (pageIndex === 0) pager.goTo(1);
+    else goHome();
+  };
+  return (
+    <Pager pager={pager} swipe>
+      {pages.map((page, i) => (
+        <div
+          key={page.label}
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            padding: `${du(page.top)} ${du(20)} ${du(20)}`,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <img src={page.text.src} alt="" style={{ display: "block", width: du(305), height: du(page.text.height), flexShrink: 0 }} />
+          <img
+            src={page.picture.src}
+            alt=""
+            style={{ display: "block", width: du(page.picture.width), height: du(page.picture.height), margin: `${du(25)} 0 ${du(45)}`, flexShrink: 0 }}
+          />
+          <ImageButton label={page.label} onClick={() => next(i)} />
+        </div>
+      ))}
+    </Pager>
+  );
+}
