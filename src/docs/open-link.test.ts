@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onDebugLog } from "@/app/debug-log";
 import { openLink } from "@/docs/open-link";
 import { replaceUrlOpener } from "@/platform/url-opener";
-import { replaceWechatSdk, type MiniProgramLaunch } from "@/platform/wechat-sdk";
+import { createBrowserWechatSdk, replaceWechatSdk, type MiniProgramLaunch } from "@/platform/wechat-sdk";
 
 type Opened = ["mini-program", MiniProgramLaunch] | ["in app" | "external", string];
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   log = [];
   restores.push(
     replaceWechatSdk({
-      register: async () => true,
+      ...createBrowserWechatSdk(),
       launchMiniProgram: async (launch) => {
         opened.push(["mini-program", launch]);
         return true;
