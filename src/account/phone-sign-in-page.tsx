@@ -87,11 +87,15 @@ export function PhoneSignInPage() {
       >
         <img src={images.phoneSignInBack.src} alt="" style={{ display: "block", width: du(24), height: du(24) }} />
       </button>
-      {/* Gives way first when the keyboard takes room: the logo shrinks, then the panel scrolls. */}
+      {/*
+        Gives way first when the keyboard takes room: the logo shrinks, then
+        the panel scrolls. It keeps the height of the back arrow's row, so the
+        arrow never lies over the panel.
+      */}
       <div
         style={{
           flex: "1 1 0",
-          minHeight: 0,
+          minHeight: `calc(env(safe-area-inset-top) + ${du(66)})`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
