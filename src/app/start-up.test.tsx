@@ -111,14 +111,17 @@ async function launch() {
     openPermissionSettings: () => undefined,
   };
   (await import("@/platform/native-host")).replaceNativeHost(host);
-  (await import("@/platform/wechat-sdk")).replaceWechatSdk({
+  const wechat = await import("@/platform/wechat-sdk");
+  wechat.replaceWechatSdk({
+    ...wechat.createBrowserWechatSdk(),
     register: async (appId) => {
       wechatRegistrations.push(appId);
       return true;
     },
-    launchMiniProgram: async () => false,
   });
-  (await import("@/platform/qq-sdk")).replaceQqSdk({
+  const qq = await import("@/platform/qq-sdk");
+  qq.replaceQqSdk({
+    ...qq.createBrowserQqSdk(),
     setPermissionGranted: (granted) => qqCalls.push(`granted ${granted}`),
     register: async (appId) => {
       qqCalls.push(`register ${appId}`);
