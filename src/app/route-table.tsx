@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
+import { DeviceSignInPage } from "@/account/device-sign-in-page";
 import { PhoneSignInPage } from "@/account/phone-sign-in-page";
+import { SignInPage } from "@/account/sign-in-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
@@ -14,7 +16,9 @@ import { TestResultPage } from "@/learn/level-test-result-page";
  */
 const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.home]: () => <HomePage />,
+  [routeNames.signIn]: () => <SignInPage />,
   [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
+  [routeNames.deviceSignIn]: () => <DeviceSignInPage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
   [routeNames.guide]: () => <GuidePage />,

@@ -1,0 +1,51 @@
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { RichText, type RichRun } from "@/app/kit/rich-text";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { routeNames } from "@/app/route-names";
+
+const openDocument = (index: number) => () => appNavigator.push(routeNames.document, index);
+
+const runs: RichRun[] = [
+  { text: "我已阅读并同意" },
+  { text: "《用户协议》、", onTap: openDocument(0) },
+  { text: "《隐私政策》、", onTap: openDocument(1) },
+  { text: "《个人信息清单》、", onTap: openDocument(2) },
+  { text: "《第三方信息共享清单》", onTap: openDocument(3) },
+  { text: "以及" },
+  { text: "《儿童隐私政策》", onTap: openDocument(4) },
+];
+
+/**
+ * The check box of the documents with its links, under a tip bubble that
+ * asks for the tick. The bubble keeps its space once the box is ticked, so
+ * nothing above or below it moves.
+ */
+export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const box = accepted ? images.checkBoxP : images.checkBoxN;
+  return (
+    <div style={{ paddingLeft: du(20), paddingRight: du(20) }}>
+      <img
+        src={images.agreementTip.src}
+        alt=""
+        data-testid="agreement-tip"
+        style={{ display: "block", width: du(93), height: du(25), visibility: accepted ? "hidden" : "visible" }}
+      />
+      <div style={{ display: "flex", alignItems: "flex-start" }}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={accepted}
+          aria-label="我已阅读并同意"
+          className="tv-plain"
+          onClick={onToggle}
+          style={{ flexShrink: 0, marginRight: du(5), marginBottom: du(40) }}
+        >
+          <img src={box.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
+        </button>
+        <RichText runs={runs} style={{ fontSize: 14, color: colors.body, lineHeight: 1.43 }} />
+      </div>
+    </div>
+  );
+}

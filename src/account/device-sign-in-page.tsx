@@ -1,0 +1,30 @@
+import { useState } from "react";
+import { AgreementLine } from "@/account/agreement-line";
+import { signInWithDeviceAccount } from "@/account/device-sign-in";
+import { askSignInConsent } from "@/account/sign-in-consent-dialog";
+import { SignInFrame } from "@/account/sign-in-frame";
+import { ImageButton } from "@/app/kit/image-button";
+import { usePageId } from "@/app/page-context";
+
+/** The one-button sign-in with the device account of a freshly loaded configuration. */
+export function DeviceSignInPage() {
+  const pageId = usePageId();
+  const [accepted, setAccepted] = useState(false);
+
+  const signIn = async () => {
+    if (!accepted) {
+      if (!(await askSignInConsent())) return;
+      setAccepted(true);
+    }
+    await signInWithDeviceAccount(pageId);
+  };
+
+  return (
+    <SignInFrame panelPadding={{ top: 30, bottom: 30 }}>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <ImageButton label="一键登录" onClick={() => void signIn()} />
+      </div>
+      <AgreementLine accepted={accepted} onToggle={() => setAccepted(!accepted)} />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,4 @@
+/** The sign-in methods; the configuration's "loginTypes" names the offered ones by these numbers. */
+export const TvLoginType = { oneKey: 0, phone: 1, wechat: 2, qq: 3 } as const;
+
+export type TvLoginType = (typeof TvLoginType)[keyof typeof TvLoginType];

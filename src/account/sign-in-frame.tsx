@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from "react";
+import { sessionModel } from "@/account/session-model";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { goHome } from "@/app/navigation";
+
+/**
+ * What both sign-in pages share: the launcher background, the logo centred
+ * in the space above a white panel at the bottom, and the way out. Every
+ * sign-in, also one made on a page opened over this one, goes home.
+ */
+export function SignInFrame({ panelPadding, children }: { panelPadding: { top: number; bottom: number }; children: ReactNode }) {
+  useEffect(
+    () =>
+      sessionModel.state.subscribe((state) => {
+        if (state.kind === "signedIn") goHome();
+      }),
+    [],
+  );
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundImage: `url(${images.launcherBackground.src})`,
+        backgroundSize: "100% 100%",
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src={images.launcherPicture.src}
+          alt=""
+          style={{ width: du(300), height: du(300), maxHeight: "100%", objectFit: "contain" }}
+        />
+      </div>
+      <div
+        style={{
+          flexShrink: 0,
+          background: colors.white,
+          borderRadius: `${du(40)} ${du(40)} 0 0`,
+          paddingTop: du(panelPadding.top),
+          paddingBottom: `calc(${du(panelPadding.bottom)} + env(safe-area-inset-bottom))`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

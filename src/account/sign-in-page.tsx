@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from "react";
+import { AgreementLine } from "@/account/agreement-line";
+import { signInWithDevice } from "@/account/device-sign-in";
+import { TvLoginType } from "@/account/login-type";
+import { askSignInConsent } from "@/account/sign-in-consent-dialog";
+import { SignInFrame } from "@/account/sign-in-frame";
+import { SocialSignIn } from "@/account/social-sign-in";
+import { images, type ImageSpec } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { usePageId } from "@/app/page-context";
+import { routeNames } from "@/app/route-names";
+import { appData } from "@/app/settings-store";
+
+interface MethodButton {
+  readonly type: TvLoginType;
+  readonly image: ImageSpec;
+  /** The words drawn in the picture. */
+  readonly label: string;
+}
+
+/** The buttons the configuration's "loginTypes" offers, in their fixed order; one-key is always there. */
+export function methodButtons(loginTypes: readonly number[]): MethodButton[] {
+  return [
+    ...(loginTypes.includes(TvLoginType.wechat) ? [{ type: TvLoginType.wechat, image: images.signInWechat, label: "微信登录" }] : []),
+    ...(loginTypes.includes(TvLoginType.qq) ? [{ type: TvLoginType.qq, image: images.signInQq, label: "QQ登录" }] : []),
+    { type: TvLoginType.oneKey, image: images.signInOneKey, label: "本机一键登录" },
+  ];
+}
+
+/** Where a signed-out user chooses how to sign in, once they have accepted the documents. */
+export function SignInPage() {
+  const pageId = usePageId();
+  // The configuration as it is when the page starts; a later one does not change the page.
+  const [config] = useState(() => appData.config?.configVo);
+  const [{ buttons, severalMethods, phoneOffered }] = useState(() => {
+    const loginTypes = config?.loginTypes ?? [];
+    return {
+      buttons: methodButtons(loginTypes),
+      severalMethods: loginTypes.length > 1,
+      phoneOffered: loginTypes.includes(TvLoginType.phone),
+    };
+  });
+  const [accepted, setAccepted] = useState(false);
+  const [otherMethodsShown, setOtherMethodsShown] = useState(false);
+  const social = useRef<SocialSignIn | null>(null);
+
+  useEffect(() => {
+    const flows = new SocialSignIn(pageId, config);
+    social.current = flows;
+    return () => {
+      flows.close();
+      social.current = null;
+    };
+  }, [pageId, config]);
+
+  const signInWith = async (type: TvLoginType) => {
+    if (!accepted) {
+      if (!(await askSignInConsent())) return;
+      setAccepted(true);
+    }
+    switch (type) {
+      case TvLoginType.oneKey:
+        void signInWithDevice(pageId);
+        break;
+      case TvLoginType.phone:
+        // With several methods the first tap only reveals the phone option.
+        if (severalMethods && !otherMethodsShown) setOtherMethodsShown(true);
+        else appNavigator.push(routeNames.phoneSignIn);
+        break;
+      case TvLoginType.wechat:
+        social.current?.startWechat();
+        break;
+      case TvLoginType.qq:
+        social.current?.startQq();
+        break;
+    }
+  };
+
+  return (
+    <SignInFrame panelPadding={{ top: 20, bottom: 30 }}>
+      <h1 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>请选择登录方式</h1>
+      <div style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}>
+        {buttons.map((button) => (
+          <button key={button.type} type="button" className="tv-plain" aria-label={button.label} onClick={() => void signInWith(button.type)}>
+            <img src={button.image.src} alt="" style={{ display: "block", width: "100%", aspectRatio: `${button.image.width} / ${button.image.height}` }} />
+          </button>
+        ))}
+      </div>
+      {phoneOffered && (
+        <button
+          type="button"
+          className="tv-plain"
+          onClick={() => void signInWith(TvLoginType.phone)}
+          style={{ display: "block", margin: "0 auto", color: colors.grey, fontSize: du(16), whiteSpace: "nowrap" }}
+        >
+          {severalMethods && !otherMethodsShown ? "其他登录方式>>" : "手机号登录>>"}
+        </button>
+      )}
+      <AgreementLine accepted={accepted} onToggle={() => setAccepted(!accepted)} />
+    </SignInFrame>
+  );
+}

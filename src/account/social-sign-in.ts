@@ -1,0 +1,199 @@
+import { runSignIn } from "@/account/run-sign-in";
+import { buildSettings } from "@/app/build-settings";
+import { debugLog } from "@/app/debug-log";
+import { showProgress } from "@/app/kit/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import type { ConfigVo } from "@/config/app-config";
+import { RecordReader } from "@/net/json-record";
+import type { JsonValue } from "@/net/response-envelope";
+import { appLifecycle } from "@/platform/app-lifecycle";
+import { qqSdk, type QqResponse } from "@/platform/qq-sdk";
+import { wechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
+
+export const WECHAT_AUTH_REQUEST = { scope: ["snsapi_userinfo"], state: "auth" } as const;
+export const QQ_LOGIN_REQUEST = { scope: ["get_simple_userinfo"].join(",") } as const;
+
+/** How long after the app's return to the foreground an SDK still has to answer. */
+export const ANSWER_AFTER_RESUME_MS = 3_000;
+/** How long after the request an SDK has to answer at the most. */
+export const ANSWER_LIMIT_MS = 60_000;
+/** WeChat's token service answers at once or not at all; the indicator must not wait longer for it. */
+export const TOKEN_TIMEOUT_MS = 30_000;
+
+const MASK = "******";
+
+/**
+ * The token request's address. Each value is URL-encoded: inserted as it is,
+ * a secret or a code holding "&" or "#" would change the request.
+ */
+export function wechatTokenAddress(appId: string, secret: string, code: string): string {
+  const query: [string, string][] = [
+    ["appid", appId],
+    ["secret", secret],
+    ["code", code],
+    ["grant_type", "authorization_code"],
+  ];
+  return `${buildSettings.wechatApiHost}/sns/oauth2/access_token?${query.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&")}`;
+}
+
+/**
+ * Exchanges an authorization code for the user's union id at WeChat's token
+ * service: a plain POST without a body, none of the app's own protocol.
+ * Undefined when the reply has no union id (WeChat's error object) or is not
+ * a JSON object; rejects when no usable reply arrives.
+ */
+export async function requestWechatUnionId(appId: string, secret: string, code: string): Promise<string | undefined> {
+  // The secret and the code are credentials: the log shows where the request went, not with what.
+  debugLog(`\n请求地址：${wechatTokenAddress(appId, MASK, MASK)}`);
+  const reply = await fetch(wechatTokenAddress(appId, secret, code), { method: "POST", signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS) });
+  if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
+  const text = await reply.text();
+  let unionId: string | undefined;
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(text) as JsonValue;
+    unionId = RecordReader.of(parsed, "WechatTokenReply").optionalText("unionid");
+  } catch {
+    debugLog("WeChat token reply: not a JSON object with a text unionid");
+    return undefined;
+  }
+  if (!unionId) {
+    const { errcode, errmsg } = parsed as { errcode?: JsonValue; errmsg?: JsonValue };
+    debugLog(`WeChat token reply without a union id: ${JSON.stringify({ errcode, errmsg })}`);
+    return undefined;
+  }
+  return unionId;
+}
+
+/**
+ * A sign-in waiting for its SDK's response. An SDK may never answer (the
+ * user left WeChat by other means): once the app is back in the foreground
+ * and 3 s pass without a response, or 60 s after the request at the latest,
+ * the wait ends and the indicator comes down without a message. Only an
+ * awaited response is taken; one that comes after the wait ended finds
+ * nothing waiting and is ignored.
+ */
+class ResponseWait {
+  readonly #what: string;
+  #dismiss: (() => void) | undefined;
+  #stopWatching = () => {};
+
+  constructor(what: string) {
+    this.#what = what;
+  }
+
+  begin(dismiss: () => void): void {
+    this.take()?.();
+    this.#dismiss = dismiss;
+    const giveUp = () => {
+      debugLog(`${this.#what}: no response, the sign-in is given up`);
+      this.take()?.();
+    };
+    let afterResume: ReturnType<typeof setTimeout> | undefined;
+    const limit = setTimeout(giveUp, ANSWER_LIMIT_MS);
+    const stopResume = appLifecycle.onResume(() => {
+      clearTimeout(afterResume);
+      afterResume = setTimeout(giveUp, ANSWER_AFTER_RESUME_MS);
+    });
+    this.#stopWatching = () => {
+      clearTimeout(limit);
+      clearTimeout(afterResume);
+      stopResume();
+    };
+  }
+
+  /** Ends the wait: the indicator's dismissal for the one who takes it, undefined when nothing waited. */
+  take(): (() => void) | undefined {
+    const dismiss = this.#dismiss;
+    this.#dismiss = undefined;
+    this.#stopWatching();
+    this.#stopWatching = () => {};
+    return dismiss;
+  }
+}
+
+/**
+ * WeChat and QQ sign-in for the sign-in page: each asks its SDK, which
+ * answers later on its response stream, and hands the identity it gets to
+ * the sign-in request. The subscriptions last from construction to `close`,
+ * so a response after the page has gone is not handled.
+ */
+export class SocialSignIn {
+  readonly #ownerId: number;
+  readonly #config: ConfigVo | undefined;
+  readonly #wechat = new ResponseWait("WeChat authorization");
+  readonly #qq = new ResponseWait("QQ login");
+  readonly #unsubscribe: (() => void)[];
+
+  /** `ownerId` is the page that shows the indicator; `config` the configuration as the page read it when it started. */
+  constructor(ownerId: number, config: ConfigVo | undefined) {
+    this.#ownerId = ownerId;
+    this.#config = config;
+    this.#unsubscribe = [
+      wechatSdk().onResponse((response) => this.#onWechatResponse(response)),
+      qqSdk().onResponse((response) => this.#onQqResponse(response)),
+    ];
+  }
+
+  startWechat(): void {
+    this.#wechat.begin(showProgress(this.#ownerId));
+    void wechatSdk()
+      .authorize(WECHAT_AUTH_REQUEST)
+      .then((sent) => {
+        // WeChat was not asked at all, so no response will come.
+        if (!sent) this.#wechat.take()?.();
+      });
+  }
+
+  startQq(): void {
+    this.#qq.begin(showProgress(this.#ownerId));
+    void qqSdk()
+      .login(QQ_LOGIN_REQUEST)
+      .then((started) => {
+        if (!started) this.#qq.take()?.();
+      });
+  }
+
+  close(): void {
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#wechat.take()?.();
+    this.#qq.take()?.();
+  }
+
+  #onWechatResponse(response: WechatResponse): void {
+    if (response.kind !== "auth") return;
+    const dismiss = this.#wechat.take();
+    if (!dismiss) return;
+    // Cancelled, refused or failed in WeChat: the user is back on the page, which says nothing.
+    if (response.errorCode !== 0) {
+      dismiss();
+      return;
+    }
+    void this.#signInWithCode(response.code ?? "", dismiss);
+  }
+
+  async #signInWithCode(code: string, dismiss: () => void): Promise<void> {
+    let unionId: string | undefined;
+    try {
+      unionId = await requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
+    } catch (error) {
+      dismiss();
+      debugLog(`WeChat token request failed: ${String(error)}`);
+      showToast(NETWORK_ERROR_TEXT);
+      return;
+    }
+    if (unionId === undefined) {
+      dismiss();
+      return;
+    }
+    await runSignIn("WeChat", { wechat: unionId }, dismiss);
+  }
+
+  #onQqResponse(response: QqResponse): void {
+    const dismiss = this.#qq.take();
+    if (!dismiss) return;
+    // QQ's ret is not looked at: an open id is a login.
+    if (response.kind === "login" && response.openid) void runSignIn("QQ", { qq: response.openid }, dismiss);
+    else dismiss();
+  }
+}
