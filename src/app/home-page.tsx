@@ -9,6 +9,7 @@ import { du } from "@/app/kit/screen-units";
 import { showToast } from "@/app/kit/toast";
 import { goToSignIn } from "@/app/navigation";
 import { useBackHandler } from "@/app/page-context";
+import { applyShortcutOffer } from "@/config/shortcut-offer";
 import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
@@ -34,6 +35,9 @@ export function HomePage() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = usePager(homeTabs.length, 0);
   const [guard] = useState(() => new ExitGuard());
+
+  // The start-up has loaded the promotions by the time the home page exists.
+  useEffect(() => applyShortcutOffer(), []);
 
   // The home page stays under every other screen, so it is the one that leaves for the sign-in page.
   useEffect(

@@ -1,0 +1,104 @@
+import { Fragment, useState, type CSSProperties } from "react";
+import { debugLog } from "@/app/debug-log";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { promotionHolder } from "@/config/config-model";
+import type { PromotionCard } from "@/config/promotion-config";
+import { openLink } from "@/docs/open-link";
+
+const BUTTON_BLUE = "#4D88FF";
+const FOOTNOTE_GREY = "#B3B3B3";
+/** The type a card's link names open with, whatever the card's own type. */
+const LINK_NAME_TARGET_TYPE = 1;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** `updateTime` as the local date it falls on, e.g. "2023/09/26更新". */
+export function updateDateText(updateTime: number): string {
+  const date = new Date(updateTime);
+  return `${String(date.getFullYear()).padStart(4, "0")}/${two(date.getMonth() + 1)}/${two(date.getDate())}更新`;
+}
+
+function follow(type: number, address: string): void {
+  openLink(type, address).catch((error: unknown) => debugLog(`promotion link: ${String(error)}`));
+}
+
+const footnote: CSSProperties = { fontSize: du(10), color: FOOTNOTE_GREY, whiteSpace: "nowrap" };
+
+/**
+ * The promotion card over the current page. Only its close image closes it.
+ * It may scroll: a tall picture must never push the close image off the
+ * screen, as nothing else closes the dialog.
+ */
+export function PromotionDialog({ card, close }: { card: PromotionCard; close: () => void }) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  return (
+    <div data-testid="promotion-dialog" style={{ flex: 1, margin: `0 ${du(15)}`, maxHeight: "100dvh", overflowY: "auto" }}>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: du(5) }}>
+        {/* The padding, cancelled by the margin, gives the small image a finger-sized target without moving it. */}
+        <button type="button" className="tv-plain" aria-label="关闭" onClick={close} style={{ padding: du(8), margin: du(-8) }}>
+          <img src={images.promotionClose.src} alt="" style={{ display: "block", width: du(14), height: du(14) }} />
+        </button>
+      </div>
+      <div style={{ background: colors.white, borderRadius: du(10), padding: du(10) }}>
+        {card.imageUrl && !pictureFailed ? (
+          <img src={card.imageUrl} alt="" onError={() => setPictureFailed(true)} style={{ display: "block", width: "100%" }} />
+        ) : null}
+        <p style={{ margin: `${du(10)} 0`, fontSize: du(14), color: colors.body }}>{card.content}</p>
+        <button
+          type="button"
+          className="tv-plain"
+          onClick={() => follow(card.targetType, card.targetUrl)}
+          style={{
+            display: "block",
+            width: "100%",
+            height: du(50),
+            marginBottom: du(5),
+            borderRadius: du(5),
+            background: BUTTON_BLUE,
+            color: colors.white,
+            fontWeight: "bold",
+            fontSize: du(14),
+          }}
+        >
+          {card.btnContent}
+        </button>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: du(10) }}>
+          <span style={footnote}>服务方：{card.provider}</span>
+          <span style={footnote}>平台：{card.platform}</span>
+        </div>
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <div
+            data-testid="promotion-links"
+            style={{ flex: 1, minWidth: 0, height: du(18), display: "flex", alignItems: "center", overflowX: "auto" }}
+          >
+            {card.targetVos.map((link, i) => (
+              <Fragment key={i}>
+                {i > 0 ? <span style={footnote}>丨</span> : null}
+                <button type="button" className="tv-plain" onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)} style={footnote}>
+                  {link.targetName}
+                </button>
+              </Fragment>
+            ))}
+          </div>
+          <span style={footnote}>{updateDateText(card.updateTime)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the promotion dialog over the current page. Without a card from the
+ * server it does not open: an empty card would be a blank advertisement.
+ */
+export function openPromotionDialog(): void {
+  const card = promotionHolder.state?.resourceVo?.vipVo;
+  if (!card) {
+    debugLog("promotion dialog not opened: the promotion record has no card");
+    return;
+  }
+  void appNavigator.showDialog((close) => <PromotionDialog card={card} close={() => close()} />, { dismissible: false });
+}

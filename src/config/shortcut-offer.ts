@@ -1,0 +1,33 @@
+import { debugLog } from "@/app/debug-log";
+import { promotionHolder } from "@/config/config-model";
+import { openPromotionDialog } from "@/config/promotion-dialog";
+import { appShortcuts } from "@/platform/app-shortcuts";
+
+/** The type of the app's one shortcut, the one whose launch opens the promotion dialog. */
+export const PROMOTION_SHORTCUT_TYPE = "dravo_shortcut";
+/** The shortcut's icon among the native shell's drawables. */
+const SHORTCUT_ICON = "dv_shot_cut";
+
+/**
+ * Sets or clears the home-screen shortcut by the current promotion record
+ * and makes a launch through it open the promotion dialog over the current
+ * page. Call it once the start-up has loaded the promotions.
+ *
+ * Switched on without an offer there is no title to show, so the list is
+ * cleared as if it were switched off; an offer whose title is "" is still
+ * set, as the server gave it.
+ */
+export function applyShortcutOffer(): void {
+  const shortcuts = appShortcuts();
+  shortcuts.setLaunchHandler((type) => {
+    if (type === PROMOTION_SHORTCUT_TYPE) openPromotionDialog();
+    else debugLog(`shortcut launch of another type ignored: ${type}`);
+  });
+  const config = promotionHolder.state;
+  const offer = config?.resourceVo?.uninstallVo;
+  if (config?.switchVo.hasUninstall && offer) {
+    void shortcuts.setShortcuts([{ type: PROMOTION_SHORTCUT_TYPE, title: offer.content, icon: SHORTCUT_ICON }]);
+  } else {
+    void shortcuts.clearShortcuts();
+  }
+}
