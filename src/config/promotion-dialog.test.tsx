@@ -122,7 +122,7 @@ describe("promotion dialog", () => {
     expect(openLink).toHaveBeenCalledOnce();
   });
 
-  it.each([
+  it.each<{ case: string; promotion: JsonObject | undefined }>([
     { case: "no promotion record", promotion: undefined },
     { case: "no resources", promotion: { switchVo: { hasUninstall: true } } },
     { case: "no card", promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } } },
