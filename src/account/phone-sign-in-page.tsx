@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { sessionModel } from "@/account/session-model";
-import { requestLogin } from "@/account/session-requests";
+import { runSignIn } from "@/account/run-sign-in";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { dispatchBack } from "@/app/back-dispatcher";
-import { debugLog } from "@/app/debug-log";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { ImageButton } from "@/app/kit/image-button";
 import { showProgress } from "@/app/kit/progress-indicator";
 import { du } from "@/app/kit/screen-units";
 import { TextField } from "@/app/kit/text-field";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
 import { usePageId } from "@/app/page-context";
 import { reportUncaught } from "@/app/report-uncaught";
 import { useHolderState } from "@/app/state-holder";
@@ -31,22 +28,6 @@ function codeButtonLabel(state: SmsCodeState): string {
   }
 }
 
-/** On a sign-in the page stays: the sign-in page underneath goes home when `signedIn` arrives. */
-async function signInWithPhone(phone: string, code: string, pageId: number): Promise<void> {
-  const dismiss = showProgress(pageId);
-  let record;
-  try {
-    record = await requestLogin({ ccode: "86", phone, code });
-  } catch (error) {
-    dismiss();
-    debugLog(`phone sign-in: ${String(error)}`);
-    showToast(NETWORK_ERROR_TEXT);
-    return;
-  }
-  if (record) await sessionModel.finishSignIn(record, dismiss);
-  else dismiss();
-}
-
 /** Sign-in with a mainland number and a code sent to it by SMS. */
 export function PhoneSignInPage() {
   const pageId = usePageId();
@@ -62,9 +43,10 @@ export function PhoneSignInPage() {
   const shownCountdown = smsState.kind === "tick" ? smsState.count : 0;
   const codeButtonUsable = phoneValid && shownCountdown === 0;
 
+  // On a sign-in the page stays: the sign-in page underneath goes home when `signedIn` arrives.
   const signIn = () => {
     if (!formValid) return;
-    signInWithPhone(phone.trim(), code, pageId).catch(reportUncaught);
+    runSignIn("phone", { ccode: "86", phone: phone.trim(), code }, showProgress(pageId)).catch(reportUncaught);
   };
 
   return (
