@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
+import { sessionModel } from "@/account/session-model";
+import { isProgressShowing } from "@/app/kit/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { appData } from "@/app/settings-store";
+import { configModel } from "@/config/config-model";
+
+vi.mock("@/app/kit/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+  showToast: vi.fn(),
+}));
+vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
+
+const CONFIG = "/tool/ft/loadData";
+const configVo = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: [4, 2, 0, 1] };
+const DEVICE_ACCOUNT = { userId: 9, token: "tok-device" };
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+const tap = (element: Element) => act(() => fireEvent.click(element));
+const signInButton = () => screen.getByRole("button", { name: "一键登录" });
+
+let server: ReturnType<typeof fakeSignInServer>;
+
+beforeEach(() => {
+  server = fakeSignInServer();
+  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
+  vi.mocked(showToast).mockClear();
+  configModel.publish({ status: "Initial" });
+  appData.config = undefined;
+  appNavigator.clearAndPush(routeNames.deviceSignIn);
+  render(<NavigatorView />);
+});
+
+afterEach(() => {
+  act(() => appNavigator.clearAndPush(routeNames.home));
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("device sign-in page", () => {
+  it("asks for the consent first; giving up loads nothing", async () => {
+    tap(signInButton());
+    tap(screen.getByRole("button", { name: "放弃登录" }));
+    await act(async () => {});
+    expect(server.calls).toEqual([]);
+    expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("signs in with the device account of the configuration it loads again, and publishes that configuration", async () => {
+    server.answer(CONFIG, ok({ configVo, appleVo: DEVICE_ACCOUNT }));
+    tap(signInButton());
+    tap(screen.getByRole("button", { name: "同意并继续" }));
+    await vi.waitFor(() => expect(sessionModel.applySignIn).toHaveBeenCalledExactlyOnceWith(DEVICE_ACCOUNT));
+    expect(isProgressShowing()).toBe(false);
+    expect(server.calls.map((call) => call.path)).toEqual([CONFIG]);
+    const state = configModel.state;
+    expect(state.status === "Loaded" && state.config).toBe(appData.config);
+    expect(appData.config?.configVo.loginTypes).toEqual([2, 1]);
+    expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it.each([
+    { what: "a refused reload", reply: refused("配置暂不可用"), toasts: ["配置暂不可用"], published: false },
+    { what: "a reload lost in transport", reply: offline, toasts: [NETWORK_ERROR_TEXT], published: false },
+    { what: "a configuration without a device account", reply: ok({ configVo }), toasts: [], published: true },
+  ])("after $what the indicator is down and the page stays as it was", async ({ reply, toasts: shown, published }) => {
+    server.answer(CONFIG, reply);
+    tap(screen.getByRole("checkbox"));
+    tap(signInButton());
+    expect(isProgressShowing()).toBe(true);
+    await vi.waitFor(() => expect(isProgressShowing()).toBe(false));
+    expect(toasts()).toEqual(shown);
+    expect(sessionModel.applySignIn).not.toHaveBeenCalled();
+    expect(configModel.state.status).toBe(published ? "Loaded" : "Initial");
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.deviceSignIn]);
+  });
+
+  it("goes home on a sign-in", () => {
+    act(() => sessionModel.state.publish({ kind: "signedIn" }));
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.home]);
+  });
+});
