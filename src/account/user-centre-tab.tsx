@@ -1,9 +1,32 @@
-import { images } from "@/app/images";
+import { CollectedDataPage } from "@/account/collected-data-page";
+import { MenuRow, type MenuItem } from "@/account/menu-row";
+import { images, type ImageSpec } from "@/app/images";
 import { CardPanel } from "@/app/kit/card-panel";
+import { colors } from "@/app/kit/colors";
 import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { routeNames } from "@/app/route-names";
+import { appData } from "@/app/settings-store";
+import { showContactDialog } from "@/docs/contact-dialog";
 
-/** The user centre's frame: its picture band and the white card that the menu fills. */
+// The tiles are not in document order: 隐私政策 is document 1, 用户协议 document 0.
+const contactTiles: readonly MenuItem[] = [
+  { label: "意见反馈", icon: images.userItemFeedback, action: () => appNavigator.push(routeNames.feedback) },
+  { label: "联系我们", icon: images.userItemContact, action: showContactDialog },
+];
+const privacyTiles: readonly MenuItem[] = [
+  { label: "隐私政策", icon: images.userItemPrivacyPolicy, action: () => appNavigator.push(routeNames.document, 1) },
+  { label: "用户协议", icon: images.userItemUserAgreement, action: () => appNavigator.push(routeNames.document, 0) },
+];
+const fullWidthRows: readonly MenuItem[] = [
+  { label: "已收集个人信息清单", icon: images.userItemList, action: () => appNavigator.pushPage(() => <CollectedDataPage />) },
+  { label: "权限信息", icon: images.userItemList, action: () => appNavigator.push(routeNames.permissionInfo) },
+  { label: "版本与账号", icon: images.userItemVersionAccount, action: () => appNavigator.push(routeNames.versionAccount) },
+];
+
+/** The fourth home tab: the support and privacy menu, and the filing line of the current configuration. */
 export function UserCentreTab() {
+  const filing = appData.config?.configVo.filingsContent;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <div
@@ -13,7 +36,43 @@ export function UserCentreTab() {
           backgroundSize: "100% 100%",
         }}
       />
-      <CardPanel top={180} />
+      <CardPanel top={180} style={{ padding: du(20), display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <SectionTitle icon={images.userTitleContact} text="联系信息" />
+          <TileRow tiles={contactTiles} />
+          <SectionTitle icon={images.userTitlePrivacy} text="隐私信息" />
+          <TileRow tiles={privacyTiles} />
+          <div style={{ display: "flex", flexDirection: "column", gap: du(20) }}>
+            {fullWidthRows.map((item) => (
+              <MenuRow key={item.label} item={item} fullWidth />
+            ))}
+          </div>
+        </div>
+        {filing !== undefined && (
+          <p style={{ margin: `${du(10)} 0 0`, textAlign: "center", color: colors.grey, fontSize: du(12), flexShrink: 0 }}>
+            APP备案：{filing}
+          </p>
+        )}
+      </CardPanel>
+    </div>
+  );
+}
+
+function SectionTitle({ icon, text }: { icon: ImageSpec; text: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
+      <h2 style={{ margin: `0 0 0 ${du(10)}`, color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{text}</h2>
+    </div>
+  );
+}
+
+function TileRow({ tiles }: { tiles: readonly MenuItem[] }) {
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", margin: `${du(20)} 0` }}>
+      {tiles.map((item) => (
+        <MenuRow key={item.label} item={item} />
+      ))}
     </div>
   );
 }

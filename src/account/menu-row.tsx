@@ -1,0 +1,46 @@
+import type { ImageSpec } from "@/app/images";
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+
+export interface MenuItem {
+  readonly label: string;
+  readonly icon: ImageSpec;
+  readonly action: () => void;
+}
+
+/**
+ * Every tile and row of the user centre and its pages. A tile is as wide as
+ * its content; a full-width row spans its container and ends in the arrow.
+ */
+export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth?: boolean }) {
+  return (
+    <button
+      type="button"
+      className="tv-plain"
+      onClick={item.action}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: fullWidth ? "100%" : undefined,
+        flexShrink: 0,
+        border: `${du(1)} solid ${colors.paleBlue}`,
+        borderRadius: du(20),
+        padding: `${du(18)} ${du(20)}`,
+        textAlign: "left",
+      }}
+    >
+      <img src={item.icon.src} alt="" style={{ display: "block", width: du(24), height: du(24), flexShrink: 0 }} />
+      <span style={{ marginLeft: du(30), color: colors.body, fontSize: du(14), whiteSpace: fullWidth ? undefined : "nowrap" }}>
+        {item.label}
+      </span>
+      {fullWidth && (
+        <img
+          src={images.userArrow.src}
+          alt=""
+          style={{ display: "block", width: du(24), height: du(24), flexShrink: 0, marginLeft: "auto" }}
+        />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { replaceNativeHost } from "@/platform/native-host";
+
+vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
+
+const pages = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg]);
+
+function openPage() {
+  appNavigator.clearAndPush(routeNames.versionAccount);
+  appNavigator.push(routeNames.permissionInfo);
+  render(<NavigatorView />);
+}
+
+describe("permission information page", () => {
+  it.each([
+    { item: "个人信息清单", index: 2 },
+    { item: "第三方SDK清单目录", index: 3 },
+    { item: "儿童隐私政策", index: 4 },
+  ])("$item opens document $index over the page", ({ item, index }) => {
+    openPage();
+    fireEvent.click(screen.getByRole("button", { name: item }));
+    expect(pages()).toEqual([
+      [routeNames.versionAccount, undefined],
+      [routeNames.permissionInfo, undefined],
+      [routeNames.document, index],
+    ]);
+  });
+
+  it("系统权限管理 asks the host once, without waiting, and the page stays as it is", () => {
+    const host = { init: vi.fn(), openPermissionSettings: vi.fn() };
+    const restore = replaceNativeHost(host);
+    try {
+      openPage();
+      fireEvent.click(screen.getByRole("button", { name: "系统权限管理" }));
+      expect(host.openPermissionSettings).toHaveBeenCalledExactlyOnceWith();
+      expect(host.init).not.toHaveBeenCalled();
+      expect(pages()).toEqual([
+        [routeNames.versionAccount, undefined],
+        [routeNames.permissionInfo, undefined],
+      ]);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UserCentreTab } from "@/account/user-centre-tab";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { appData } from "@/app/settings-store";
+import { readAppConfig } from "@/config/app-config";
+
+vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
+
+function configWith(filingsContent: string | null) {
+  return readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", filingsContent } });
+}
+
+function openTab() {
+  appNavigator.start(() => <UserCentreTab />);
+  render(<NavigatorView />);
+}
+
+afterEach(() => {
+  appData.config = undefined;
+});
+
+describe("user centre tab", () => {
+  it.each([
+    { filing: null, shown: null },
+    { filing: "", shown: "APP备案：" },
+    { filing: "粤ICP备2024000001号-1A", shown: "APP备案：粤ICP备2024000001号-1A" },
+  ])("with the filing text $filing shows the line $shown", ({ filing, shown }) => {
+    appData.config = configWith(filing);
+    openTab();
+    expect(screen.queryByText(/APP备案/)?.textContent ?? null).toBe(shown);
+  });
+
+  it("reads the filing line from the configuration of the moment it draws", () => {
+    openTab();
+    expect(screen.queryByText(/APP备案/)).toBeNull();
+    appData.config = configWith("京ICP备1号");
+    // Any redraw picks it up, here the one after a page opened over the tab closes again.
+    fireEvent.click(screen.getByRole("button", { name: "权限信息" }));
+    appNavigator.pop();
+    expect(screen.getByText(/APP备案/).textContent).toBe("APP备案：京ICP备1号");
+  });
+
+  it.each([
+    { item: "意见反馈", route: routeNames.feedback, arg: undefined },
+    { item: "隐私政策", route: routeNames.document, arg: 1 },
+    { item: "用户协议", route: routeNames.document, arg: 0 },
+    { item: "权限信息", route: routeNames.permissionInfo, arg: undefined },
+    { item: "版本与账号", route: routeNames.versionAccount, arg: undefined },
+  ])("$item opens $route with $arg over the tab", ({ item, route, arg }) => {
+    openTab();
+    fireEvent.click(screen.getByRole("button", { name: item }));
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg])).toEqual([
+      [null, undefined],
+      [route, arg],
+    ]);
+  });
+
+  it("已收集个人信息清单 opens its page without a route name", () => {
+    openTab();
+    fireEvent.click(screen.getByRole("button", { name: "已收集个人信息清单" }));
+    expect(appNavigator.stack.state).toMatchObject([{ kind: "page" }, { kind: "page", name: null }]);
+    expect(screen.getByRole("heading", { name: "近7天已收集用户以下清单" })).toBeTruthy();
+  });
+
+  it("联系我们 shows the contact dialog over the tab", () => {
+    openTab();
+    fireEvent.click(screen.getByRole("button", { name: "联系我们" }));
+    expect(appNavigator.top?.kind).toBe("dialog");
+    expect(screen.getByTestId("contact-dialog")).toBeTruthy();
+  });
+});

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dispatchBack } from "@/app/back-dispatcher";
+import { showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { appData } from "@/app/settings-store";
+import { readAppConfig } from "@/config/app-config";
+import { showContactDialog } from "@/docs/contact-dialog";
+import { clipboard } from "@/platform/clipboard";
+
+vi.mock("@/app/kit/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+  showToast: vi.fn(),
+}));
+
+const dialogOpen = () => appNavigator.top?.kind === "dialog";
+
+function openDialog(complaintContent?: string) {
+  appData.config = readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", complaintContent: complaintContent ?? null } });
+  appNavigator.start(() => <p>user centre</p>);
+  render(<NavigatorView />);
+  act(showContactDialog);
+}
+
+let copied: string[];
+beforeEach(() => {
+  copied = [];
+  vi.spyOn(clipboard, "writeText").mockImplementation(async (text) => {
+    copied.push(text);
+  });
+  vi.mocked(showToast).mockClear();
+});
+afterEach(() => {
+  appData.config = undefined;
+  vi.restoreAllMocks();
+});
+
+describe("contact dialog", () => {
+  it.each([
+    { case: "with an address", address: "kefu@tavora.app", line: "邮箱：kefu@tavora.app", copies: "kefu@tavora.app" },
+    { case: "without an address", address: undefined, line: "邮箱：", copies: "" },
+  ])("$case shows $line and 复制邮箱 copies it, says so and closes", async ({ address, line, copies }) => {
+    openDialog(address);
+    expect(screen.getByText(/^邮箱：/).textContent).toBe(line);
+    fireEvent.click(screen.getByRole("button", { name: "复制邮箱" }));
+    await act(async () => {});
+    expect(copied).toEqual([copies]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([["复制成功"]]);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it("stays through Back and a tap outside; 取消 closes it without copying", () => {
+    openDialog("kefu@tavora.app");
+    act(() => dispatchBack());
+    const barrier = screen.getByTestId("contact-dialog").closest(".tv-dialog-barrier") as HTMLElement;
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+    expect(dialogOpen()).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
+    expect(dialogOpen()).toBe(false);
+    expect(copied).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import { images } from "@/app/images";
+import { colors } from "@/app/kit/colors";
+import { copyText } from "@/app/kit/copy-text";
+import { DialogButtons } from "@/app/kit/dialog-buttons";
+import { du } from "@/app/kit/screen-units";
+import { appNavigator } from "@/app/navigator";
+import { appData } from "@/app/settings-store";
+
+const SUPPORT_HOURS =
+  "您好，如果需要咨询相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！";
+
+/** The support hours and the support address of the current configuration; only its buttons close it. */
+export function ContactDialog({ close }: { close: () => void }) {
+  const address = appData.config?.configVo.complaintContent;
+  const copyAddress = () => {
+    void copyText(address ?? "");
+    close();
+  };
+  return (
+    <div
+      data-testid="contact-dialog"
+      style={{ flex: 1, margin: `0 ${du(20)}`, height: du(346), display: "flex", flexDirection: "column" }}
+    >
+      <img src={images.contactDialogTop.src} alt="" style={{ display: "block", width: "100%", height: du(110), flexShrink: 0 }} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          // Pulled up under the picture's last line, so no seam shows between the two.
+          marginTop: -1,
+          background: colors.white,
+          borderRadius: `0 0 ${du(30)} ${du(30)}`,
+          padding: `${du(20)} ${du(30)} ${du(30)}`,
+          display: "flex",
+          flexDirection: "column",
+          color: colors.body,
+          fontSize: du(14),
+        }}
+      >
+        <h2
+          style={{
+            margin: 0,
+            fontWeight: "bold",
+            fontSize: du(20),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            flexShrink: 0,
+          }}
+        >
+          联系我们
+        </h2>
+        <p style={{ margin: `${du(10)} 0 0`, lineHeight: 1.5 }}>{SUPPORT_HOURS}</p>
+        <p style={{ margin: `${du(10)} 0 0`, lineHeight: 1.5, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
+        <div style={{ marginTop: "auto" }}>
+          <DialogButtons light={{ label: "取消", onClick: close }} accent={{ label: "复制邮箱", onClick: copyAddress }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function showContactDialog(): void {
+  void appNavigator.showDialog((close) => <ContactDialog close={() => close()} />, { dismissible: false });
+}
