@@ -34,13 +34,18 @@ export class SessionModel {
     this.state.publish({ kind: "signedIn" });
   }
 
-  /** Removes the saved session, and only once it is gone stops sending it and publishes `signedOut`. */
-  async endSession(): Promise<void> {
+  /**
+   * Removes the saved session, and only once it is gone stops sending it and
+   * publishes `signedOut`. `announce` runs just before that publish, so what
+   * it shows comes before the navigation that answers `signedOut`.
+   */
+  async endSession(announce?: () => void): Promise<void> {
     if (!(await this.#store.saveRecord(undefined))) {
       debugLog("sign-out not applied: the saved session could not be removed");
       return;
     }
     this.#client.clearSession();
+    announce?.();
     this.state.publish({ kind: "signedOut" });
   }
 

@@ -1,0 +1,96 @@
+import { sessionModel } from "@/account/session-model";
+import { debugLog } from "@/app/debug-log";
+import { colors } from "@/app/kit/colors";
+import { DialogButtons } from "@/app/kit/dialog-buttons";
+import { showProgress } from "@/app/kit/progress-indicator";
+import { du } from "@/app/kit/screen-units";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { usePageId } from "@/app/page-context";
+import { reportUncaught } from "@/app/report-uncaught";
+import { postLogout } from "@/net/endpoints";
+
+/**
+ * Deletes the account: the server first, then the saved session. Any reply
+ * counts as done, a refusal too (its message is already showing). With no
+ * reply at all the session stays and the dialog with it, so the account is
+ * never gone on one side only without the user knowing.
+ */
+export async function deleteAccount(ownerEntryId: number): Promise<void> {
+  const dismiss = showProgress(ownerEntryId);
+  try {
+    await postLogout();
+  } catch (error) {
+    dismiss();
+    debugLog(`account deletion: ${String(error)}`);
+    showToast(NETWORK_ERROR_TEXT);
+    return;
+  }
+  try {
+    await sessionModel.endSession(() => showToast("注销成功"));
+  } finally {
+    dismiss();
+  }
+}
+
+/**
+ * The layout both account dialogs share. The confirm button leaves the dialog
+ * open: on success the navigation that answers `signedOut` takes it away.
+ */
+function AccountDialog({
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+  close,
+}: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  close: () => void;
+}) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        margin: `0 ${du(20)}`,
+        padding: `${du(20)} ${du(30)} ${du(30)}`,
+        background: colors.white,
+        borderRadius: du(30),
+      }}
+    >
+      <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>{title}</h2>
+      <p style={{ margin: `${du(20)} 0`, color: colors.body, fontSize: du(14), lineHeight: 1.5 }}>{message}</p>
+      <DialogButtons light={{ label: confirmLabel, onClick: onConfirm }} accent={{ label: "再考虑一下", onClick: close }} />
+    </div>
+  );
+}
+
+export function SignOutDialog({ close }: { close: () => void }) {
+  const signOut = () => sessionModel.endSession().catch(reportUncaught);
+  return (
+    <AccountDialog title="退出登录" message="您确定要退出当前账号吗？" confirmLabel="退出" onConfirm={signOut} close={close} />
+  );
+}
+
+export function DeleteAccountDialog({ close }: { close: () => void }) {
+  const dialogId = usePageId();
+  return (
+    <AccountDialog
+      title="注销账号"
+      message="注销账号后，您账号所有数据都会被注销，您确定要注销吗？"
+      confirmLabel="注销"
+      onConfirm={() => deleteAccount(dialogId).catch(reportUncaught)}
+      close={close}
+    />
+  );
+}
+
+export function showSignOutDialog(): void {
+  void appNavigator.showDialog((close) => <SignOutDialog close={() => close()} />, { dismissible: true });
+}
+
+export function showDeleteAccountDialog(): void {
+  void appNavigator.showDialog((close) => <DeleteAccountDialog close={() => close()} />, { dismissible: true });
+}

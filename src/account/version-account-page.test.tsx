@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dispatchBack } from "@/app/back-dispatcher";
+import { keepDeviceInfo } from "@/app/device-info";
+import { memoryPreferences } from "@/app/fake-preferences";
+import { isProgressShowing } from "@/app/kit/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { routeNames } from "@/app/route-names";
+import { appData, SettingsStore } from "@/app/settings-store";
+import { apiClient } from "@/net/api-client";
+import { FailedReply, type ReplyData } from "@/net/failed-reply";
+import { testDevice } from "@/net/test-support";
+
+vi.mock("@/app/kit/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+  showToast: vi.fn(),
+}));
+// The home page under the account page is the one that answers signedOut; its first tab is not needed here.
+vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => null }));
+
+const SAVED = { sp_key_login: "s:sealed-record" };
+
+let platform: ReturnType<typeof memoryPreferences>;
+let events: string[];
+let stopListening: () => void;
+
+const routes = () => appNavigator.stack.state.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
+const signedIn = () => ({ token: apiClient.commonHeaders.get("token"), saved: platform.saved.has("sp_key_login") });
+const settle = () => act(async () => {});
+const button = (name: string) => screen.getByRole("button", { name });
+
+beforeEach(async () => {
+  platform = memoryPreferences(SAVED);
+  appData.store = await SettingsStore.load(platform.preferences);
+  apiClient.setSession("tok-7", 7);
+  keepDeviceInfo({ ...testDevice, appName: "Tavora", versionName: "2.3.0" });
+  events = [];
+  vi.mocked(showToast).mockReset().mockImplementation((text) => events.push(`toast ${text}`));
+  stopListening = appNavigator.stack.subscribe((stack) => {
+    const top = stack.at(-1);
+    if (top?.kind === "page") events.push(`page ${top.name}`);
+  });
+  appNavigator.clearAndPush(routeNames.home);
+  appNavigator.push(routeNames.versionAccount);
+  render(<NavigatorView />);
+  events = [];
+});
+afterEach(() => {
+  stopListening();
+  vi.restoreAllMocks();
+  apiClient.clearSession();
+});
+
+function post() {
+  return vi.spyOn(apiClient, "post");
+}
+
+describe("version & account page", () => {
+  it("shows the app's name and version from the device information", () => {
+    expect(screen.getByRole("heading", { name: "Tavora" })).toBeTruthy();
+    expect(screen.getByText("V 2.3.0")).toBeTruthy();
+  });
+
+  describe.each([
+    { row: "退出登录", confirm: "退出" },
+    { row: "注销账号", confirm: "注销" },
+  ])("the $row dialog", ({ row, confirm }) => {
+    it.each([
+      { how: "再考虑一下", close: () => fireEvent.click(button("再考虑一下")) },
+      { how: "Back", close: () => dispatchBack() },
+      {
+        how: "a tap outside",
+        close: () => {
+          const barrier = screen.getByRole("presentation");
+          fireEvent.pointerDown(barrier);
+          fireEvent.click(barrier);
+        },
+      },
+    ])("closes on $how and leaves the user signed in on the page", async ({ close }) => {
+      const calls = post();
+      fireEvent.click(button(row));
+      expect(screen.getByRole("button", { name: confirm })).toBeTruthy();
+      act(close);
+      await settle();
+      expect(routes()).toEqual([routeNames.home, routeNames.versionAccount]);
+      expect(signedIn()).toEqual({ token: "tok-7", saved: true });
+      expect(calls).not.toHaveBeenCalled();
+    });
+  });
+
+  it("退出 ends the session without a request and leaves for the sign-in page alone", async () => {
+    const calls = post();
+    fireEvent.click(button("退出登录"));
+    fireEvent.click(button("退出"));
+    await settle();
+    expect(calls).not.toHaveBeenCalled();
+    expect(signedIn()).toEqual({ token: undefined, saved: false });
+    expect(routes()).toEqual([routeNames.signIn]);
+  });
+
+  describe("注销", () => {
+    const deleteAccount = async () => {
+      fireEvent.click(button("注销账号"));
+      fireEvent.click(button("注销"));
+      expect(isProgressShowing()).toBe(true);
+      await settle();
+    };
+
+    it.each<{ reply: string; answer: ReplyData }>([
+      { reply: "a success", answer: null },
+      { reply: "a refusal", answer: FailedReply },
+    ])("after $reply deletes locally, says so, then shows the sign-in page", async ({ answer }) => {
+      const calls = post().mockResolvedValue(answer);
+      await deleteAccount();
+      expect(calls.mock.calls).toEqual([["/api/user/logout"]]);
+      expect(signedIn()).toEqual({ token: undefined, saved: false });
+      expect(events).toEqual(["toast 注销成功", `page ${routeNames.signIn}`]);
+      expect(routes()).toEqual([routeNames.signIn]);
+      expect(isProgressShowing()).toBe(false);
+    });
+
+    it.each([
+      {
+        failure: "the saved session cannot be removed",
+        arrange: () => {
+          post().mockResolvedValue(null);
+          platform.failing.remove = true;
+        },
+        toasts: [],
+      },
+      {
+        failure: "the call gets no reply",
+        arrange: () => post().mockRejectedValue(new Error("offline")),
+        toasts: [`toast ${NETWORK_ERROR_TEXT}`],
+      },
+    ])("when $failure keeps the session and the dialog", async ({ arrange, toasts }) => {
+      arrange();
+      await deleteAccount();
+      expect(events).toEqual(toasts);
+      expect(signedIn()).toEqual({ token: "tok-7", saved: true });
+      expect(routes()).toEqual([routeNames.home, routeNames.versionAccount, "dialog"]);
+      expect(screen.getByRole("button", { name: "注销" })).toBeTruthy();
+      expect(isProgressShowing()).toBe(false);
+    });
+  });
+});

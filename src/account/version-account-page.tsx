@@ -1,0 +1,39 @@
+import { showDeleteAccountDialog, showSignOutDialog } from "@/account/account-dialogs";
+import { MenuRow, type MenuItem } from "@/account/menu-row";
+import { knownDeviceInfo } from "@/app/device-info";
+import { images } from "@/app/images";
+import { CardPage } from "@/app/kit/card-page";
+import { colors } from "@/app/kit/colors";
+import { du } from "@/app/kit/screen-units";
+
+const accountItems: readonly MenuItem[] = [
+  { label: "退出登录", icon: images.versionSignOut, action: showSignOutDialog },
+  { label: "注销账号", icon: images.versionDeleteAccount, action: showDeleteAccountDialog },
+];
+
+/** The app's name and version, with sign-out and account deletion. */
+export function VersionAccountPage() {
+  const device = knownDeviceInfo();
+  return (
+    <CardPage title="版本与账号" cardStyle={{ overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      {/* One block centred in the card; margin auto keeps its top reachable when it is taller than the card. */}
+      <div style={{ margin: "auto 0", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: du(50) }}>
+        <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(24) }}>{device?.appName ?? ""}</h2>
+        <p style={{ margin: `${du(10)} 0 0`, color: colors.body, fontSize: du(14) }}>V {device?.versionName ?? ""}</p>
+        <div
+          style={{
+            alignSelf: "stretch",
+            display: "flex",
+            flexDirection: "column",
+            gap: du(20),
+            margin: `${du(50)} ${du(20)} 0`,
+          }}
+        >
+          {accountItems.map((item) => (
+            <MenuRow key={item.label} item={item} fullWidth />
+          ))}
+        </div>
+      </div>
+    </CardPage>
+  );
+}
