@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
 import { DeviceSignInPage } from "@/account/device-sign-in-page";
+import { PermissionInfoPage } from "@/account/permission-info-page";
 import { PhoneSignInPage } from "@/account/phone-sign-in-page";
 import { SignInPage } from "@/account/sign-in-page";
+import { VersionAccountPage } from "@/account/version-account-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
 import { routeNames } from "@/app/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
 import { DocumentPage } from "@/docs/document-page";
+import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
 
@@ -19,6 +22,9 @@ const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.signIn]: () => <SignInPage />,
   [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
   [routeNames.deviceSignIn]: () => <DeviceSignInPage />,
+  [routeNames.feedback]: () => <FeedbackPage />,
+  [routeNames.permissionInfo]: () => <PermissionInfoPage />,
+  [routeNames.versionAccount]: () => <VersionAccountPage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
   [routeNames.guide]: () => <GuidePage />,

@@ -1,0 +1,132 @@
+import { useState, type PointerEvent } from "react";
+import { debugLog } from "@/app/debug-log";
+import { images, type ImageSpec } from "@/app/images";
+import { CardPage } from "@/app/kit/card-page";
+import { colors } from "@/app/kit/colors";
+import { ImageButton } from "@/app/kit/image-button";
+import { showProgress } from "@/app/kit/progress-indicator";
+import { du } from "@/app/kit/screen-units";
+import { TextField } from "@/app/kit/text-field";
+import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { usePageId } from "@/app/page-context";
+import { reportUncaught } from "@/app/report-uncaught";
+import { postFeedback } from "@/net/endpoints";
+import "@/docs/feedback-page.css";
+
+const CONTENT_MAX = 200;
+const CONTACT_MAX = 50;
+
+/**
+ * The contact field's filters, in order. Without the u flag a class matches
+ * UTF-16 code units, so the first removes both halves of an emoji's surrogate
+ * pair as well as letters such as é; the second removes Chinese ideographs,
+ * which the first lets through.
+ */
+export const contactFilters = [
+  /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u0080-\u009F\u2000-\u201f\r\n]/g,
+  /[一-龥]/g,
+] as const;
+
+const isField = (target: EventTarget | null) => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+
+/** A tap anywhere but on a field takes the focus away, which closes the keyboard. */
+function blurOutsideFields(event: PointerEvent) {
+  if (isField(event.target)) return;
+  const active = document.activeElement;
+  if (isField(active)) (active as HTMLElement).blur();
+}
+
+/**
+ * Sends the feedback; any reply counts as sent, a refusal too (its message is
+ * already showing). Without a reply the page stays with what was typed.
+ */
+async function sendFeedback(content: string, contact: string, pageId: number): Promise<void> {
+  const dismiss = showProgress(pageId);
+  try {
+    await postFeedback({ content, contact });
+  } catch (error) {
+    debugLog(`feedback: ${String(error)}`);
+    showToast(NETWORK_ERROR_TEXT);
+    return;
+  } finally {
+    dismiss();
+  }
+  if (appNavigator.top?.id !== pageId) return;
+  showToast("提交成功，我们会尽快联系您");
+  appNavigator.pop();
+}
+
+/** A message to the app's support and a way to reach the user. What was typed is dropped on leaving. */
+export function FeedbackPage() {
+  const pageId = usePageId();
+  const [content, setContent] = useState("");
+  const [contact, setContact] = useState("");
+  // The contact counts as typed, spaces and all; only the content must say something.
+  const ready = content.trim() !== "" && contact !== "";
+
+  const submit = () => {
+    if (!ready) {
+      showToast("反馈内容或联系方式不能为空");
+      return;
+    }
+    sendFeedback(content.trim(), contact.trim(), pageId).catch(reportUncaught);
+  };
+
+  return (
+    <div style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
+      <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(20)}` }}>
+        <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
+        <div className="tv-feedback-content">
+          <TextField
+            aria-label="反馈内容"
+            value={content}
+            onChange={setContent}
+            maxLength={CONTENT_MAX}
+            multiline
+            rows={8}
+            placeholder="请描述您的问题或建议"
+            style={fieldBox}
+          />
+        </div>
+        <div style={{ marginTop: du(20) }}>
+          <FieldLabel icon={images.feedbackContactIcon} text="联系方式" />
+        </div>
+        <div className="tv-feedback-contact">
+          <TextField
+            aria-label="联系方式"
+            value={contact}
+            onChange={setContact}
+            maxLength={CONTACT_MAX}
+            filters={contactFilters}
+            inputMode="text"
+            placeholder="请输入您的手机号，便于我们与您联系"
+            style={fieldBox}
+          />
+        </div>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: du(100) }}>
+          <ImageButton label="提交反馈" onClick={submit} />
+        </div>
+      </CardPage>
+    </div>
+  );
+}
+
+const fieldBox = {
+  marginTop: du(10),
+  padding: du(15),
+  background: colors.paleBlue,
+  borderRadius: du(10),
+  color: "#000000",
+  fontSize: du(14),
+  lineHeight: 1.4,
+};
+
+function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20), flexShrink: 0 }} />
+      <span style={{ marginLeft: du(10), color: colors.body, fontWeight: "bold", fontSize: du(14) }}>{text}</span>
+    </div>
+  );
+}
