@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 import { listenForBack } from "@/app/back-dispatcher";
+import { buildSettings } from "@/app/build-settings";
+import { DevSignInSheetLayer } from "@/app/dev-sign-in-sheet";
 import { colors } from "@/app/kit/colors";
 import { ProgressLayer } from "@/app/kit/progress-indicator";
 import { ToastLayer } from "@/app/kit/toast";
@@ -16,6 +18,7 @@ export function AppRoot() {
     <>
       <NavigatorView />
       <ProgressLayer />
+      {buildSettings.devSignInSheet && <DevSignInSheetLayer />}
       <ToastLayer />
     </>
   );
