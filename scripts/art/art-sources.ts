@@ -2,7 +2,7 @@
 // manifest's keys, so an image added there without art here fails to compile.
 
 import type { ImageName } from "../../src/app/images";
-import { backArrow, badgeIcon, checkBox, closeButton, discBackArrow, menuIcon, pagerArrow, rowArrow, tabIcon } from "./icons";
+import { backArrow, badgeIcon, checkBox, closeButton, discBackArrow, menuIcon, pagerArrow, rowArrow, speaker, tabIcon } from "./icons";
 import {
   avatarDecorationFragment,
   consentMotif,
@@ -105,6 +105,8 @@ export const artSources: Record<ImageName, () => string> = {
   testTitle: () => headerTitle("粤测试", "水平测试 · 等级评定"),
   testDecoration: () => decoration(testDecorationFragment()),
   testMiddle: testMiddlePicture,
+  speakerN: () => speaker(false),
+  speakerP: () => speaker(true),
   // The label sits 14 below the top (16 units): the pill is centred on it.
   nextQuestionButton: () => accentButton(170, 80, 25, 46),
 

@@ -60,6 +60,9 @@ export const images = {
   testDecoration: { src: "assets/icon_test_top.png", width: 100, height: 100 },
   testMiddle: { src: "assets/icon_test_middle.png", width: 200, height: 220 },
   nextQuestionButton: { src: "assets/icon_bt_next_test.png", width: 170, height: 80 },
+  // Beside a text that can be heard; "_p" while its clip plays
+  speakerN: { src: "assets/icon_speaker_n.png", width: 24, height: 24 },
+  speakerP: { src: "assets/icon_speaker_p.png", width: 24, height: 24 },
 
   // Test result page
   resultCard: { src: "assets/icon_test_result_top_bg.png", width: 355, height: 490 },
