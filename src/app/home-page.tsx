@@ -14,6 +14,7 @@ import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { audioPlayer } from "@/platform/audio-player";
 
 interface HomeTab {
   readonly label: string;
@@ -55,6 +56,8 @@ export function HomePage() {
 
   const select = (index: number) => {
     if (index === current) return;
+    // A clip belongs to the tab it was started on.
+    audioPlayer().stop();
     setCurrent(index);
     if (!opened.has(index)) setOpened(new Set([...opened, index]));
     pager.goTo(index);

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { Swiper as SwiperInstance } from "swiper";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import { syllable } from "@/learn/fake-records";
 import type { JyutpingSyllable } from "@/learn/learning-records";
@@ -66,5 +68,19 @@ describe("SyllableCard", () => {
     render(<SyllableCard syllable={full} />);
     expect(screen.getByText("广州").nextElementSibling?.textContent).toBe("gwong2 zau1");
     expect(screen.getByText("文字教学").nextElementSibling?.textContent).toBe(full.textTeaching);
+  });
+
+  it("plays the example from the speaker beside it", () => {
+    const audio = fakeAudioElement();
+    onTestFinished(replaceAudioPlayer(createHtmlAudioPlayer(audio.element)));
+    render(<SyllableCard syllable={full} />);
+    const example = screen.getByText("广州");
+    fireEvent.click(within(example).getByRole("button", { name: "播放发音" }));
+    expect(audio.src()).toBe("assets/audio/gwong2-zau1.ogg");
+  });
+
+  it("has no speaker for an example without a clip", () => {
+    render(<SyllableCard syllable={{ ...full, examplePronounce: "gwong zau" }} />);
+    expect(screen.queryByRole("button", { name: "播放发音" })).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import { PagerArrows } from "@/app/kit/pager-arrows";
 import { du } from "@/app/kit/screen-units";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
+import { clipOfSyllable } from "@/learn/pronunciation-clips";
+import { SpeakerButton } from "@/learn/speaker-button";
 
 /**
  * Pages through one group of the chart. Every page it settles on becomes the
@@ -58,6 +60,7 @@ const divider: CSSProperties = { position: "absolute", background: colors.divide
 
 /** One syllable: its spellings, hint and example over the divider lines, then the teaching text. */
 export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
+  const clip = clipOfSyllable(syllable);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ position: "relative", height: du(186), flexShrink: 0 }}>
@@ -74,7 +77,12 @@ export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
           upper={<Field title="发音" value={syllable.pronounce} />}
           lower={
             <>
-              <Field title="举例" value={syllable.example} />
+              <Field
+                title="举例"
+                value={syllable.example}
+                // Beside the example, out of the flow, so the example stays centred in its column.
+                aside={clip && <SpeakerButton clip={clip} style={exampleSpeaker} />}
+              />
               <span style={{ ...bigValue, fontSize: du(14) }}>{syllable.examplePronounce}</span>
             </>
           }
@@ -114,11 +122,16 @@ function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: Reac
   );
 }
 
-function Field({ title, value }: { title: string; value: string }) {
+const exampleSpeaker: CSSProperties = { position: "absolute", left: "100%", top: "50%", transform: "translateY(-50%)" };
+
+function Field({ title, value, aside }: { title: string; value: string; aside?: ReactNode }) {
   return (
     <>
       <span style={sectionTitle}>{title}</span>
-      <span style={{ ...bigValue, overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>{value}</span>
+      <span style={{ ...bigValue, position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
+        {value}
+        {aside}
+      </span>
     </>
   );
 }

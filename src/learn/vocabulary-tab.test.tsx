@@ -128,6 +128,43 @@ describe("vocabulary tiles", () => {
   });
 });
 
+describe("vocabulary speakers", () => {
+  /** The real player over a stand-in element, in the modules this test has loaded. */
+  async function fakeAudio() {
+    const { fakeAudioElement } = await import("@/platform/fake-audio-element");
+    const { createHtmlAudioPlayer, replaceAudioPlayer } = await import("@/platform/audio-player");
+    const audio = fakeAudioElement();
+    replaceAudioPlayer(createHtmlAudioPlayer(audio.element));
+    return audio;
+  }
+  const tile = (text: RegExp) => screen.getByRole("button", { name: text }).closest("li") as HTMLElement;
+
+  it("plays a tile's reading from its own speaker without copying, and a tile with no reading has none", async () => {
+    const { clipboard } = await import("@/platform/clipboard");
+    const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
+    const audio = await fakeAudio();
+    await show("tab", JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾", "早唞\n晚安（睡前道别）"]));
+    await waitMs(2000);
+    expect(within(tile(/早唞/)).queryByRole("button", { name: "播放发音" })).toBeNull();
+    fireEvent.click(within(tile(/唔该/)).getByRole("button", { name: "播放发音" }));
+    await waitMs(0);
+    expect(audio.src()).toBe("assets/audio/m4-goi1.ogg");
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it("stops the clip when the user switches to another home tab", async () => {
+    const audio = await fakeAudio();
+    await show("home", JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾"]));
+    const bar = screen.getByRole("navigation");
+    fireEvent.click(within(bar).getByText("粤词汇"));
+    await waitMs(2000);
+    fireEvent.click(within(tile(/唔该/)).getByRole("button", { name: "播放发音" }));
+    expect(audio.pause).not.toHaveBeenCalled();
+    fireEvent.click(within(bar).getByText("粤测试"));
+    expect(audio.pause).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("vocabulary across home tab switches", () => {
   it("keeps the page on view without reading the file again", async () => {
     const reads = await show("home", JSON.stringify(entries(20)));

@@ -10,6 +10,8 @@ import { du } from "@/app/kit/screen-units";
 import { reportUncaught } from "@/app/report-uncaught";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
+import { clipOfEntry } from "@/learn/pronunciation-clips";
+import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
@@ -74,39 +76,61 @@ function EntryList({ entries }: { entries: VocabularyPage }) {
       }}
     >
       {entries.map((entry, i) => (
-        <li key={i} style={{ flexShrink: 0 }}>
-          <button
-            type="button"
-            className="tv-plain"
-            onClick={() => void copyText(entry)}
-            style={{
-              display: "block",
-              width: "100%",
-              padding: du(10),
-              border: `${du(1)} solid ${colors.paleBlue}`,
-              borderRadius: du(15),
-              textAlign: "left",
-              color: colors.body,
-              fontSize: du(14),
-              fontWeight: "normal",
-            }}
-          >
-            <span
-              style={{
-                display: "-webkit-box",
-                WebkitBoxOrient: "vertical",
-                WebkitLineClamp: 100,
-                overflow: "hidden",
-                lineHeight: 1.5,
-                whiteSpace: "pre-wrap",
-                overflowWrap: "anywhere",
-              }}
-            >
-              {entry}
-            </span>
-          </button>
-        </li>
+        <EntryTile key={i} entry={entry} />
       ))}
     </ul>
+  );
+}
+
+// The speaker's image lies against the tile's padding at the right edge; its
+// tap target reaches past the image on every side by this much.
+const SPEAKER_REACH = (SPEAKER_TARGET - images.speakerN.width) / 2;
+/** The tile's border and padding. */
+const TILE_INSET = 1 + 10;
+const SPEAKER_GAP = 8;
+
+/** A tap on the tile copies its text; its speaker, a target of its own beside the text, plays it. */
+function EntryTile({ entry }: { entry: string }) {
+  const clip = clipOfEntry(entry);
+  return (
+    <li style={{ flexShrink: 0, position: "relative" }}>
+      <button
+        type="button"
+        className="tv-plain"
+        onClick={() => void copyText(entry)}
+        style={{
+          display: "block",
+          width: "100%",
+          padding: du(10),
+          border: `${du(1)} solid ${colors.paleBlue}`,
+          borderRadius: du(15),
+          textAlign: "left",
+          color: colors.body,
+          fontSize: du(14),
+          fontWeight: "normal",
+        }}
+      >
+        <span
+          style={{
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 100,
+            overflow: "hidden",
+            lineHeight: 1.5,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+            paddingRight: clip ? du(images.speakerN.width + SPEAKER_GAP) : 0,
+          }}
+        >
+          {entry}
+        </span>
+      </button>
+      {clip && (
+        <SpeakerButton
+          clip={clip}
+          style={{ position: "absolute", right: du(TILE_INSET - SPEAKER_REACH), top: "50%", transform: "translateY(-50%)" }}
+        />
+      )}
+    </li>
   );
 }

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showToast, ToastLayer } from "@/app/kit/toast";
+import { appNavigator } from "@/app/navigator";
+import { NavigatorView } from "@/app/navigator-view";
+import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
+import { SpeakerButton } from "@/learn/speaker-button";
+
+vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
+vi.mock(import("@/app/kit/toast"), async (original) => {
+  const toast = await original();
+  return { ...toast, showToast: vi.fn(toast.showToast) };
+});
+
+let audio: ReturnType<typeof fakeAudioElement>;
+let restorePlayer: () => void;
+
+beforeEach(() => {
+  audio = fakeAudioElement();
+  restorePlayer = replaceAudioPlayer(createHtmlAudioPlayer(audio.element));
+});
+
+afterEach(() => {
+  restorePlayer();
+  vi.mocked(showToast).mockClear();
+});
+
+function showPage(clips: readonly string[]) {
+  appNavigator.start(() => (
+    <>
+      {clips.map((clip) => (
+        <SpeakerButton key={clip} clip={clip} />
+      ))}
+    </>
+  ));
+  render(
+    <>
+      <NavigatorView />
+      <ToastLayer />
+    </>,
+  );
+}
+
+const speakers = () => screen.getAllByRole("button", { name: "播放发音" });
+const looks = () => speakers().map((speaker) => speaker.querySelector("img")?.getAttribute("src"));
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const normal = "assets/icon_speaker_n.png";
+const playing = "assets/icon_speaker_p.png";
+
+describe("SpeakerButton", () => {
+  it("plays its clip with the playing look until the clip ends", async () => {
+    showPage(["assets/audio/si1.ogg"]);
+    fireEvent.click(speakers()[0]!);
+    expect(audio.src()).toBe("assets/audio/si1.ogg");
+    expect(looks()).toEqual([playing]);
+    audio.emit("ended");
+    await flush();
+    expect(looks()).toEqual([normal]);
+  });
+
+  it("gives the playing look over to the speaker tapped next", async () => {
+    showPage(["assets/audio/si1.ogg", "assets/audio/si2.ogg"]);
+    fireEvent.click(speakers()[0]!);
+    fireEvent.click(speakers()[1]!);
+    await flush();
+    expect(audio.src()).toBe("assets/audio/si2.ogg");
+    expect(looks()).toEqual([normal, playing]);
+  });
+
+  it("plays again from the start when tapped while playing, and keeps its playing look", async () => {
+    showPage(["assets/audio/si1.ogg"]);
+    fireEvent.click(speakers()[0]!);
+    fireEvent.click(speakers()[0]!);
+    await flush();
+    expect(audio.plays).toHaveLength(2);
+    expect(looks()).toEqual([playing]);
+  });
+
+  it.each([
+    { how: "a page opens over it", leave: () => appNavigator.pushPage(() => <p>next page</p>) },
+    { how: "a dialog opens over it", leave: () => void appNavigator.showDialog(() => <p>a dialog</p>) },
+    { how: "its page closes", leave: () => appNavigator.replaceWithPage(() => <p>another page</p>) },
+  ])("stops when $how", async ({ leave }) => {
+    showPage(["assets/audio/si1.ogg"]);
+    fireEvent.click(speakers()[0]!);
+    act(leave);
+    await flush();
+    expect(audio.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops when the dialog it is on closes", async () => {
+    showPage([]);
+    act(() => void appNavigator.showDialog(() => <SpeakerButton clip="assets/audio/si1.ogg" />));
+    fireEvent.click(speakers()[0]!);
+    act(() => appNavigator.pop());
+    await flush();
+    expect(audio.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("says once that a clip cannot be played, and plays the next tap", async () => {
+    showPage(["assets/audio/missing.ogg"]);
+    fireEvent.click(speakers()[0]!);
+    audio.emit("error");
+    audio.plays[0]?.reject(new DOMException("no supported source", "NotSupportedError"));
+    await flush();
+    expect(vi.mocked(showToast).mock.calls).toEqual([["暂时无法播放发音"]]);
+    expect(screen.getByTestId("toast").textContent).toBe("暂时无法播放发音");
+    expect(looks()).toEqual([normal]);
+    fireEvent.click(speakers()[0]!);
+    expect(audio.plays).toHaveLength(2);
+    expect(looks()).toEqual([playing]);
+  });
+});
