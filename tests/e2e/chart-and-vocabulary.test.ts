@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { reachHome, resetBackEnd } from "./support";
 
 interface Group {
   name: string;
@@ -23,10 +24,12 @@ function pinsOf(name: string): string[] {
   return group.contents.map((s) => s.cantonesePin);
 }
 
+test.beforeEach(({ request }) => resetBackEnd(request));
+
 test.describe("Jyutping chart", () => {
   test("a tapped syllable opens its dialog, and paging it moves the chart's highlight", async ({ page }, testInfo) => {
     const initials = pinsOf("声母");
-    await page.goto("/");
+    await reachHome(page);
     await expect(groupRow(page).getByRole("button")).toHaveText(groups.slice(0, 3).map((g) => g.name));
     await expect(cells(page).getByRole("button")).toHaveText(initials);
     await expect(highlighted(page)).toHaveCount(0);
@@ -77,7 +80,7 @@ test.describe("Jyutping chart", () => {
     if (!finals) throw new Error("the chart has no finals group");
     const longest = finals.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
 
-    await page.goto("/");
+    await reachHome(page);
     await groupRow(page).getByRole("button", { name: "韵母" }).click();
     await expect(cells(page).getByRole("button")).toHaveText(pinsOf("韵母"));
     await page.screenshot({ path: testInfo.outputPath("jyutping-finals.png") });
@@ -117,7 +120,7 @@ for (const viewport of [
       const tones = groups.find((g) => g.name === "声调");
       if (!tones) throw new Error("the chart has no tones group");
       const longest = tones.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
-      await page.goto("/");
+      await reachHome(page);
       await groupRow(page).getByRole("button", { name: "声调" }).click();
       await cell(page, longest.cantonesePin).click();
       const text = cardOnView(page).getByText(longest.textTeaching);
@@ -150,7 +153,7 @@ test.describe("common vocabulary", () => {
     context,
   }, testInfo) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await page.goto("/");
+    await reachHome(page);
     const bar = page.getByRole("navigation");
     await bar.getByRole("button", { name: "粤词汇" }).click();
     const tab = page.getByTestId("home-tab-page-1");
@@ -179,7 +182,7 @@ test.describe("common vocabulary", () => {
     const unbroken = "m4goi1".repeat(80);
     const tall = Array.from({ length: 150 }, (_, i) => `第${i + 1}行`).join("\n");
     await page.route("**/assets/common_user_vocabulary.json", (route) => route.fulfill({ json: [unbroken, tall] }));
-    await page.goto("/");
+    await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
     const tiles = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("button");
     await expect(tiles).toHaveCount(2, { timeout: 5000 });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { reachHome, resetBackEnd } from "./support";
 
 interface Question {
   question: string;
@@ -10,7 +11,7 @@ interface Question {
 const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
 
 async function openTestTab(page: Page) {
-  await page.goto("/");
+  await reachHome(page);
   await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
   await tabSettled(page);
 }
@@ -31,6 +32,8 @@ function wrongOption(q: Question): string {
   if (option === undefined) throw new Error(`question "${q.question}" has no wrong option`);
   return option;
 }
+
+test.beforeEach(({ request }) => resetBackEnd(request));
 
 test.describe("level test", () => {
   test("a whole test with known answers ends in its score and level, and Back goes home", async ({ page }, testInfo) => {

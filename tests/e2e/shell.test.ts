@@ -1,11 +1,14 @@
 import { expect, test } from "@playwright/test";
+import { reachHome, resetBackEnd } from "./support";
+
+test.beforeEach(({ request }) => resetBackEnd(request));
 
 test.describe("app shell", () => {
   test("starts, switches every tab, and two Backs within 2 s close the app", async ({ page }, testInfo) => {
     const debugLines: string[] = [];
     page.on("console", (msg) => debugLines.push(msg.text()));
     await page.clock.install();
-    await page.goto("/");
+    await reachHome(page);
     const bar = page.getByRole("navigation");
     await expect(bar.getByRole("button", { name: "粤拼音" })).toHaveAttribute("aria-pressed", "true");
 
@@ -41,7 +44,7 @@ test.describe("app shell", () => {
 
   test("the design unit is taken from the first width and kept after a resize", async ({ page }) => {
     await page.setViewportSize({ width: 750, height: 1624 });
-    await page.goto("/");
+    await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
     await page.getByRole("button", { name: "开始测试" }).click();
     // The title bar's back arrow is 24 design units; the progress line's text 14 font units.
@@ -59,7 +62,7 @@ test.describe("app shell", () => {
 
   test("a wide window draws the app in a portrait frame and takes the unit from its width", async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto("/");
+    await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
     await page.getByRole("button", { name: "开始测试" }).click();
     const frame = await page.locator("#root").evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
@@ -72,7 +75,7 @@ test.describe("app shell", () => {
   });
 
   test("a page opened over a dialog lies on top and takes the taps; Back brings the dialog back as it was", async ({ page }, testInfo) => {
-    await page.goto("/");
+    await reachHome(page);
     const cells = page.getByRole("group", { name: "音节" });
     await cells.getByRole("button", { name: "m", exact: true }).click();
     const dialog = page.getByTestId("syllable-dialog");
