@@ -77,14 +77,19 @@ export class RecordReader {
     return `${this.#path}.${name}`;
   }
 
+  // Own members only: a name such as "constructor" must not find what every object inherits.
+  #value(name: string): JsonValue | undefined {
+    return Object.hasOwn(this.#object, name) ? this.#object[name] : undefined;
+  }
+
   #required<T>(name: string, kind: string, read: (value: JsonValue) => T | undefined): T {
-    const value = this.#object[name];
+    const value = this.#value(name);
     if (value === undefined || value === null) throw new RecordReadError(`${this.#member(name)} is missing`);
     return this.#typed(name, kind, value, read);
   }
 
   #optional<T>(name: string, kind: string, read: (value: JsonValue) => T | undefined): T | undefined {
-    const value = this.#object[name];
+    const value = this.#value(name);
     if (value === undefined || value === null) return undefined;
     return this.#typed(name, kind, value, read);
   }
