@@ -30,7 +30,8 @@ export function ContactDialog({ close }: { close: () => void }) {
           marginTop: -1,
           background: colors.white,
           borderRadius: `0 0 ${du(30)} ${du(30)}`,
-          padding: `${du(20)} ${du(30)} ${du(30)}`,
+          // The picture fades to white at its foot, so the column starts close under it.
+          padding: `${du(10)} ${du(30)} ${du(20)}`,
           display: "flex",
           flexDirection: "column",
           color: colors.body,
@@ -50,9 +51,9 @@ export function ContactDialog({ close }: { close: () => void }) {
         >
           联系我们
         </h2>
-        <p style={{ margin: `${du(10)} 0 0`, lineHeight: 1.5 }}>{SUPPORT_HOURS}</p>
-        <p style={{ margin: `${du(10)} 0 0`, lineHeight: 1.5, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
-        <div style={{ marginTop: "auto" }}>
+        <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4 }}>{SUPPORT_HOURS}</p>
+        <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
+        <div style={{ marginTop: "auto", paddingTop: du(12) }}>
           <DialogButtons light={{ label: "取消", onClick: close }} accent={{ label: "复制邮箱", onClick: copyAddress }} />
         </div>
       </div>

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "@playwright/test";
+import { BACK_END, reachHome, resetBackEnd } from "./support";
+
+interface StoredFeedback {
+  userId: number | null;
+  content: string;
+  contact: string;
+}
+
+const SUPPORT_ADDRESS = "support@tavora.example";
+
+test.beforeEach(({ request }) => resetBackEnd(request, { configVo: { complaintContent: SUPPORT_ADDRESS } }));
+
+async function openUserCentre(page: Page) {
+  await reachHome(page);
+  await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
+  // The home pager's step is a CSS transition: wait for the tab to land.
+  await expect.poll(() => page.getByTestId("home-tab-page-3").evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page) => page.getByTestId("toast");
+const signInPage = (page: Page) => route(page, "/DvAndroidLoginPage");
+const homeBar = (page: Page) => page.getByRole("navigation");
+
+async function storedFeedback(page: Page): Promise<StoredFeedback[]> {
+  return (await (await page.request.get(`${BACK_END}/__control/feedback`)).json()) as StoredFeedback[];
+}
+
+test.describe("user centre", () => {
+  test("feedback is sent, stored with the user, and the page returns to the tab", async ({ page }, testInfo) => {
+    await openUserCentre(page);
+    await page.screenshot({ path: testInfo.outputPath("user-centre.png") });
+
+    await page.getByRole("button", { name: "意见反馈" }).click();
+    const feedback = route(page, "/DvFeedbackPage");
+    await expect(feedback.getByRole("heading", { name: "意见反馈" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("feedback-empty.png") });
+
+    await feedback.getByLabel("反馈内容").fill("  粤拼表很好用，\n希望多些例句。😀  ");
+    await feedback.getByLabel("联系方式").pressSequentially("陈生 13800138000");
+    await expect(feedback.getByLabel("联系方式")).toHaveValue(" 13800138000");
+    await page.screenshot({ path: testInfo.outputPath("feedback-filled.png") });
+
+    await feedback.getByRole("button", { name: "提交反馈" }).click();
+    await expect(toast(page)).toHaveText("提交成功，我们会尽快联系您");
+    await expect(feedback).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "意见反馈" })).toBeVisible();
+
+    const stored = await storedFeedback(page);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ content: "粤拼表很好用，\n希望多些例句。😀", contact: "13800138000" });
+    expect(stored[0]?.userId).toEqual(expect.any(Number));
+  });
+
+  test("联系我们 shows the support address and 复制邮箱 puts it on the clipboard", async ({ page, context }, testInfo) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openUserCentre(page);
+    await page.getByRole("button", { name: "联系我们" }).click();
+    const dialog = page.getByTestId("contact-dialog");
+    await expect(dialog).toContainText(`邮箱：${SUPPORT_ADDRESS}`);
+    await page.screenshot({ path: testInfo.outputPath("contact-dialog.png"), animations: "disabled" });
+
+    await dialog.getByRole("button", { name: "复制邮箱" }).click();
+    await expect(toast(page)).toHaveText("复制成功");
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SUPPORT_ADDRESS);
+  });
+
+  test("the permission and collected-data pages", async ({ page }, testInfo) => {
+    await openUserCentre(page);
+    await page.getByRole("button", { name: "权限信息" }).click();
+    const permissions = route(page, "/TvPermissionInfoPage");
+    await expect(permissions.getByRole("button", { name: "系统权限管理" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("permission-info.png") });
+    await permissions.getByRole("button", { name: "儿童隐私政策" }).click();
+    await expect(route(page, "/DvWebPage").getByRole("heading", { name: "儿童隐私政策" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(route(page, "/DvWebPage")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "已收集个人信息清单" }).click();
+    await expect(page.getByRole("heading", { name: "近7天已收集用户以下清单" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("collected-data.png") });
+  });
+
+  test("sign-out leads to the sign-in page, and Back there does not return home", async ({ page }, testInfo) => {
+    await openUserCentre(page);
+    await page.getByRole("button", { name: "版本与账号" }).click();
+    const account = route(page, "/TvVersionAccountPage");
+    await expect(account.getByText(/^V \d/)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("version-account.png") });
+
+    await account.getByRole("button", { name: "退出登录" }).click();
+    await expect(page.getByRole("dialog")).toContainText("您确定要退出当前账号吗？");
+    await page.screenshot({ path: testInfo.outputPath("sign-out-dialog.png"), animations: "disabled" });
+    await page.getByRole("button", { name: "再考虑一下" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await account.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出", exact: true }).click();
+    await expect(signInPage(page)).toBeVisible();
+    await expect(homeBar(page)).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(homeBar(page)).toHaveCount(0);
+    await page.reload();
+    // A fresh start without the saved session stops at the sign-in page.
+    await expect(signInPage(page)).toBeVisible();
+  });
+
+  test("account deletion says 注销成功, shows the sign-in page and removes the account", async ({ page }, testInfo) => {
+    await openUserCentre(page);
+    // Feedback is stored with its user, and goes with the account.
+    await page.getByRole("button", { name: "意见反馈" }).click();
+    await route(page, "/DvFeedbackPage").getByLabel("反馈内容").fill("注销前的反馈");
+    await route(page, "/DvFeedbackPage").getByLabel("联系方式").fill("13800138000");
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect(route(page, "/DvFeedbackPage")).toHaveCount(0);
+    expect(await storedFeedback(page)).toHaveLength(1);
+    // The thanks would otherwise stand in the dialog's picture.
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "版本与账号" }).click();
+    await route(page, "/TvVersionAccountPage").getByRole("button", { name: "注销账号" }).click();
+    await expect(page.getByRole("dialog")).toContainText("注销账号后，您账号所有数据都会被注销，您确定要注销吗？");
+    await page.screenshot({ path: testInfo.outputPath("delete-account-dialog.png"), animations: "disabled" });
+
+    await page.getByRole("button", { name: "注销", exact: true }).click();
+    await expect(toast(page)).toHaveText("注销成功");
+    await expect(signInPage(page)).toBeVisible();
+    await expect(homeBar(page)).toHaveCount(0);
+    expect(await storedFeedback(page)).toEqual([]);
+  });
+});
