@@ -158,7 +158,8 @@ test.describe("common vocabulary", () => {
     await bar.getByRole("button", { name: "粤词汇" }).click();
     const tab = page.getByTestId("home-tab-page-1");
     await expect(tab.getByTestId("loading-placeholder")).toBeVisible();
-    const tiles = tab.locator(".swiper-slide-active").getByRole("button");
+    // A tile holds its speaker beside the copying button; a tap on the tile's middle copies.
+    const tiles = tab.locator(".swiper-slide-active").getByRole("listitem");
     await expect(tiles).toHaveText(vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")), { timeout: 5000 });
     await page.screenshot({ path: testInfo.outputPath("vocabulary-tab.png") });
 
