@@ -9,6 +9,7 @@ export const Code = {
   ok: 0,
   badRequest: 400,
   signInRequired: 401,
+  tooLarge: 413,
   tooMany: 429,
 } as const;
 
@@ -34,6 +35,8 @@ export interface ApiRequest {
   params: JsonObject;
   /** The session token the request carries, when it carries exactly one. */
   token: string | undefined;
+  /** The address the request came from, which the rate limits count by. */
+  client: string;
 }
 
 /** Returns the reply's data; throws a `Refusal` for a failing envelope. */
@@ -49,7 +52,8 @@ const COMMON_PARAMETERS = {
   packName: "string",
 } as const;
 
-const FORM_LIMITS = { fields: 8, files: 0, parts: 8, fieldSize: 64 * 1024, fieldNameSize: 64 };
+const MAX_FIELD_BYTES = 64 * 1024;
+const FORM_LIMITS = { fields: 8, files: 0, parts: 8, fieldSize: MAX_FIELD_BYTES, fieldNameSize: 64 };
 
 export function sealEnvelope(envelope: Envelope, keys: CipherKeys): string {
   return encrypt(JSON.stringify(envelope), keys.reply);
@@ -64,8 +68,9 @@ async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
   try {
     for await (const part of request.parts({ limits: FORM_LIMITS })) {
-      if (part.type !== "field" || typeof part.value !== "string" || part.valueTruncated) {
-        throw new Refusal("请求格式错误：表单字段无效");
+      if (part.type !== "field" || typeof part.value !== "string") throw new Refusal("请求格式错误：表单字段无效");
+      if (part.valueTruncated) {
+        throw new Refusal(`请求内容过大：字段 ${part.fieldname} 超过 ${MAX_FIELD_BYTES / 1024} KB`, Code.tooLarge);
       }
       if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
     }
@@ -131,7 +136,7 @@ export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Reco
         api.post(path, async (request, reply) => {
           const fields = await readForm(request);
           const params = readParams(fields.get("req"), keys);
-          const data = await handler({ params, token: presentedToken(fields, request) });
+          const data = await handler({ params, token: presentedToken(fields, request), client: request.ip });
           return sendEnvelope(reply, { code: Code.ok, login: false, data: data ?? null, message: "成功" }, keys);
         });
       }

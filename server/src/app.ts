@@ -2,12 +2,13 @@ import type { AddressInfo } from "node:net";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
-import { API_BASE, registerApi } from "./api";
+import { API_BASE, registerApi, type ApiHandler } from "./api";
 import { loadServerConfig } from "./config-file";
 import type { Context } from "./context";
 import type { CipherKeys } from "./crypto";
 import { openStore } from "./db";
 import { registerTestControl } from "./faults";
+import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from "./rate-limit";
 import { accountRoutes } from "./routes/account";
 import { configRoutes } from "./routes/config";
 import { feedbackRoutes } from "./routes/feedback";
@@ -29,6 +30,8 @@ export interface ServerOptions {
   keys?: CipherKeys;
   now?: () => number;
   onSmsCode?: (phone: string, code: string) => void;
+  /** Default: `DEFAULT_RATE_LIMITS`. */
+  limits?: RateLimits;
 }
 
 export interface RunningServer {
@@ -59,6 +62,7 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
     now,
     origin: () => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     onSmsCode: options.onSmsCode ?? printSmsCode,
+    limiters: createLimiters(options.limits ?? DEFAULT_RATE_LIMITS),
   };
 
   await app.register(cors, {
@@ -71,13 +75,13 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   if (options.testControl) registerTestControl(app, ctx);
   registerStatic(app, ctx);
   registerWechat(app, ctx);
-  registerApi(app, keys, {
-    ...configRoutes(ctx),
-    ...accountRoutes(ctx),
-    ...smsRoutes(ctx),
-    ...feedbackRoutes(ctx),
-  });
+  registerApi(app, keys, apiRoutes(ctx));
   return app;
+}
+
+/** Every API handler by its path under `API_BASE`. */
+export function apiRoutes(ctx: Context): Record<string, ApiHandler> {
+  return { ...configRoutes(ctx), ...accountRoutes(ctx), ...smsRoutes(ctx), ...feedbackRoutes(ctx) };
 }
 
 /** Starts the server on 127.0.0.1. */

@@ -1,6 +1,7 @@
 import type { ServerConfig } from "./config-file";
 import type { CipherKeys } from "./crypto";
 import type { Store } from "./db";
+import type { Limiters } from "./rate-limit";
 
 /** What the route modules share. */
 export interface Context {
@@ -12,4 +13,5 @@ export interface Context {
   origin: () => string;
   /** Where a fresh SMS code goes instead of an SMS gateway. */
   onSmsCode: (phone: string, code: string) => void;
+  limiters: Limiters;
 }

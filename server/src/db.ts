@@ -64,9 +64,11 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 export type Store = ReturnType<typeof openStore>;
 
+export const databaseFile = (dataDir: string) => join(dataDir, "tavora-dev.sqlite");
+
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "tavora-dev.sqlite"));
+  const db = new Database(databaseFile(dataDir));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);

@@ -37,8 +37,8 @@ function parseFault(body: unknown): Fault | string {
 /**
  * Test control. Faults: the next N calls of a path fail in a named way, in the order the
  * faults were set; an API path matches with or without the API base in front. Reset: no
- * faults and empty tables. And what a browser test cannot see otherwise: the SMS code last
- * sent to a number, and the stored feedback.
+ * faults, empty tables and nothing counted against the rate limits. And what a browser test
+ * cannot see otherwise: the SMS code last sent to a number, and the stored feedback.
  */
 export function registerTestControl(app: FastifyInstance, ctx: Context): void {
   const faults: Fault[] = [];
@@ -87,6 +87,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     }
     faults.length = 0;
     ctx.store.wipe();
+    for (const limiter of Object.values(ctx.limiters)) limiter.clear();
     ctx.config = fileConfig;
     return { ok: true };
   });

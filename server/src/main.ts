@@ -1,16 +1,19 @@
 import { startServer } from "./app";
 import { BOOTSTRAP_PATHS, DOCUMENT_PATHS } from "./routes/static";
-import { DEFAULT_CONFIG_FILE, parseOrigins, parsePort } from "./settings";
+import { DEFAULT_CONFIG_FILE, parseOrigins, parsePort, parseRateLimits } from "./settings";
 
 const testControl = process.env.TEST_CONTROL === "1";
+const allowance = (max: number, what: string) => `${max === Infinity ? "unlimited" : max} ${what}`;
 
 try {
+  const limits = parseRateLimits(process.env, testControl);
   const server = await startServer({
     port: parsePort(process.env.PORT),
     dataDir: process.env.DATA_DIR || ".data/",
     configFile: process.env.SERVER_CONFIG || DEFAULT_CONFIG_FILE,
     allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
     testControl,
+    limits,
   });
   const lines = [
     "Tavora development back end (for development and tests only, not a production service)",
@@ -19,6 +22,7 @@ try {
     `  WeChat stand-in:  ${server.url}/sns/oauth2/access_token (codes from POST ${server.url}/dev/wechat/authorize)`,
     ...DOCUMENT_PATHS.map((path) => `  document:         ${server.url}${path}`),
     `  fault injection:  ${testControl ? `on, POST ${server.url}/__control/faults` : "off (TEST_CONTROL=1 turns it on)"}`,
+    `  rate limits:      ${allowance(limits.smsPerClientPerHour, "SMS codes an hour")}, ${allowance(limits.signInsPerClientPerMinute, "sign-in attempts a minute")} per client address`,
     "  SMS codes are printed here.",
   ];
   console.log(lines.join("\n"));

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { randomKeys } from "./test-harness";
-import { DEFAULT_ALLOWED_ORIGINS, loadCipherKeys, parseOrigins, parsePort } from "./settings";
+import { DEFAULT_RATE_LIMITS, NO_RATE_LIMITS } from "./rate-limit";
+import { DEFAULT_ALLOWED_ORIGINS, loadCipherKeys, parseOrigins, parsePort, parseRateLimits } from "./settings";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -70,5 +71,30 @@ describe("PORT and ALLOWED_ORIGINS", () => {
     { value: " https://localhost , http://10.0.2.2:5173,", origins: ["https://localhost", "http://10.0.2.2:5173"] },
   ])("ALLOWED_ORIGINS $value", ({ value, origins }) => {
     expect(parseOrigins(value)).toEqual(origins);
+  });
+});
+
+describe("rate limits", () => {
+  it.each([
+    { name: "unset", env: {}, testControl: false, limits: DEFAULT_RATE_LIMITS },
+    { name: "unset under test control", env: {}, testControl: true, limits: NO_RATE_LIMITS },
+    {
+      name: "set under test control",
+      env: { SMS_PER_CLIENT_PER_HOUR: "3", SIGN_INS_PER_CLIENT_PER_MINUTE: " " },
+      testControl: true,
+      limits: { ...NO_RATE_LIMITS, smsPerClientPerHour: 3 },
+    },
+    {
+      name: "one turned off",
+      env: { SIGN_INS_PER_CLIENT_PER_MINUTE: "off" },
+      testControl: false,
+      limits: { ...DEFAULT_RATE_LIMITS, signInsPerClientPerMinute: Infinity },
+    },
+  ])("$name", ({ env, testControl, limits }) => {
+    expect(parseRateLimits(env, testControl)).toEqual(limits);
+  });
+
+  it.each(["0", "-1", "1.5", "ten", "1e3", "OFF"])("refuses %s", (value) => {
+    expect(() => parseRateLimits({ SMS_PER_CLIENT_PER_HOUR: value }, false)).toThrow(/SMS_PER_CLIENT_PER_HOUR must be/);
   });
 });

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import type { CipherKeys } from "./crypto";
+import { DEFAULT_RATE_LIMITS, NO_RATE_LIMITS, type RateLimits } from "./rate-limit";
 
 const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const DEFAULT_CONFIG_FILE = fileURLToPath(new URL("../config/default.json", import.meta.url));
@@ -58,4 +59,27 @@ export function parseOrigins(value: string | undefined): string[] {
     .split(",")
     .map((origin) => origin.trim())
     .filter((origin) => origin !== "");
+}
+
+const RATE_LIMIT_VARIABLES: Record<keyof RateLimits, string> = {
+  smsPerClientPerHour: "SMS_PER_CLIENT_PER_HOUR",
+  signInsPerClientPerMinute: "SIGN_INS_PER_CLIENT_PER_MINUTE",
+};
+
+/**
+ * Each limit from its variable: a positive integer, or `off`. Unset, it is the default, or
+ * off under test control: the browser tests sign in many times from one address, and a
+ * test that is about the limits sets them.
+ */
+export function parseRateLimits(env: Env, testControl: boolean): RateLimits {
+  const defaults = testControl ? NO_RATE_LIMITS : DEFAULT_RATE_LIMITS;
+  const read = (key: keyof RateLimits): number => {
+    const name = RATE_LIMIT_VARIABLES[key];
+    const value = env[name]?.trim();
+    if (value === undefined || value === "") return defaults[key];
+    if (value === "off") return Infinity;
+    if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a positive whole number or off, not "${value}"`);
+    return Number(value);
+  };
+  return { smsPerClientPerHour: read("smsPerClientPerHour"), signInsPerClientPerMinute: read("signInsPerClientPerMinute") };
 }

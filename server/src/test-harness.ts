@@ -2,9 +2,12 @@ import { randomInt } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Envelope } from "./api";
 import { startServer, type RunningServer, type ServerOptions } from "./app";
 import { decrypt, encrypt, type CipherKeys } from "./crypto";
+import { databaseFile } from "./db";
+import { NO_RATE_LIMITS } from "./rate-limit";
 
 /** What the app's pipeline adds to every request. */
 export const COMMON_PARAMETERS = {
@@ -38,8 +41,12 @@ export interface TestServer extends RunningServer {
   smsCodes: Map<string, string>;
   /** Posts like the app's pipeline and gives the decrypted envelope. */
   call: (path: string, params?: Record<string, unknown>, session?: Session) => Promise<Envelope>;
+  /** Posts like the app's pipeline with a `req` field of the test's own making, or none. */
+  postReq: (path: string, req: string | undefined, session?: Session) => Promise<Envelope>;
   /** Posts a form of the test's own making and decrypts what comes back. */
   postForm: (path: string, form: FormData | undefined, headers?: Record<string, string>) => Promise<{ status: number; envelope: unknown }>;
+  /** Every row of every table, read from the database file, to tell whether a request changed anything. */
+  tables: () => Record<string, unknown[]>;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -53,6 +60,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     keys,
     now: () => clock.now,
     onSmsCode: (phone, code) => smsCodes.set(phone.slice(2), code),
+    // Tests of other things make many calls from one address; a test of the limits sets them.
+    limits: NO_RATE_LIMITS,
     ...options,
     dataDir,
   });
@@ -63,9 +72,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     return { status: response.status, envelope: response.ok ? JSON.parse(decrypt(text, keys.reply)) : text };
   };
 
-  const call: TestServer["call"] = async (path, params = {}, session) => {
+  const postReq: TestServer["postReq"] = async (path, req, session) => {
     const form = new FormData();
-    form.append("req", encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), keys.request));
+    if (req !== undefined) form.append("req", req);
     const headers: Record<string, string> = {};
     if (session) {
       const sessionFields = { token: session.token, userId: String(session.userId), "content-type": "application/json; charset=utf-8" };
@@ -78,13 +87,28 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     return envelope as Envelope;
   };
 
+  const call: TestServer["call"] = (path, params = {}, session) =>
+    postReq(path, encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), keys.request), session);
+
+  const tables = () => {
+    const db = new Database(databaseFile(dataDir), { readonly: true });
+    try {
+      const names = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+      return Object.fromEntries(names.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+    } finally {
+      db.close();
+    }
+  };
+
   return {
     ...server,
     keys,
     clock,
     smsCodes,
     call,
+    postReq,
     postForm,
+    tables,
     close: async () => {
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

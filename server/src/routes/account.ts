@@ -1,6 +1,7 @@
 import { Code, Refusal, type ApiHandler } from "../api";
 import type { Context } from "../context";
 import type { IdentityKind } from "../db";
+import { takeOrRefuse } from "../rate-limit";
 import { consumeSmsCode } from "./sms";
 
 const IDENTITY_PARAMETERS = ["udid", "wechat", "qq", "phone"] as const;
@@ -20,7 +21,9 @@ export function sessionUser(ctx: Context, token: string | undefined): number | u
 
 export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
   return {
-    "/tool/user/login/v1": ({ params }) => {
+    "/tool/user/login/v1": ({ params, client }) => {
+      // Every attempt counts, so neither SMS codes nor identities can be tried at speed.
+      takeOrRefuse(ctx.limiters.signIn, client, ctx.now(), (wait) => `登录尝试过于频繁，请${wait}后再试`);
       const given = IDENTITY_PARAMETERS.filter((name) => params[name] !== undefined && params[name] !== null);
       const method = given[0];
       if (method === undefined) throw new Refusal("缺少登录信息，请选择登录方式");
@@ -42,6 +45,8 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
     },
 
     "/tool/user/autoLogin": ({ params, token }) => {
+      // A malformed request, not a lapsed session: the app always sends the number it was given.
+      if (!Number.isInteger(params.userId)) throw new Refusal("登录信息有误，请重试");
       const userId = sessionUser(ctx, token);
       if (token === undefined || userId === undefined || params.userId !== userId) throw signInRequired();
       // The renewed session replaces the old one, so a token lives on only in its latest copy.

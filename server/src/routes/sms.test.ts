@@ -84,7 +84,7 @@ describe("requesting a code", () => {
     const first = server.smsCodes.get(phone);
     server.clock.now += 59_000;
     const early = await requestCode();
-    expect(isFailure(early)).toBe(true);
+    expect(early.code).toBe(429);
     expect(early.message).toMatch(/请1秒后再试/);
     expect(server.smsCodes.get(phone)).toBe(first);
 
@@ -123,7 +123,7 @@ describe("signing in with a code", () => {
     const code = await sentCode();
     for (let i = 0; i < 5; i++) await signInWith(wrong(code));
     const envelope = await signInWith(code);
-    expect(isFailure(envelope)).toBe(true);
+    expect(envelope.code).toBe(429);
     expect(envelope.message).toMatch(/次数过多/);
   });
 

@@ -3,6 +3,7 @@ import { Code, Refusal, type ApiHandler } from "../api";
 import type { JsonObject } from "../config-file";
 import type { Context } from "../context";
 import { md5UpperHex } from "../crypto";
+import { takeOrRefuse, waitText } from "../rate-limit";
 
 const RESEND_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -30,7 +31,7 @@ export function consumeSmsCode(ctx: Context, params: JsonObject): string {
   const sent = ctx.store.smsCode(phone);
   if (!sent || sent.used) throw new Refusal("请先获取验证码");
   if (ctx.now() >= sent.expiresAt) throw new Refusal("验证码已过期，请重新获取");
-  if (sent.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal("验证码错误次数过多，请重新获取");
+  if (sent.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal("验证码错误次数过多，请重新获取", Code.tooMany);
   if (params.code !== sent.code) {
     ctx.store.countSmsAttempt(phone);
     throw new Refusal("验证码错误，请重新输入");
@@ -41,7 +42,7 @@ export function consumeSmsCode(ctx: Context, params: JsonObject): string {
 
 export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
   return {
-    "/v1/svc/sms": ({ params }) => {
+    "/v1/svc/sms": ({ params, client }) => {
       const phone = phoneKey(params);
       const { time, randStr, sign } = params;
       if (!Number.isInteger(time) || typeof randStr !== "string" || randStr === "" || randStr.length > 64 || typeof sign !== "string") {
@@ -52,9 +53,11 @@ export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
       if (Math.abs(now - (time as number)) > SIGN_WINDOW_MS) throw new Refusal("请求已过期，请检查手机时间后重试");
       const previous = ctx.store.smsCode(phone);
       if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000);
-        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`, Code.tooMany);
+        const wait = waitText(RESEND_INTERVAL_MS - (now - previous.sentAt));
+        throw new Refusal(`验证码发送过于频繁，请${wait}后再试`, Code.tooMany);
       }
+      // Counted last, so only a code that is really sent uses up the address's allowance.
+      takeOrRefuse(ctx.limiters.sms, client, now, (wait) => `验证码发送次数过多，请${wait}后再试`);
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       ctx.store.saveSmsCode(phone, code, now, now + CODE_LIFETIME_MS);
       ctx.onSmsCode(phone, code);

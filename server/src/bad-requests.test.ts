@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Envelope } from "./api";
+import { apiRoutes } from "./app";
+import type { Context } from "./context";
+import { decrypt, encrypt } from "./crypto";
+import { DEFAULT_RATE_LIMITS } from "./rate-limit";
+import { smsSign } from "./routes/sms";
+import { COMMON_PARAMETERS, signIn, startTestServer, type Session, type TestServer } from "./test-harness";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const LOGIN = "/tool/user/login/v1";
+const SMS = "/v1/svc/sms";
+const FEEDBACK = "/api/v1/svc/feedback/add";
+const RAND = "abcde1234567890abcde1234567890ab";
+
+let serial = 0;
+const unique = () => String(serial++).padStart(8, "0");
+const freshPhone = () => `136${unique()}`;
+
+function smsParams(phone: string, time: number) {
+  return { ccode: "86", phone, time, randStr: RAND, sign: smsSign("86", phone, RAND, time) };
+}
+
+interface Prepared {
+  params: Record<string, unknown>;
+  session?: Session;
+}
+
+/** For every API path, a request that succeeds, with whatever has to happen first. */
+const VALID_CALLS: { name: string; path: string; prepare: () => Promise<Prepared> }[] = [
+  { name: "configuration", path: "/tool/ft/loadData", prepare: async () => ({ params: {} }) },
+  { name: "promotions", path: "/tool/ad/dravo", prepare: async () => ({ params: {} }) },
+  { name: "sign-in by device", path: LOGIN, prepare: async () => ({ params: { udid: `bad-input-${unique()}500-280` } }) },
+  { name: "sign-in by WeChat", path: LOGIN, prepare: async () => ({ params: { wechat: `union-${unique()}` } }) },
+  { name: "sign-in by QQ", path: LOGIN, prepare: async () => ({ params: { qq: `open-${unique()}` } }) },
+  {
+    name: "sign-in by phone",
+    path: LOGIN,
+    prepare: async () => {
+      const phone = freshPhone();
+      expect((await server.call(SMS, smsParams(phone, server.clock.now))).code).toBe(0);
+      return { params: { ccode: "86", phone, code: server.smsCodes.get(phone) } };
+    },
+  },
+  {
+    name: "automatic sign-in",
+    path: "/tool/user/autoLogin",
+    prepare: async () => {
+      const session = await signIn(server);
+      return { params: { userId: session.userId }, session };
+    },
+  },
+  { name: "SMS code", path: SMS, prepare: async () => ({ params: smsParams(freshPhone(), server.clock.now) }) },
+  { name: "feedback", path: FEEDBACK, prepare: async () => ({ params: { content: "好用", contact: "13800138000" }, session: await signIn(server) }) },
+  { name: "account deletion", path: "/api/user/logout", prepare: async () => ({ params: {}, session: await signIn(server) }) },
+];
+
+const requestKey = () => server.keys.request;
+const plainOf = (params: Record<string, unknown>) => JSON.stringify({ ...COMMON_PARAMETERS, ...params });
+
+/** A clear refusal: a failing envelope, not a sign-in request, with a message a user can read. */
+function expectRefused(envelope: Envelope, what: string) {
+  expect([0, 1000], what).not.toContain(envelope.code);
+  expect(envelope, what).toMatchObject({ login: false, data: null });
+  expect(envelope.message, what).toMatch(/\p{Script=Han}/u);
+}
+
+it("the table has a request for every API path", () => {
+  // Building the handlers touches nothing of the context.
+  const paths = Object.keys(apiRoutes({} as Context));
+  expect(new Set(VALID_CALLS.map((call) => call.path))).toEqual(new Set(paths));
+});
+
+describe("a malformed req is refused and changes nothing", () => {
+  const BAD_REQS = [
+    { bad: "no req", req: () => undefined, message: /缺少参数 req/ },
+    { bad: "a req that is not base64", req: () => "请求 not base64!", message: /无法解密/ },
+    { bad: "a req that decrypts to no JSON", req: (plain: string) => encrypt(plain.slice(0, -1), requestKey()), message: /不是 JSON/ },
+    { bad: "a req that decrypts to a JSON list", req: (plain: string) => encrypt(`[${plain}]`, requestKey()), message: /不是 JSON 对象/ },
+    { bad: "a req that decrypts to null", req: () => encrypt("null", requestKey()), message: /不是 JSON 对象/ },
+    {
+      bad: "a req over 64 KB",
+      req: (plain: string) => encrypt(`${plain.slice(0, -1)},"padding":"${"x".repeat(48 * 1024)}"}`, requestKey()),
+      message: /过大.*64 KB/,
+      code: 413,
+    },
+  ];
+
+  it.each(VALID_CALLS.flatMap((call) => BAD_REQS.map((bad) => ({ ...call, ...bad }))))(
+    "$name with $bad",
+    async ({ path, prepare, req, message, code }) => {
+      const { params, session } = await prepare();
+      const before = server.tables();
+      const envelope = await server.postReq(path, req(plainOf(params)), session);
+      expectRefused(envelope, path);
+      expect(envelope.message).toMatch(message);
+      if (code !== undefined) expect(envelope.code).toBe(code);
+      expect(server.tables()).toEqual(before);
+      // The request itself was sound: the same one, well formed, goes through.
+      expect((await server.call(path, params, session)).code).toBe(0);
+    },
+  );
+});
+
+describe("a parameter of a wrong JSON type is refused and changes nothing", () => {
+  /** Values of every other JSON type, the right value among them where it can be. */
+  const wrongTypes = (value: unknown): unknown[] => {
+    const others = [true, null, [value], { value }];
+    if (typeof value !== "string") return [String(value), (value as number) + 0.5, ...others];
+    return [value !== "" && Number.isFinite(Number(value)) ? Number(value) : 1, ...others];
+  };
+
+  it.each(VALID_CALLS)("$name", async ({ path, prepare }) => {
+    const { params, session } = await prepare();
+    const full = { ...COMMON_PARAMETERS, ...params };
+    const before = server.tables();
+    for (const [name, value] of Object.entries(full)) {
+      for (const wrong of wrongTypes(value)) {
+        const what = `${name}: ${JSON.stringify(wrong)}`;
+        const envelope = await server.postReq(path, encrypt(JSON.stringify({ ...full, [name]: wrong }), requestKey()), session);
+        expectRefused(envelope, what);
+        expect(server.tables(), what).toEqual(before);
+      }
+    }
+    expect((await server.call(path, params, session)).code).toBe(0);
+  });
+});
+
+describe("1,000 concurrent requests from one client", () => {
+  let loaded: TestServer;
+  beforeAll(async () => {
+    loaded = await startTestServer({ limits: DEFAULT_RATE_LIMITS });
+  });
+  afterAll(() => loaded.close());
+
+  const TOTAL = 1000;
+  const KINDS = ["config", "promotions", "signIn", "sms", "feedback", "notBase64", "wrongType", "oversized"] as const;
+  type Kind = (typeof KINDS)[number];
+
+  function request(kind: Kind, index: number): { path: string; req: string } {
+    const seal = (path: string, params: Record<string, unknown>) => ({ path, req: encrypt(plainOf(params), loaded.keys.request) });
+    switch (kind) {
+      case "config":
+        return seal("/tool/ft/loadData", {});
+      case "promotions":
+        return seal("/tool/ad/dravo", {});
+      case "signIn":
+        return seal(LOGIN, { udid: `load-${index}500-280` });
+      case "sms":
+        return seal(SMS, smsParams(`135${String(index).padStart(8, "0")}`, loaded.clock.now));
+      case "feedback":
+        return seal(FEEDBACK, { content: `并发 ${index}`, contact: "" });
+      case "notBase64":
+        return { path: LOGIN, req: "%%%" };
+      case "wrongType":
+        return seal(FEEDBACK, { content: index, contact: "" });
+      case "oversized":
+        return seal(FEEDBACK, { content: "x".repeat(64 * 1024), contact: "" });
+    }
+  }
+
+  it("answers each with an envelope, counts the limited ones exactly, and keeps serving", { timeout: 60_000 }, async () => {
+    const planned = Array.from({ length: TOTAL }, (_, index) => ({ kind: KINDS[index % KINDS.length]!, ...request(KINDS[index % KINDS.length]!, index) }));
+    const answers = await Promise.all(
+      planned.map(async ({ kind, path, req }) => {
+        const form = new FormData();
+        form.append("req", req);
+        const response = await fetch(loaded.apiBase + path, { method: "POST", body: form });
+        const text = await response.text();
+        expect(response.status).toBe(200);
+        return { kind, envelope: JSON.parse(decrypt(text, loaded.keys.reply)) as Envelope };
+      }),
+    );
+
+    for (const { envelope } of answers) {
+      expect(Object.keys(envelope).sort()).toEqual(["code", "data", "login", "message"]);
+      expect(envelope).toMatchObject({ code: expect.any(Number), login: false, message: expect.any(String) });
+    }
+    const codes = (kind: Kind) => answers.filter((answer) => answer.kind === kind).map((answer) => answer.envelope.code);
+    const perKind = TOTAL / KINDS.length;
+    const count = (list: number[], code: number) => list.filter((c) => c === code).length;
+    // The limits count each request once, however many arrive together.
+    expect(count(codes("signIn"), 0)).toBe(DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+    expect(count(codes("signIn"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+    expect(count(codes("sms"), 0)).toBe(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+    expect(count(codes("sms"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+    for (const kind of ["config", "promotions", "feedback"] as const) expect(count(codes(kind), 0)).toBe(perKind);
+    for (const kind of ["notBase64", "wrongType", "oversized"] as const) expect(count(codes(kind), 0)).toBe(0);
+
+    // Only what was let through was written.
+    const tables = loaded.tables();
+    expect(tables.users).toHaveLength(1 + DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+    expect(tables.sms_codes).toHaveLength(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+    expect(tables.feedback).toHaveLength(perKind);
+
+    expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
+    expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);
+  });
+});
