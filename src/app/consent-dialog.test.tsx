@@ -8,7 +8,8 @@ import { routeNames } from "@/app/route-names";
 import { appLifecycle } from "@/platform/app-lifecycle";
 
 const dialog = () => screen.getByTestId("consent-dialog");
-const stage = () => dialog().dataset.stage;
+// The two stages differ in height, 498 and 408 units.
+const stage = () => ({ "calc(var(--du) * 498)": "1", "calc(var(--du) * 408)": "2" })[dialog().style.height];
 const text = () => dialog().querySelector("p")?.textContent;
 const links = () => within(dialog()).getAllByRole("button").filter((b) => b.textContent?.startsWith("《"));
 

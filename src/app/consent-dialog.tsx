@@ -1,27 +1,13 @@
-import { useState, type CSSProperties } from "react";
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { RichText, type RichRun } from "@/app/kit/rich-text";
-import { du } from "@/app/kit/screen-units";
+import { useState } from "react";
+import { ConsentFrame, documentLink } from "@/app/kit/consent-frame";
+import type { RichRun } from "@/app/kit/rich-text";
 import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
 import { appLifecycle } from "@/platform/app-lifecycle";
 
-/** The documents the consent texts link to, by their index in the document list. */
-const documentLinks = {
-  "《用户协议》": 0,
-  "《隐私政策》": 1,
-  "《个人信息清单》": 2,
-  "《第三方信息共享清单及SDK目录》": 3,
-  "《儿童隐私政策》": 4,
-} as const;
+/** The text of a stage: plain parts as they are, and the links to the documents. */
+type Part = string | RichRun;
 
-type DocumentLink = keyof typeof documentLinks;
-
-/** The text of a stage: plain parts as they are, links by their name. */
-type Part = string | { link: DocumentLink };
-
-const link = (name: DocumentLink): Part => ({ link: name });
+const link = documentLink;
 const allDocuments: Part[] = [link("《用户协议》"), link("《隐私政策》"), link("《个人信息清单》"), link("《第三方信息共享清单及SDK目录》"), "以及", link("《儿童隐私政策》")];
 
 const firstStage: Part[] = [
@@ -52,14 +38,8 @@ const stages = [
 ] as const;
 
 function runsOf(parts: readonly Part[]): RichRun[] {
-  return parts.map((part) =>
-    typeof part === "string"
-      ? { text: part }
-      : { text: part.link, onTap: () => appNavigator.push(routeNames.document, documentLinks[part.link]) },
-  );
+  return parts.map((part) => (typeof part === "string" ? { text: part } : part));
 }
-
-const button: CSSProperties = { height: du(50), borderRadius: du(20), fontWeight: "bold", fontSize: du(16) };
 
 /**
  * Asks a new user to agree to the documents before the app contacts its
@@ -78,38 +58,14 @@ export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: 
     close();
   };
   return (
-    <div data-testid="consent-dialog" data-stage={stage + 1} style={{ position: "relative", flex: 1, margin: `0 ${du(20)}`, height: du(height) }}>
-      <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
-      <div
-        style={{
-          position: "absolute",
-          inset: `${du(109)} 0 0 0`,
-          background: colors.white,
-          borderRadius: `0 0 ${du(30)} ${du(30)}`,
-        }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <h2 style={{ margin: 0, textAlign: "center", color: colors.body, fontWeight: "bold", fontSize: du(20) }}>用户协议与隐私政策提示</h2>
-        <div style={{ margin: `${du(20)} 0`, maxHeight: du(260), overflowY: "auto", flexShrink: 1, minHeight: 0 }}>
-          <RichText runs={runsOf(parts)} style={{ fontSize: 14, lineHeight: 1.5 }} />
-        </div>
-        <div style={{ marginTop: "auto", display: "flex", justifyContent: "space-between" }}>
-          <button type="button" className="tv-plain" onClick={disagree} style={{ ...button, width: du(90), background: colors.paleBlue, color: colors.mutedLabel }}>
-            不同意
-          </button>
-          <button type="button" className="tv-plain" onClick={agree} style={{ ...button, width: du(170), background: colors.accent, color: colors.white }}>
-            同意并继续
-          </button>
-        </div>
-      </div>
-    </div>
+    <ConsentFrame
+      testId="consent-dialog"
+      height={height}
+      title="用户协议与隐私政策提示"
+      runs={runsOf(parts)}
+      light={{ label: "不同意", onClick: disagree }}
+      accent={{ label: "同意并继续", onClick: agree }}
+    />
   );
 }
 
