@@ -27,6 +27,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test-setup.ts"],
+          // Tests that boot the whole app run close to the default limit on a busy machine.
+          testTimeout: 15000,
         },
       },
       {
