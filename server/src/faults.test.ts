@@ -151,6 +151,12 @@ describe("reset and inspection", () => {
     expect(await response.json()).toMatchObject({ code: server.smsCodes.get(phone), used: false });
     expect((await fetch(`${server.url}/__control/sms/13600000000`)).status).toBe(404);
   });
+
+  it("serves the frame probe document", async () => {
+    const response = await fetch(`${server.url}/docs/frame-probe.html`);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(await response.text()).toContain("window.parent.tavoraNavigator");
+  });
 });
 
 describe("without the test flag", () => {
@@ -162,6 +168,7 @@ describe("without the test flag", () => {
         expect(response.status).toBe(404);
       }
       expect((await fetch(`${plain.url}/__control/feedback`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/docs/frame-probe.html`)).status).toBe(404);
     } finally {
       await plain.close();
     }

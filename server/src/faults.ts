@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { API_BASE, sealEnvelope } from "./api";
@@ -120,4 +121,8 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get(`${CONTROL_PREFIX}/feedback`, async () => ctx.store.feedback());
+
+  // A document that tries to reach the app from the document page's frame; beside the legal documents, so that it loads as they do.
+  const frameProbe = readFileSync(new URL("../docs/frame-probe.html", import.meta.url));
+  app.get("/docs/frame-probe.html", async (_request, reply) => reply.type("text/html; charset=utf-8").send(frameProbe));
 }
