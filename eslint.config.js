@@ -14,7 +14,7 @@ const BELOW_SCREENS = {
 const BELOW_SCREENS_MESSAGE = "Platform and network modules do not reach up into the screens.";
 
 export default tseslint.config(
-  { ignores: ["dist", "android", "node_modules", "test-results", "playwright-report", ".data"] },
+  { ignores: ["dist", "bench/dist", "android", "node_modules", "test-results", "playwright-report", ".data"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
