@@ -77,6 +77,7 @@ describe("readAppConfig", () => {
     ["a login type with a fraction", withVo({ loginTypes: ["2.0"] }), "AppConfig.configVo.loginTypes[0]"],
     ["a login type number with a fraction", withVo({ loginTypes: [2.5] }), "AppConfig.configVo.loginTypes[0]"],
     ["an empty login type", withVo({ loginTypes: [""] }), "AppConfig.configVo.loginTypes[0]"],
+    ["a login type too large for a number", withVo({ loginTypes: ["1" + "0".repeat(400)] }), "AppConfig.configVo.loginTypes[0]"],
     ["a null login type", withVo({ loginTypes: [null] }), "AppConfig.configVo.loginTypes[0]"],
     ["login types as one text", withVo({ loginTypes: "1,2" }), "AppConfig.configVo.loginTypes must be an array"],
     ["a credential of another type", withVo({ qqAppKey: 1101 }), "AppConfig.configVo.qqAppKey must be text"],

@@ -36,9 +36,10 @@ export interface AppConfig {
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 // The server sends the types as numbers or as texts of numbers, even mixed in one list.
+// A text with more digits than a number holds would read as Infinity, which no JSON can store.
 function readLoginType(value: JsonValue, path: string): number {
   if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && DECIMAL_INTEGER.test(value)) return Number(value);
+  if (typeof value === "string" && DECIMAL_INTEGER.test(value) && Number.isFinite(Number(value))) return Number(value);
   throw new RecordReadError(`${path} must be an integer or the text of one, not ${JSON.stringify(value)}`);
 }
 
