@@ -159,6 +159,11 @@ export function readerInputs(shape: Shape): fc.Arbitrary<JsonValue> {
 /** The message shape of every `RecordReadError`: the member's path, then what is wrong with it. */
 export const RECORD_READ_MESSAGE = /^\S+ (?:is missing|is not a JSON object|must be .+, not .+)$/s;
 
+/** A `RecordReadError` message about the member at `path` (and not one whose name merely begins the same). */
+export function naming(path: string): RegExp {
+  return new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")} `);
+}
+
 /** The error that `read` throws; fails the test when it throws nothing. */
 export function failureOf(read: () => unknown): Error {
   try {

@@ -1,0 +1,104 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { appConfigJson, readAppConfig, type AppConfig } from "@/config/app-config";
+import {
+  anotherKind,
+  anyText,
+  array,
+  failureOf,
+  integer,
+  leaf,
+  naming,
+  object,
+  optional,
+  readerInputs,
+  RECORD_READ_MESSAGE,
+  required,
+  text,
+  validJson,
+  withWrongMember,
+} from "@/net/json-arbitraries";
+import { RecordReadError } from "@/net/json-record";
+import type { JsonValue } from "@/net/response-envelope";
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+// With signs and leading zeros; never minus zero, which has no JSON form of its own.
+const decimalText = (max: bigint, min = 0n) =>
+  fc
+    .tuple(fc.constantFrom("", "+", "-"), fc.nat({ max: 2 }), fc.bigInt({ min, max }))
+    .filter(([sign, , digits]) => !(sign === "-" && digits === 0n))
+    .map(([sign, zeros, digits]) => sign + "0".repeat(zeros) + digits);
+
+const loginType = leaf(
+  fc.oneof(fc.maxSafeInteger(), decimalText(10n ** 308n)),
+  fc.oneof(
+    anotherKind("text").filter((v) => !Number.isInteger(v)),
+    anyText.filter((v) => !DECIMAL_INTEGER.test(v)),
+    // More digits than a number holds: it would read as Infinity.
+    decimalText(10n ** 400n, 2n ** 1024n),
+  ),
+);
+
+const appConfig = object({
+  configVo: required(
+    object({
+      internetSpeedUrl: required(text),
+      complaintContent: optional(text),
+      complaintTitle: optional(text),
+      content: optional(text),
+      title: optional(text),
+      wechatAppId: optional(text),
+      wechatAppSecret: optional(text),
+      qqAppId: optional(text),
+      qqAppKey: optional(text),
+      loginTypes: optional(array(loginType)),
+      location: required(text),
+      locationIp: required(text),
+      filingsContent: optional(text),
+    }),
+  ),
+  appleVo: optional(object({ userId: optional(integer), token: optional(text) })),
+});
+
+/** What the stored form keeps of a configuration: everything but the two credentials. */
+const withoutCredentials = (config: AppConfig): AppConfig => ({
+  ...config,
+  configVo: { ...config.configVo, wechatAppSecret: undefined, qqAppKey: undefined },
+});
+
+describe("readAppConfig, for any reply data", () => {
+  it("throws nothing but a RecordReadError naming a member", () => {
+    fc.assert(
+      fc.property(readerInputs(appConfig), (value) => {
+        try {
+          readAppConfig(value);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordReadError);
+          expect((error as Error).message).toMatch(RECORD_READ_MESSAGE);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("refuses a member or login type of another type, naming it", () => {
+    fc.assert(
+      fc.property(withWrongMember(appConfig), ({ json, path }) => {
+        expect(failureOf(() => readAppConfig(json)).message).toMatch(naming(`AppConfig.${path}`));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("reads back from its stored form what it read, less the two credentials", () => {
+    fc.assert(
+      fc.property(validJson(appConfig), (value) => {
+        const config = readAppConfig(value);
+        const stored = JSON.parse(JSON.stringify(appConfigJson(config))) as JsonValue;
+        expect(readAppConfig(stored)).toEqual(withoutCredentials(config));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
