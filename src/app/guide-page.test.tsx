@@ -19,6 +19,7 @@ beforeEach(() => {
 async function openGuide(signedInAs?: number) {
   const { appNavigator } = await import("@/app/navigator");
   const { NavigatorView } = await import("@/app/navigator-view");
+  await (await import("@/app/route-screen")).loadRouteTable();
   if (signedInAs !== undefined) {
     const { sessionStore } = await import("@/account/session-store");
     await (await import("@/app/settings-store")).openSettingsStore();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/app/navigator";
 import { PageContext } from "@/app/page-context";
-import { screenForRoute } from "@/app/route-table";
+import { RouteScreen } from "@/app/route-screen";
 import { useHolderState } from "@/app/state-holder";
 
 /**
@@ -28,7 +28,7 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
   } else {
     content = (
       <div className="tv-page" data-route={entry.name ?? undefined} style={{ zIndex: layer }}>
-        {entry.render ? entry.render() : screenForRoute(entry.name ?? "")}
+        {entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />}
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { openConsentDialog } from "@/app/consent-dialog";
 import { images } from "@/app/images";
 import { goHome, goToSignIn } from "@/app/navigation";
 import { appNavigator } from "@/app/navigator";
+import { loadRouteTable } from "@/app/route-screen";
 import { StartupModel, type LaunchAdIntent } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
 import { LaunchAdPage } from "@/config/launch-ad-page";
@@ -45,7 +46,11 @@ export function StartPage() {
       if (state.kind === "signedIn") goNext("home");
     });
     // The first second counts from the picture's first frame on screen.
-    const frame = requestAnimationFrame(() => model.scheduleFirstLaunchCheck());
+    const frame = requestAnimationFrame(() => {
+      model.scheduleFirstLaunchCheck();
+      // The screens after this one load once this frame is on screen, not before it.
+      setTimeout(() => void loadRouteTable());
+    });
     return () => {
       cancelAnimationFrame(frame);
       stopStartup();
