@@ -103,8 +103,9 @@ describe("QQ login in a browser", () => {
     await sdk.login(request);
     await prompt().approve("bo");
     const openIds = heard.map((response) => (response.kind === "login" ? response.openid : undefined));
-    expect(openIds).toEqual([devQqOpenId("amy"), devQqOpenId("amy"), devQqOpenId("bo")]);
-    expect(openIds[0]).toMatch(/^[0-9A-F]{32}$/);
+    expect(openIds).toEqual([await devQqOpenId("amy"), await devQqOpenId("amy"), await devQqOpenId("bo")]);
+    // A development user keeps the id, and with it the account, it has had from the start.
+    expect(openIds[0]).toBe("5999767D4495A8B3ADB549470B12BD42");
     expect(openIds[0]).not.toBe(openIds[2]);
     expect(heard[0]).toMatchObject({ ret: 0, access_token: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(devSignInPrompt.state).toBeNull();

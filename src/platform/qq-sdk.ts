@@ -1,6 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { bytesToHex } from "@noble/ciphers/utils.js";
 import { buildSettings } from "@/app/build-settings";
 import { debugLog } from "@/app/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
@@ -122,9 +121,14 @@ export function createCapacitorQqSdk(): QqSdk {
   };
 }
 
-/** The open id the development stand-in gives a development user: QQ's form, the same for the same name. */
-export function devQqOpenId(user: string): string {
-  return bytesToHex(sha256(utf8ToBytes(`tavora-dev-qq\u0000${user}`))).slice(0, 32).toUpperCase();
+/**
+ * The open id the development stand-in gives a development user: QQ's form,
+ * the same for the same name. The browser's own digest keeps a hash library
+ * out of the scripts the start page waits for.
+ */
+export async function devQqOpenId(user: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(`tavora-dev-qq\u0000${user}`));
+  return bytesToHex(new Uint8Array(digest)).slice(0, 32).toUpperCase();
 }
 
 /**
@@ -159,7 +163,7 @@ export function createBrowserQqSdk(devSheet = false): QqSdk {
         async approve(user) {
           devSignInPrompt.publish(null);
           const now = Date.now();
-          answer({ openid: devQqOpenId(user), access_token: bytesToHex(crypto.getRandomValues(new Uint8Array(16))), expires_in: 7_776_000, create_at: now });
+          answer({ openid: await devQqOpenId(user), access_token: bytesToHex(crypto.getRandomValues(new Uint8Array(16))), expires_in: 7_776_000, create_at: now });
         },
         cancel() {
           devSignInPrompt.publish(null);
