@@ -7,6 +7,7 @@ import type { ConfigVo } from "@/config/app-config";
 import { RecordReader } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { httpFetch } from "@/platform/http-fetch";
 import { qqSdk, type QqResponse } from "@/platform/qq-sdk";
 import { wechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
 
@@ -45,7 +46,8 @@ export function wechatTokenAddress(appId: string, secret: string, code: string):
 export async function requestWechatUnionId(appId: string, secret: string, code: string): Promise<string | undefined> {
   // The secret and the code are credentials: the log shows where the request went, not with what.
   debugLog(`\n请求地址：${wechatTokenAddress(appId, MASK, MASK)}`);
-  const reply = await fetch(wechatTokenAddress(appId, secret, code), { method: "POST", signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS) });
+  const limit = { connectMs: TOKEN_TIMEOUT_MS, receiveMs: TOKEN_TIMEOUT_MS };
+  const reply = await httpFetch(wechatTokenAddress(appId, secret, code), { method: "POST" }, limit);
   if (!reply.ok) throw new Error(`HTTP status ${reply.status}`);
   const text = await reply.text();
   let unionId: string | undefined;

@@ -123,6 +123,12 @@ describe("outgoing requests", () => {
     expect(client.timeouts).toEqual({ connectMs: REQUEST_TIMEOUT_MS, receiveMs: REQUEST_TIMEOUT_MS });
     expect(REQUEST_TIMEOUT_MS).toBe(300_000);
   });
+
+  it("hands its time-outs to the transport as the connect and receive limits of each request", async () => {
+    const { client, fetch } = setUp();
+    await client.post("/x");
+    expect((fetch.mock.calls[0] as unknown[])[2]).toEqual({ connectMs: REQUEST_TIMEOUT_MS, receiveMs: REQUEST_TIMEOUT_MS });
+  });
 });
 
 describe("refusing to send", () => {

@@ -6,12 +6,13 @@ import {
   type PipelineCallbacks,
   type RequestParams,
 } from "@/net/request-pipeline";
+import { httpFetch, type HttpFetch } from "@/platform/http-fetch";
 
 /** Applied together with the base address; before that a request has no limit. */
 export const REQUEST_TIMEOUT_MS = 300_000;
 
 export interface ApiClientOptions {
-  fetch?: typeof fetch;
+  fetch?: HttpFetch;
   deviceInfo?: () => DeviceInfo | undefined;
 }
 
@@ -26,7 +27,7 @@ export interface Timeouts {
  * from arriving, or from reading as an envelope, rejects the call.
  */
 export class ApiClient {
-  readonly #fetch: typeof fetch;
+  readonly #fetch: HttpFetch;
   readonly #deviceInfo: () => DeviceInfo | undefined;
   readonly #headers = new Map<string, HeaderValue>([["content-type", "application/json; charset=utf-8"]]);
   #baseAddress = "";
@@ -34,8 +35,7 @@ export class ApiClient {
   #pipeline: RequestPipeline | undefined;
 
   constructor(options: ApiClientOptions = {}) {
-    // Looked up per call, so a fetch replaced after start-up is the one used.
-    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#fetch = options.fetch ?? httpFetch;
     this.#deviceInfo = options.deviceInfo ?? knownDeviceInfo;
   }
 
@@ -91,12 +91,9 @@ export class ApiClient {
       // FormData sets the multipart type with its boundary; a JSON type would break the body.
       if (name !== "content-type") headers[name] = String(value);
     }
-    // fetch has no separate connect limit, so one limit covers the whole exchange.
-    const signal = this.#timeouts ? AbortSignal.timeout(this.#timeouts.receiveMs) : undefined;
-
     let text: string;
     try {
-      const response = await this.#fetch(url, { method: "POST", body, headers, signal });
+      const response = await this.#fetch(url, { method: "POST", body, headers }, this.#timeouts);
       if (!response.ok) throw new Error(`HTTP status ${response.status}`);
       text = await response.text();
     } catch (error) {

@@ -2,6 +2,7 @@ import { buildSettings } from "@/app/build-settings";
 import { debugLog } from "@/app/debug-log";
 import { apiClient, type ApiClient } from "@/net/api-client";
 import { decryptReply } from "@/net/body-codec";
+import { httpFetch, type HttpFetch } from "@/platform/http-fetch";
 
 /** The bootstrap document's paths on the two hosts, first then second. */
 export const BOOTSTRAP_PATHS = ["/icon/1695707032740-500-280-1.jpg", "/icon/1695707032661-500-280-1.jpg"] as const;
@@ -21,16 +22,16 @@ export const RETRY_DELAY_MS = 2000;
 export class BaseAddressResolver {
   readonly #client: ApiClient;
   readonly #addresses: readonly [string, string];
-  readonly #fetch: typeof fetch;
+  readonly #fetch: HttpFetch;
   #baseAddress = "";
   #currentAddress: string | undefined;
   #retriesScheduled = 0;
 
-  constructor(client: ApiClient, addresses: readonly [string, string], fetchFn?: typeof fetch) {
+  constructor(client: ApiClient, addresses: readonly [string, string], fetchFn?: HttpFetch) {
     this.#client = client;
     this.#addresses = addresses;
-    // Plain fetch: no base address, no pipeline, no common headers, no time-outs.
-    this.#fetch = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    // A plain request: no base address, no pipeline, no common headers, no time-outs.
+    this.#fetch = fetchFn ?? httpFetch;
   }
 
   get baseAddress(): string {
