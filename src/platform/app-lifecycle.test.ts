@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appLifecycle } from "@/platform/app-lifecycle";
+import { onDebugLog } from "@/app/debug-log";
+import { appLifecycle, capacitorLifecycle } from "@/platform/app-lifecycle";
+import { NATIVE_PLUGIN_NAME } from "@/platform/native-host";
+
+const native = vi.hoisted(() => ({ exitProcess: vi.fn(), exitApp: vi.fn(async () => {}) }));
+vi.mock("@capacitor/core", async (original) => ({
+  ...(await original<typeof import("@capacitor/core")>()),
+  registerPlugin: vi.fn(() => ({ exitProcess: native.exitProcess })),
+}));
+vi.mock("@capacitor/app", () => ({ App: { exitApp: native.exitApp } }));
 
 describe("browser Back", () => {
   let stop = () => {};
@@ -48,5 +57,32 @@ describe("browser resume", () => {
     change("visible");
     expect(handler).toHaveBeenCalledOnce();
     visibility.mockRestore();
+  });
+});
+
+describe("process exit on the device", () => {
+  afterEach(() => {
+    native.exitProcess.mockReset();
+    native.exitApp.mockClear();
+  });
+
+  it("ends the process through our host plugin, with the code", async () => {
+    const { registerPlugin } = await import("@capacitor/core");
+    native.exitProcess.mockResolvedValue(undefined);
+    capacitorLifecycle.exitProcess(0);
+    expect(registerPlugin).toHaveBeenCalledWith(NATIVE_PLUGIN_NAME);
+    expect(native.exitProcess).toHaveBeenCalledExactlyOnceWith({ code: 0 });
+    await Promise.resolve();
+    expect(native.exitApp).not.toHaveBeenCalled();
+  });
+
+  it("still closes the app when the shell cannot end the process", async () => {
+    native.exitProcess.mockRejectedValue(new Error("not implemented"));
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    capacitorLifecycle.exitProcess(0);
+    await vi.waitFor(() => expect(native.exitApp).toHaveBeenCalledOnce());
+    stop();
+    expect(lines).toContainEqual(expect.stringContaining("process exit with a code failed"));
   });
 });

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { debugLog } from "@/app/debug-log";
 import { StateHolder } from "@/app/state-holder";
+import { exitHostProcess } from "@/platform/native-host";
 import { isNativePlatform } from "@/platform/native-platform";
 
 /** The system facilities of the app's own life: the Back action and leaving the app. */
@@ -27,7 +28,7 @@ export const browserClosed = new StateHolder<{ closed: boolean; exitCode: number
   exitCode: null,
 });
 
-const capacitorLifecycle: AppLifecycle = {
+export const capacitorLifecycle: AppLifecycle = {
   onBack(handler) {
     const listener = App.addListener("backButton", () => handler());
     return () => {
@@ -45,7 +46,11 @@ const capacitorLifecycle: AppLifecycle = {
   },
   exitProcess(code) {
     debugLog(`process exit requested with code ${code}`);
-    void App.exitApp();
+    exitHostProcess(code).catch((error: unknown) => {
+      // A shell without the exit still lets the app be closed, if without the code.
+      debugLog(`process exit with a code failed: ${String(error)}`);
+      void App.exitApp();
+    });
   },
 };
 

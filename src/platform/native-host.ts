@@ -21,13 +21,25 @@ export const NATIVE_PLUGIN_NAME = "DravoMethodChannel";
 /**
  * The Android side answers one call per channel method, named as on the
  * channel, so the method names stay the contract between the two sides.
+ * The same plugin ends the process, which Capacitor's App plugin cannot do
+ * with an exit code.
  */
 interface MethodChannelPlugin {
   invoke(options: { channel: string; method: string }): Promise<{ result?: string | null }>;
+  exitProcess(options: { code: number }): Promise<void>;
+}
+
+let registered: MethodChannelPlugin | undefined;
+// Capacitor registers a plugin name once; both users share the one proxy.
+const hostPlugin = () => (registered ??= registerPlugin<MethodChannelPlugin>(NATIVE_PLUGIN_NAME));
+
+/** Finishes the app's activity and ends its process with `code`; rejects when the shell cannot. */
+export function exitHostProcess(code: number): Promise<void> {
+  return hostPlugin().exitProcess({ code });
 }
 
 export function createCapacitorNativeHost(): NativeHost {
-  const plugin = registerPlugin<MethodChannelPlugin>(NATIVE_PLUGIN_NAME);
+  const plugin = hostPlugin();
   const invoke = (method: string) => plugin.invoke({ channel: METHOD_CHANNEL, method });
   return {
     async init() {
