@@ -138,9 +138,9 @@ function replaced(value: JsonValue, keys: readonly Key[], by: JsonValue | undefi
 }
 
 /**
- * A valid record with exactly one member or element made wrong: of another
- * type, or for a required member also null or missing. `path` names it the
- * way the readers do ("configVo.loginTypes[1]").
+ * A valid record (of an object shape) with exactly one member or element
+ * made wrong: of another type, or for a required member also null or
+ * missing. `path` names it the way the readers do ("configVo.loginTypes[1]").
  */
 export function withWrongMember(shape: Shape): fc.Arbitrary<{ json: JsonValue; path: string }> {
   return validJson(shape).chain((json) => {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { anyJson, anyText, failureOf, RECORD_READ_MESSAGE } from "@/net/json-arbitraries";
+import { anyJson, anyText, failureOf } from "@/net/json-arbitraries";
 import { RecordReadError, RecordReader } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 
@@ -29,8 +29,14 @@ const reads: [string, Read][] = [
   ["optionalArray", { read: (r, n) => r.optionalArray(n, same), takes: Array.isArray, type: "an array", required: false }],
 ];
 
-const kindOf = (value: JsonValue) =>
-  Array.isArray(value) ? "an array" : value === null ? "null" : typeof value === "object" ? "an object" : `a ${typeof value}`;
+/** The message of the `RecordReadError` that `read` must throw. */
+function refusal(read: () => unknown): string {
+  const error = failureOf(read);
+  expect(error).toBeInstanceOf(RecordReadError);
+  return error.message;
+}
+
+const kindOf = (value: JsonValue) => (Array.isArray(value) ? "an array" : typeof value === "object" ? "an object" : `a ${typeof value}`);
 
 describe("RecordReader, for any member", () => {
   it.each(reads)("%s takes exactly its type and names the member in every refusal", (method, { read, takes, type, required }) => {
@@ -38,14 +44,12 @@ describe("RecordReader, for any member", () => {
       fc.property(memberName, anyJson, (name, value) => {
         const reader = RecordReader.of({ [name]: value }, "rec");
         if (value === null) {
-          if (required) expect(failureOf(() => read(reader, name)).message).toBe(`rec.${name} is missing`);
+          if (required) expect(refusal(() => read(reader, name))).toBe(`rec.${name} is missing`);
           else expect(read(reader, name)).toBeUndefined();
         } else if (takes(value)) {
           expect(read(reader, name)).toEqual(method.endsWith("Object") ? "reader" : value);
         } else {
-          const error = failureOf(() => read(reader, name));
-          expect(error).toBeInstanceOf(RecordReadError);
-          expect(error.message).toBe(`rec.${name} must be ${type}, not ${kindOf(value)}`);
+          expect(refusal(() => read(reader, name))).toBe(`rec.${name} must be ${type}, not ${kindOf(value)}`);
         }
       }),
       { numRuns: 150 },
@@ -57,7 +61,7 @@ describe("RecordReader, for any member", () => {
       fc.property(memberName, fc.dictionary(anyText, anyJson, { maxKeys: 3 }), (name, members) => {
         const value = Object.fromEntries(Object.entries(members).filter(([key]) => key !== name));
         const reader = RecordReader.of(value, "rec");
-        if (required) expect(failureOf(() => read(reader, name)).message).toBe(`rec.${name} is missing`);
+        if (required) expect(refusal(() => read(reader, name))).toBe(`rec.${name} is missing`);
         else expect(read(reader, name)).toBeUndefined();
       }),
       { numRuns: 100 },
@@ -67,10 +71,7 @@ describe("RecordReader, for any member", () => {
   it("refuses anything but an object with its own error", () => {
     fc.assert(
       fc.property(anyJson, (value) => {
-        if (isObject(value)) return;
-        const error = failureOf(() => RecordReader.of(value, "rec"));
-        expect(error).toBeInstanceOf(RecordReadError);
-        expect(error.message).toMatch(RECORD_READ_MESSAGE);
+        if (!isObject(value)) expect(refusal(() => RecordReader.of(value, "rec"))).toBe("rec is not a JSON object");
       }),
     );
   });
