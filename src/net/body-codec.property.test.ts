@@ -73,13 +73,14 @@ describe("body codec, for any text", () => {
     // Replies with a long message as well: there, noise in the middle often still parses.
     const longMessage = fc.record({ code: fc.integer(), login: fc.boolean(), message: fc.string({ minLength: 48, maxLength: 200 }) });
     const tampered = fc.oneof(anyJson, longMessage).chain((value) => {
-      const sealed = fromBase64(serverWrites(JSON.stringify(value)));
+      const sent = JSON.stringify(value);
+      const sealed = fromBase64(serverWrites(sent));
       return fc
         .tuple(fc.nat({ max: sealed.length - 1 }), fc.integer({ min: 1, max: 255 }))
-        .map(([at, mask]) => ({ value, body: toBase64(sealed.map((byte, i) => (i === at ? byte ^ mask : byte))) }));
+        .map(([at, mask]) => ({ sent, body: toBase64(sealed.map((byte, i) => (i === at ? byte ^ mask : byte))) }));
     });
     fc.assert(
-      fc.property(tampered, ({ value, body }) => {
+      fc.property(tampered, ({ sent, body }) => {
         let plain: string;
         try {
           plain = decryptReply(body, "reply");
@@ -87,14 +88,14 @@ describe("body codec, for any text", () => {
           expect((error as Error).message).toBe("The reply does not decrypt");
           return;
         }
-        expect(plain).not.toBe(JSON.stringify(value));
+        expect(plain).not.toBe(sent);
         let parsed: unknown;
         try {
           parsed = JSON.parse(plain);
         } catch {
           return;
         }
-        expect(isDeepStrictEqual(parsed, value)).toBe(false);
+        expect(isDeepStrictEqual(parsed, JSON.parse(sent))).toBe(false);
       }),
       { numRuns: 300 },
     );
