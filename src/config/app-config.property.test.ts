@@ -62,9 +62,9 @@ const appConfig = object({
 });
 
 /** What the stored form keeps of a configuration: everything but the two credentials. */
-const withoutCredentials = (config: AppConfig): AppConfig => ({
-  ...config,
+const withoutSecrets = (config: AppConfig): AppConfig => ({
   configVo: { ...config.configVo, wechatAppSecret: undefined, qqAppKey: undefined },
+  appleVo: config.appleVo && { ...config.appleVo, token: null },
 });
 
 describe("readAppConfig, for any reply data", () => {
@@ -91,12 +91,12 @@ describe("readAppConfig, for any reply data", () => {
     );
   });
 
-  it("reads back from its stored form what it read, less the two credentials", () => {
+  it("reads back from its stored form what it read, less the credentials and the device account's token", () => {
     fc.assert(
       fc.property(validJson(appConfig), (value) => {
         const config = readAppConfig(value);
         const stored = JSON.parse(JSON.stringify(appConfigJson(config))) as JsonValue;
-        expect(readAppConfig(stored)).toEqual(withoutCredentials(config));
+        expect(readAppConfig(stored)).toEqual(withoutSecrets(config));
       }),
       { numRuns: 200 },
     );

@@ -89,11 +89,11 @@ describe("readAppConfig", () => {
 });
 
 describe("appConfigJson", () => {
-  it("writes the members in order, leaving out the two credentials", () => {
+  it("writes the members in order, leaving out the two credentials and the device account's token", () => {
     expect(JSON.stringify(appConfigJson(readAppConfig(FULL)))).toBe(
       '{"configVo":{"internetSpeedUrl":"https://speed.test","complaintContent":"help@tavora.test","complaintTitle":"投诉",' +
         '"content":"内容","title":"标题","wechatAppId":"wx123","qqAppId":"1101","loginTypes":[2,3,1],"location":"广东",' +
-        '"locationIp":"10.0.0.1","filingsContent":"粤ICP备00000000号"},"appleVo":{"userId":9,"token":"tok"}}',
+        '"locationIp":"10.0.0.1","filingsContent":"粤ICP备00000000号"},"appleVo":{"userId":9,"token":null}}',
     );
   });
 

@@ -67,7 +67,9 @@ export function readAppConfig(value: JsonValue | undefined): AppConfig {
 
 /**
  * The stored form of the configuration: members in the server's order,
- * absent ones as null. The two credentials never reach the device's storage.
+ * absent ones as null. Nothing secret reaches the device's storage: neither
+ * the two credentials nor the device account's token (the store keeps the
+ * configuration in the clear, and nothing reads it back).
  */
 export function appConfigJson(config: AppConfig): JsonObject {
   const vo = config.configVo;
@@ -85,7 +87,7 @@ export function appConfigJson(config: AppConfig): JsonObject {
       locationIp: vo.locationIp,
       filingsContent: vo.filingsContent ?? null,
     },
-    appleVo: config.appleVo ? loginRecordJson(config.appleVo) : null,
+    appleVo: config.appleVo ? loginRecordJson({ ...config.appleVo, token: null }) : null,
   };
 }
 
