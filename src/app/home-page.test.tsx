@@ -11,9 +11,11 @@ import { ToastLayer } from "@/app/kit/toast";
 import { appLifecycle } from "@/platform/app-lifecycle";
 
 const mounts = vi.hoisted(() => ({ jyutping: 0, vocabulary: 0 }));
+const draws = vi.hoisted(() => ({ jyutping: 0 }));
 
 vi.mock("@/learn/jyutping-tab", () => ({
   JyutpingTab: () => {
+    draws.jyutping++;
     useEffect(() => {
       mounts.jyutping++;
     }, []);
@@ -49,6 +51,17 @@ describe("home page", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  // A tab page is a large tree: drawing every page again on each tab switch was a long task on a slow phone.
+  it("redraws the tab bar on a tab switch, not the tab pages already built", () => {
+    openHome();
+    const drawn = draws.jyutping;
+    fireEvent.click(tab("粤词汇"));
+    fireEvent.click(tab("粤测试"));
+    fireEvent.click(tab("粤拼音"));
+    expect(tab("粤拼音").getAttribute("aria-pressed")).toBe("true");
+    expect(draws.jyutping).toBe(drawn);
   });
 
   it("starts on the first tab and builds other tabs only when first shown", () => {

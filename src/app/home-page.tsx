@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
 import { UserCentreTab } from "@/account/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
@@ -29,6 +29,11 @@ const homeTabs: readonly HomeTab[] = [
   { label: "粤测试", normalIcon: images.tabTestN, selectedIcon: images.tabTestP, page: () => <TestTab /> },
   { label: "我的", normalIcon: images.tabMeN, selectedIcon: images.tabMeP, page: () => <UserCentreTab /> },
 ];
+
+/** A tab's page, drawn again only by its own state: choosing another tab redraws the tab bar, not every page. */
+const TabPage = memo(function TabPage({ tab }: { tab: HomeTab }) {
+  return tab.page();
+});
 
 export function HomePage() {
   const [current, setCurrent] = useState(0);
@@ -69,7 +74,7 @@ export function HomePage() {
         <Pager pager={pager} swipe={false}>
           {homeTabs.map((tab, i) => (
             <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
-              {opened.has(i) ? tab.page() : null}
+              {opened.has(i) ? <TabPage tab={tab} /> : null}
             </div>
           ))}
         </Pager>
