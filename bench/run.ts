@@ -4,7 +4,7 @@
  * bench/results.md. `--quick` makes one run without Lighthouse and writes
  * nothing: `npm test` uses it to see that the bench still works.
  */
-import { execFile } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -19,14 +19,16 @@ import { formatTable, median, type Figure } from "./figures";
 const quick = process.argv.includes("--quick");
 const RUNS = quick ? 1 : 5;
 const LIGHTHOUSE_RUNS = quick ? 0 : 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+// The browser the tests use, never a downloaded one.
+const CHROMIUM = process.env.CHROMIUM_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 // Ports of the bench's own, apart from the browser tests' 8790 and 4173.
 const BACK_END_PORT = 8796;
 const APP_PORT = 4176;
 const BACK_END = `http://127.0.0.1:${BACK_END_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const OUT_DIR = resolve("bench/dist");
-const THROTTLE = 4;
+// The quick run only checks that every step still works, so it spares itself the slow CPU.
+const THROTTLE = quick ? 1 : 4;
 /** The written wait between the start page's first frame and the first-launch check. */
 const STARTUP_WAIT_MS = 1000;
 const DATA_FILES = ["assets/cantonese_test.json", "assets/common_user_vocabulary.json", "assets/cantonese_pinyin.json"];
@@ -78,6 +80,14 @@ const WATCH_PAGE = `
     if (pending.size === 0) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true });
+  // Taps by plain DOM queries: the browser driver's own locators run long scripts in the page that would count as ours.
+  window.benchTap = (scope, name) => {
+    const root = document.querySelector(scope);
+    const buttons = root ? [...root.querySelectorAll("button, [role=button]")] : [];
+    const button = name === null ? buttons[0] : buttons.find((b) => b.getAttribute("aria-label") === name || b.textContent.trim() === name);
+    button?.click();
+    return Boolean(button);
+  };
   window.benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
@@ -134,46 +144,67 @@ interface Question {
   answer: number;
 }
 
+/** Taps the button of that label or text inside `scope` (the first one for null), once it is there. */
+async function tap(page: Page, scope: string, name: string | null): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (window as unknown as { benchTap(s: string, n: string | null): boolean }).benchTap(s, n),
+    [scope, name] as const,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+async function gone(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => !document.querySelector(s), selector, { polling: 50, timeout: 30_000 });
+}
+
+const NAV = "nav";
+const DIALOG = '[data-testid="syllable-dialog"]';
+const TEST_PAGE = '[data-route="/TvCantoneseTestPage"]';
+const RESULT_PAGE = '[data-route="/TvCantoneseTestResultPage"]';
+
 function flows(page: Page): Record<string, () => Promise<void>> {
   const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
-  const dialog = page.getByTestId("syllable-dialog");
   return {
     "switching every tab": async () => {
       for (const label of ["粤词汇", "粤测试", "我的", "粤拼音"]) {
-        await tabButton(page, label).click();
-        await page.waitForTimeout(200);
+        await tap(page, NAV, label);
+        await page.waitForTimeout(300);
       }
     },
     "paging the syllable dialog": async () => {
-      await tabButton(page, "粤拼音").click();
-      await page.getByRole("group", { name: "音节" }).getByRole("button").first().click();
+      await tap(page, NAV, "粤拼音");
+      await tap(page, '[role="group"][aria-label="音节"]', null);
       for (let i = 0; i < 5; i++) {
-        await dialog.getByLabel("下一页").click();
+        await tap(page, DIALOG, "下一页");
         await page.waitForTimeout(400);
       }
       await page.keyboard.press("Escape");
-      await dialog.waitFor({ state: "detached" });
+      await gone(page, DIALOG);
     },
     "paging the vocabulary": async () => {
-      await tabButton(page, "粤词汇").click();
-      const tab = page.getByTestId("home-tab-page-1");
+      await tap(page, NAV, "粤词汇");
       for (let i = 0; i < 5; i++) {
-        await tab.getByLabel("下一页").click();
+        await tap(page, '[data-testid="home-tab-page-1"]', "下一页");
         await page.waitForTimeout(400);
       }
     },
     "the whole level test": async () => {
-      await tabButton(page, "粤测试").click();
-      await page.getByRole("button", { name: "开始测试" }).click();
-      const testPage = page.locator('[data-route="/TvCantoneseTestPage"]');
-      for (const q of questions) {
-        await testPage.locator(".swiper-slide-active").getByRole("button", { name: q.options[q.answer], exact: true }).click();
-        await testPage.getByRole("button", { name: /^(下一题|完成)$/ }).click();
+      await tap(page, NAV, "粤测试");
+      await tap(page, '[data-testid="home-tab-page-2"]', "开始测试");
+      for (const [i, q] of questions.entries()) {
+        // A question is answered once the pager has settled on it, as a person would.
+        await page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text && !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
+          [`${TEST_PAGE} [data-testid="test-progress"]`, `${i + 1}/${questions.length}`] as const,
+          { polling: 50, timeout: 30_000 },
+        );
+        await page.waitForTimeout(100);
+        await tap(page, `${TEST_PAGE} .swiper-slide-active`, q.options[q.answer] ?? "");
+        await tap(page, TEST_PAGE, i === questions.length - 1 ? "完成" : "下一题");
       }
-      const result = page.locator('[data-route="/TvCantoneseTestResultPage"]');
-      await result.getByTestId("test-score").waitFor();
+      await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);
       await page.keyboard.press("Escape");
-      await result.waitFor({ state: "detached" });
+      await gone(page, RESULT_PAGE);
     },
   };
 }
@@ -184,13 +215,9 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Heap growth after every screen has been opened over the home page and closed again, and every tab shown. */
-async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
-  await openHome(page);
-  await page.waitForTimeout(1500);
-  const before = await heapBytes(cdp);
+async function visitEveryScreen(page: Page): Promise<void> {
   for (const label of ["粤词汇", "粤测试", "我的", "粤拼音"]) {
-    await tabButton(page, label).click();
+    await tap(page, NAV, label);
     await page.waitForTimeout(300);
   }
   for (const route of Object.values(routeNames)) {
@@ -201,6 +228,18 @@ async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
     await page.waitForTimeout(600);
   }
   await tabButton(page, "粤拼音").waitFor();
+}
+
+/**
+ * Heap growth over a round of every screen opened over the home page and
+ * closed again, every tab shown. One round goes first, so that code compiled
+ * and images decoded once are not counted as left behind.
+ */
+async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
+  await openHome(page);
+  await visitEveryScreen(page);
+  const before = await heapBytes(cdp);
+  await visitEveryScreen(page);
   return (await heapBytes(cdp)) - before;
 }
 
@@ -242,14 +281,18 @@ async function runLighthouse(profile: string): Promise<LighthouseScores> {
   ]);
   const report = JSON.parse(readFileSync(outFile, "utf8")) as {
     categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
-    audits: Record<string, { score: number | null; title: string; displayValue?: string; scoreDisplayMode: string }>;
+    audits: Record<string, { score: number | null; title: string; displayValue?: string; scoreDisplayMode: string; details?: { items?: { node?: { snippet?: string } }[] } }>;
   };
   const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
   const findings = Object.values(report.categories).flatMap((category) =>
     category.auditRefs
       .map((ref) => report.audits[ref.id])
       .filter((a) => a && a.score !== null && a.score < 0.9 && ["binary", "numeric", "metricSavings"].includes(a.scoreDisplayMode))
-      .map((a) => `${a?.title}${a?.displayValue ? ` (${a.displayValue})` : ""}`),
+      .map((a) => {
+        // For an element-level finding, the first few elements it names.
+        const nodes = (a?.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [`\`${item.node.snippet}\``] : [])).slice(0, 3);
+        return `${a?.title}${a?.displayValue ? ` (${a.displayValue})` : ""}${nodes.length ? `: ${nodes.join(", ")}` : ""}`;
+      }),
   );
   return { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), findings: [...new Set(findings)] };
 }
@@ -338,7 +381,7 @@ async function main(): Promise<void> {
       ),
       ...Object.keys(flows(page)).map((name): Figure => ({ name: `Longest task, ${name} (CPU ${THROTTLE}×)`, value: m(`long:${name}`), unit: "ms", target: 50, better: "lower" })),
       ...DATA_FILES.map((file, i): Figure => ({ name: `Load and parse ${file} (CPU ${THROTTLE}×)`, value: m(`data${i}`), unit: "ms", target: 5, better: "lower", strict: true })),
-      { name: "JS heap growth after every screen and back home", value: m("heap") / 1024 / 1024, unit: "MB", target: 2, better: "lower" },
+      { name: "JS heap growth over every screen and back home", value: m("heap") / 1024 / 1024, unit: "MB", target: 2, better: "lower" },
       { name: "Images shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => /\.(png|webp|avif|jpe?g|svg)$/.test(p))), unit: "KB" },
       { name: "Learning data files shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".json"))), unit: "KB" },
       { name: "Audio shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".ogg"))), unit: "KB" },
