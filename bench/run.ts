@@ -243,16 +243,19 @@ async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
   return (await heapBytes(cdp)) - before;
 }
 
-async function dataFileTimes(page: Page): Promise<number[]> {
+/** Per data file, the time to fetch and parse it, and to parse it alone. */
+async function dataFileTimes(page: Page): Promise<{ load: number; parse: number }[]> {
   return page.evaluate(async (files) => {
-    const times: number[] = [];
+    const times: { load: number; parse: number }[] = [];
     for (const file of files) {
       // Timed from the HTTP cache, as the app on a phone reads its own assets: the bench times our work, not the loopback.
       await (await fetch(file)).text();
       const t0 = performance.now();
-      const response = await fetch(file, { cache: "force-cache" });
-      JSON.parse(await response.text());
-      times.push(performance.now() - t0);
+      const text = await (await fetch(file, { cache: "force-cache" })).text();
+      const t1 = performance.now();
+      JSON.parse(text);
+      const t2 = performance.now();
+      times.push({ load: t2 - t0, parse: t2 - t1 });
     }
     return times;
   }, DATA_FILES);
@@ -351,7 +354,10 @@ async function main(): Promise<void> {
       add("initialJs", await initialScriptBytes(page, start));
       add("paintRatio", start / blank);
       await tabButton(page, "粤拼音").waitFor({ timeout: 30_000 });
-      (await dataFileTimes(page)).forEach((t, i) => add(`data${i}`, t));
+      (await dataFileTimes(page)).forEach((t, i) => {
+        add(`data${i}`, t.load);
+        add(`parse${i}`, t.parse);
+      });
       for (const [name, flow] of Object.entries(flows(page))) add(`long:${name}`, await longTasksOf(page, flow));
 
       await throttle(cdp, 1);
@@ -380,7 +386,10 @@ async function main(): Promise<void> {
         (id): Figure => ({ name: `Lighthouse ${id.replace("-", " ")} (mobile, home page)`, value: median(lighthouse.map((l) => l[id])), unit: "", target: 100, better: "higher" }),
       ),
       ...Object.keys(flows(page)).map((name): Figure => ({ name: `Longest task, ${name} (CPU ${THROTTLE}×)`, value: m(`long:${name}`), unit: "ms", target: 50, better: "lower" })),
-      ...DATA_FILES.map((file, i): Figure => ({ name: `Load and parse ${file} (CPU ${THROTTLE}×)`, value: m(`data${i}`), unit: "ms", target: 5, better: "lower", strict: true })),
+      ...DATA_FILES.flatMap((file, i): Figure[] => [
+        { name: `Load and parse ${file} (CPU ${THROTTLE}×)`, value: m(`data${i}`), unit: "ms", target: 5, better: "lower", strict: true },
+        { name: `of which parsing ${file}`, value: m(`parse${i}`), unit: "ms" },
+      ]),
       { name: "JS heap growth over every screen and back home", value: m("heap") / 1024 / 1024, unit: "MB", target: 2, better: "lower" },
       { name: "Images shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => /\.(png|webp|avif|jpe?g|svg)$/.test(p))), unit: "KB" },
       { name: "Learning data files shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".json"))), unit: "KB" },
