@@ -1,6 +1,7 @@
 // Renders every image of the manifest from its SVG source to
-// public/assets/<name>.png at three times its design size, and the browser
-// tab's icon to public/favicon.png, then crushes each PNG losslessly. The PNGs
+// public/assets/<name>.png at three times its design size, the browser tab's
+// icon to public/favicon.png and the Android shell's images into its res
+// folders, one per screen density, then crushes each PNG losslessly. The PNGs
 // are committed, so only whoever changes the art needs this script, its font
 // and optipng.
 
@@ -12,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { Resvg, type ResvgRenderOptions } from "@resvg/resvg-js";
 import { images, type ImageName } from "../src/app/images";
+import { DENSITIES, androidImages } from "./art/android-art";
 import { artSources } from "./art/art-sources";
 import { favicon } from "./art/icons";
 import { FONT_FAMILY } from "./art/kit";
@@ -26,6 +28,7 @@ const OPTIPNG_ARGS = ["-o2", "-strip", "all", "-quiet"];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outputDir = join(root, "public");
+const androidResDir = join(root, "android", "app", "src", "main", "res");
 const run = promisify(execFile);
 
 async function requireOptipng(): Promise<void> {
@@ -79,6 +82,23 @@ async function main(): Promise<void> {
   }
   write(join(outputDir, FAVICON.file), render(favicon(FAVICON.size)).asPng());
   console.log(`${FAVICON.file} ${FAVICON.size}×${FAVICON.size}`);
+
+  for (const image of androidImages) {
+    const outputs = image.nodpiScale
+      ? [{ folder: `${image.folder}-nodpi`, scale: image.nodpiScale }]
+      : Object.entries(DENSITIES).map(([density, scale]) => ({ folder: `${image.folder}-${density}`, scale }));
+    const svg = image.source();
+    for (const { folder, scale } of outputs) {
+      const rendered = render(svg, { mode: "zoom", value: scale });
+      const expected = `${image.width * scale}×${image.height * scale}`;
+      if (`${rendered.width}×${rendered.height}` !== expected) {
+        throw new Error(`${image.name}: the source renders at ${rendered.width}×${rendered.height} in ${folder}, ${expected} is needed.`);
+      }
+      mkdirSync(join(androidResDir, folder), { recursive: true });
+      write(join(androidResDir, folder, `${image.name}.png`), rendered.asPng());
+      console.log(`${folder}/${image.name}.png ${expected}`);
+    }
+  }
 
   const size = () => written.reduce((sum, file) => sum + statSync(file).size, 0);
   const before = size();

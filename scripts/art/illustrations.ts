@@ -29,19 +29,34 @@ function bubblePath(x: number, y: number, w: number, h: number, r: number, tailL
   );
 }
 
-export function launcherPicture(): string {
+/** Where the app's mark sits in the launcher picture: the bubble's box, tail included. */
+export const LOGO_MARK_BOX = { x: 86, y: 46, width: 128, height: 131 } as const;
+
+/**
+ * The app's mark: the accent speech bubble with 粤, in `LOGO_MARK_BOX`.
+ * `lift` names a shadow filter for the bubble where it floats over a picture.
+ */
+export function logoMark(lift?: string): string {
   const tile = uid("logo");
+  const bubble = `<path d="${bubblePath(86, 46, 128, 122, 36)}" fill="url(#${tile})"/>`;
+  return (
+    `<defs>${accentGradient(tile)}</defs>` +
+    (lift ? `<g filter="url(#${lift})">${bubble}</g>` : bubble) +
+    `<path d="M104 66Q114 56 130 54" stroke="${palette.white}" stroke-opacity="0.45" stroke-width="5" stroke-linecap="round" fill="none"/>` +
+    text(150, 106, "粤", { size: 74, fill: palette.white, bold: true, anchor: "middle" })
+  );
+}
+
+export function launcherPicture(): string {
   const lift = uid("logoShadow");
   const soft = uid("bubbleShadow");
   return svgDocument(
     300,
     300,
-    `<defs>${accentGradient(tile)}${shadowFilter(lift, 10, 12, palette.accent, 0.4)}${shadowFilter(soft, 4, 6, "#4AA8E0", 0.22)}</defs>` +
+    `<defs>${shadowFilter(lift, 10, 12, palette.accent, 0.4)}${shadowFilter(soft, 4, 6, "#4AA8E0", 0.22)}</defs>` +
       `<circle cx="150" cy="112" r="104" fill="${palette.white}" fill-opacity="0.55"/>` +
       `<circle cx="150" cy="112" r="82" fill="none" stroke="${palette.white}" stroke-width="2"/>` +
-      `<g filter="url(#${lift})"><path d="${bubblePath(86, 46, 128, 122, 36)}" fill="url(#${tile})"/></g>` +
-      `<path d="M104 66Q114 56 130 54" stroke="${palette.white}" stroke-opacity="0.45" stroke-width="5" stroke-linecap="round" fill="none"/>` +
-      text(150, 106, "粤", { size: 74, fill: palette.white, bold: true, anchor: "middle" }) +
+      logoMark(lift) +
       `<g filter="url(#${soft})">` +
       `<path d="${bubblePath(14, 54, 70, 34, 14, false)}" fill="${palette.white}"/>` +
       `<path d="${bubblePath(214, 132, 76, 32, 14)}" fill="${palette.white}"/>` +
