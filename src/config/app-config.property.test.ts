@@ -5,20 +5,15 @@ import {
   anotherKind,
   anyText,
   array,
-  failureOf,
   integer,
   leaf,
-  naming,
   object,
   optional,
-  readerInputs,
-  RECORD_READ_MESSAGE,
   required,
+  strictReaderProperties,
   text,
   validJson,
-  withWrongMember,
 } from "@/net/json-arbitraries";
-import { RecordReadError } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -68,28 +63,7 @@ const withoutSecrets = (config: AppConfig): AppConfig => ({
 });
 
 describe("readAppConfig, for any reply data", () => {
-  it("throws nothing but a RecordReadError naming a member", () => {
-    fc.assert(
-      fc.property(readerInputs(appConfig), (value) => {
-        try {
-          readAppConfig(value);
-        } catch (error) {
-          expect(error).toBeInstanceOf(RecordReadError);
-          expect((error as Error).message).toMatch(RECORD_READ_MESSAGE);
-        }
-      }),
-      { numRuns: 300 },
-    );
-  });
-
-  it("refuses a member or login type of another type, naming it", () => {
-    fc.assert(
-      fc.property(withWrongMember(appConfig), ({ json, path }) => {
-        expect(failureOf(() => readAppConfig(json)).message).toMatch(naming(`AppConfig.${path}`));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  strictReaderProperties("AppConfig", appConfig, readAppConfig, 300);
 
   it("reads back from its stored form what it read, less the credentials and the device account's token", () => {
     fc.assert(

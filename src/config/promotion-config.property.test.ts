@@ -4,18 +4,13 @@ import { readPromotionConfig } from "@/config/promotion-config";
 import {
   array,
   boolean,
-  failureOf,
   integer,
-  naming,
   object,
   optional,
-  readerInputs,
-  RECORD_READ_MESSAGE,
+  strictReaderProperties,
   text,
   validJson,
-  withWrongMember,
 } from "@/net/json-arbitraries";
-import { RecordReadError } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 
 // Every member of the promotion record is optional.
@@ -49,28 +44,7 @@ const promotionConfig = object({
 });
 
 describe("readPromotionConfig, for any reply data", () => {
-  it("throws nothing but a RecordReadError naming a member", () => {
-    fc.assert(
-      fc.property(readerInputs(promotionConfig), (value) => {
-        try {
-          readPromotionConfig(value);
-        } catch (error) {
-          expect(error).toBeInstanceOf(RecordReadError);
-          expect((error as Error).message).toMatch(RECORD_READ_MESSAGE);
-        }
-      }),
-      { numRuns: 300 },
-    );
-  });
-
-  it("refuses a member of another type, also one no behaviour reads, naming it", () => {
-    fc.assert(
-      fc.property(withWrongMember(promotionConfig), ({ json, path }) => {
-        expect(failureOf(() => readPromotionConfig(json)).message).toMatch(naming(`PromotionConfig.${path}`));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  strictReaderProperties("PromotionConfig", promotionConfig, readPromotionConfig, 300);
 
   it("reads the record it gave, written as JSON, back equal: its defaults read as themselves", () => {
     fc.assert(

@@ -1,4 +1,6 @@
 import fc from "fast-check";
+import { expect, it } from "vitest";
+import { RecordReadError } from "@/net/json-record";
 import type { JsonValue } from "@/net/response-envelope";
 
 /*
@@ -173,4 +175,34 @@ export function failureOf(read: () => unknown): Error {
     throw new Error(`threw a non-error: ${String(error)}`);
   }
   throw new Error("the read succeeded");
+}
+
+/**
+ * The two properties of every strict record reader, as tests of the suite
+ * that calls this: it throws nothing but a `RecordReadError` naming a member,
+ * and it refuses a member of another type, naming that member under `root`.
+ */
+export function strictReaderProperties(root: string, shape: Shape, read: (value: JsonValue) => unknown, numRuns: number): void {
+  it("throws nothing but a RecordReadError naming a member", () => {
+    fc.assert(
+      fc.property(readerInputs(shape), (value) => {
+        try {
+          read(value);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RecordReadError);
+          expect((error as Error).message).toMatch(RECORD_READ_MESSAGE);
+        }
+      }),
+      { numRuns },
+    );
+  });
+
+  it("refuses a member of another type, naming it", () => {
+    fc.assert(
+      fc.property(withWrongMember(shape), ({ json, path }) => {
+        expect(failureOf(() => read(json)).message).toMatch(naming(`${root}.${path}`));
+      }),
+      { numRuns },
+    );
+  });
 }
