@@ -3,6 +3,9 @@
  * Chromium through the start-up and every screen, runs Lighthouse, and writes
  * bench/results.md. `--quick` makes one run without Lighthouse and writes
  * nothing: `npm test` uses it to see that the bench still works.
+ * `--only=<text>` measures, under the full throttling, only the figures whose
+ * names hold that text (e.g. `--only=syllable`) and prints them; it writes
+ * nothing either, and `--runs=<n>` sets how many runs it takes.
  */
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -16,9 +19,13 @@ import { startServer } from "../server/src/app";
 import { routeNames } from "../src/app/route-names";
 import { formatTable, median, type Figure } from "./figures";
 
+const argument = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const quick = process.argv.includes("--quick");
-const RUNS = quick ? 1 : 5;
-const LIGHTHOUSE_RUNS = quick ? 0 : 5;
+const only = argument("only");
+const RUNS = Number(argument("runs") ?? (quick ? 1 : 5));
+/** Whether a figure of that name is measured in this run. */
+const wanted = (name: string) => only === undefined || name.toLowerCase().includes(only.toLowerCase());
+const LIGHTHOUSE_RUNS = quick || !wanted("lighthouse") ? 0 : 5;
 // The browser the tests use, never a downloaded one.
 const CHROMIUM = process.env.CHROMIUM_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 // Ports of the bench's own, apart from the browser tests' 8790 and 4173.
@@ -358,14 +365,14 @@ async function main(): Promise<void> {
         add(`data${i}`, t.load);
         add(`parse${i}`, t.parse);
       });
-      for (const [name, flow] of Object.entries(flows(page))) add(`long:${name}`, await longTasksOf(page, flow));
+      for (const [name, flow] of Object.entries(flows(page))) if (wanted(name)) add(`long:${name}`, await longTasksOf(page, flow));
 
       await throttle(cdp, 1);
       await page.goto(APP);
       const startFrame = await markTime(page, "bench-first-frame");
       const home = await markTime(page, "bench-home");
       add("overhead", home - startFrame - STARTUP_WAIT_MS);
-      add("heap", await heapGrowth(page, cdp));
+      if (wanted("heap")) add("heap", await heapGrowth(page, cdp));
     }
     await context.close();
     context = undefined;
@@ -396,7 +403,7 @@ async function main(): Promise<void> {
       { name: "Audio shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".ogg"))), unit: "KB" },
       { name: "Whole dist/", value: kb(sizeOf(OUT_DIR, (p) => !p.startsWith(join(OUT_DIR, "blank")))), unit: "KB" },
     ];
-    const figures = measured.filter((f) => !Number.isNaN(f.value));
+    const figures = measured.filter((f) => !Number.isNaN(f.value) && wanted(f.name));
     const table = formatTable(figures);
     const header = [
       "# Bench results",
@@ -407,9 +414,10 @@ async function main(): Promise<void> {
     const findings = lighthouse.at(-1)?.findings ?? [];
     const footer = findings.length ? ["", "What Lighthouse still reports (last run):", "", ...findings.map((f) => `- ${f}`)] : [];
     const text = [...header, table, ...footer, ""].join("\n");
-    if (quick) console.log(text);
-    else writeFileSync("bench/results.md", text);
-    log(`done in ${Math.round((Date.now() - started) / 1000)} s${quick ? "" : ": bench/results.md"}`);
+    const written = !quick && only === undefined;
+    if (written) writeFileSync("bench/results.md", text);
+    else console.log(text);
+    log(`done in ${Math.round((Date.now() - started) / 1000)} s${written ? ": bench/results.md" : ""}`);
   } finally {
     await context?.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
