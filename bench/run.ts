@@ -69,22 +69,31 @@ async function buildApp(): Promise<void> {
 }
 
 /**
- * Marks, in every page of the context, the first frame of the start page and
- * of the home page, and collects long tasks. Plain script text: the bench's
- * own compiled functions carry helpers that the page does not have.
+ * Marks, in every page of the context, the first frame of the start page (as
+ * index.html draws it before the scripts), the first frame of the app's own
+ * start page that replaces it, and the first frame of the home page; and
+ * collects long tasks. Plain script text: the bench's own compiled functions
+ * carry helpers that the page does not have.
  */
 const WATCH_PAGE = `
-  const pending = new Map([
-    ['[data-testid="start-page"]', "bench-first-frame"],
-    ['[data-testid="home-tab-page-0"]', "bench-home"],
-  ]);
+  const mark = (name) => requestAnimationFrame(() => performance.mark(name));
+  let firstStart = null;
+  let homeSeen = false;
   const observer = new MutationObserver(() => {
-    for (const [selector, mark] of pending) {
-      if (!document.querySelector(selector)) continue;
-      pending.delete(selector);
-      requestAnimationFrame(() => performance.mark(mark));
+    const start = document.querySelector('[data-testid="start-page"]');
+    if (start && !firstStart) {
+      firstStart = start;
+      mark("bench-first-frame");
     }
-    if (pending.size === 0) observer.disconnect();
+    if (start && firstStart && start !== firstStart && firstStart !== true) {
+      firstStart = true;
+      mark("bench-app-frame");
+    }
+    if (!homeSeen && document.querySelector('[data-testid="home-tab-page-0"]')) {
+      homeSeen = true;
+      mark("bench-home");
+      observer.disconnect();
+    }
   });
   observer.observe(document, { subtree: true, childList: true });
   // Taps by plain DOM queries: the browser driver's own locators run long scripts in the page that would count as ours.
@@ -125,7 +134,7 @@ async function openHome(page: Page): Promise<void> {
   await tabButton(page, "粤拼音").waitFor({ timeout: 30_000 });
 }
 
-/** Gzipped size of every script the page asked for before the start page's first frame. */
+/** Gzipped size of every script the page asked for before the app's own first frame of the start page. */
 async function initialScriptBytes(page: Page, firstFrame: number): Promise<number> {
   const urls = await page.evaluate(
     (before) =>
@@ -358,8 +367,10 @@ async function main(): Promise<void> {
       const blank = await markTime(page, "bench-first-frame");
       await page.goto(APP);
       const start = await markTime(page, "bench-first-frame");
-      add("initialJs", await initialScriptBytes(page, start));
+      const appStart = await markTime(page, "bench-app-frame");
+      add("initialJs", await initialScriptBytes(page, appStart));
       add("paintRatio", start / blank);
+      add("appPaintRatio", appStart / blank);
       await tabButton(page, "粤拼音").waitFor({ timeout: 30_000 });
       (await dataFileTimes(page)).forEach((t, i) => {
         add(`data${i}`, t.load);
@@ -386,8 +397,9 @@ async function main(): Promise<void> {
     const m = (key: string) => median(samples[key] ?? []);
     const kb = (bytes: number) => bytes / 1024;
     const measured: Figure[] = [
-      { name: "Initial JavaScript, gzipped", value: kb(m("initialJs")), unit: "KB", target: 90, better: "lower" },
+      { name: "Initial JavaScript, gzipped (all that the app's own start page loads first)", value: kb(m("initialJs")), unit: "KB", target: 90, better: "lower" },
       { name: `Start page first paint / blank page (CPU ${THROTTLE}×)`, value: m("paintRatio"), unit: "×", target: 1.2, better: "lower" },
+      { name: `The app's own start page, over index.html's, first frame / blank page (CPU ${THROTTLE}×)`, value: m("appPaintRatio"), unit: "×" },
       { name: "Start page to home page, signed in, minus the 1 s wait", value: m("overhead"), unit: "ms", target: 150, better: "lower" },
       ...(["performance", "accessibility", "best-practices"] as const).map(
         (id): Figure => ({ name: `Lighthouse ${id.replace("-", " ")} (mobile, home page)`, value: median(lighthouse.map((l) => l[id])), unit: "", target: 100, better: "higher" }),

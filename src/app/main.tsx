@@ -1,7 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { whenWindowHasSize } from "@/app/window-size";
-import "@/app/app.css";
 
 /** A start that cannot go on (a broken build setting, say) says so instead of leaving a blank screen. */
 function showStartFailure(host: HTMLElement, error: unknown): void {

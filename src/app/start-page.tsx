@@ -1,63 +1,40 @@
 import { useEffect } from "react";
-import { openConsentDialog } from "@/app/consent-dialog";
 import { images } from "@/app/images";
-import { goHome, goToSignIn } from "@/app/navigation";
-import { appNavigator } from "@/app/navigator";
 import { loadRouteTable } from "@/app/route-screen";
-import { StartupModel, type LaunchAdIntent } from "@/app/startup-model";
-import { sessionModel } from "@/account/session-model";
-import { LaunchAdPage } from "@/config/launch-ad-page";
-import { promotionHolder } from "@/config/config-model";
 
-/** Leaves the start page for the launch advertisement when it is switched on, else for the intent's page. */
-export function goNext(intent: LaunchAdIntent): void {
-  if (promotionHolder.state?.switchVo.hasLaunchPage) {
-    appNavigator.replaceWithPage(() => <LaunchAdPage intent={intent} />);
-  } else if (intent === "home") {
-    goHome();
-  } else {
-    goToSignIn();
-  }
+/** Marked by index.html in the first frame of its copy of this page. */
+export const FIRST_FRAME_MARK = "tavora:start-page-frame";
+
+/**
+ * When the start page came on screen: index.html draws the same picture
+ * before any script has loaded and marks that frame; without the mark, the
+ * frame at `now`.
+ */
+function firstFrameAt(now: number): number {
+  const marked = performance.getEntriesByName(FIRST_FRAME_MARK)[0]?.startTime;
+  return marked !== undefined && marked <= now ? marked : now;
 }
 
 /** The still launcher picture, shown while the start-up runs behind it. */
 export function StartPage() {
   useEffect(() => {
-    // One model per page: it stops with the page, so nothing of a start-up outlives it.
-    const model = new StartupModel();
-    const stopStartup = model.state.subscribe((state) => {
-      switch (state.kind) {
-        case "ConsentChecked":
-          if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
-          else void model.startNativeInit();
-          break;
-        case "DeviceReady":
-          void model.runConfigStage();
-          break;
-        case "SessionRestored":
-          void sessionModel.applySignIn(state.record);
-          break;
-        case "NoSession":
-          goNext("login");
-          break;
-      }
-    });
-    const stopSession = sessionModel.state.subscribe((state) => {
-      if (state.kind === "signedIn") goNext("home");
-    });
-    // The first second counts from the picture's first frame on screen.
+    let stopStartup: (() => void) | undefined;
+    let left = false;
+    // The start-up and the screens after this one load once this frame is on screen, not before it.
     const frame = requestAnimationFrame(() => {
-      model.scheduleFirstLaunchCheck();
-      // The screens after this one load once this frame is on screen, not before it.
+      const shownAt = firstFrameAt(performance.now());
+      void import("@/app/startup-flow").then(({ runStartup }) => {
+        if (!left) stopStartup = runStartup(performance.now() - shownAt);
+      });
       setTimeout(() => void loadRouteTable());
     });
     return () => {
+      left = true;
       cancelAnimationFrame(frame);
-      stopStartup();
-      stopSession();
-      model.close();
+      stopStartup?.();
     };
   }, []);
+  // index.html holds a copy of this markup for the frame before the scripts: keep the two alike.
   return (
     <div
       data-testid="start-page"

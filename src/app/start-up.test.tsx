@@ -127,6 +127,8 @@ async function launch() {
       qqCalls.push(`register ${appId}`);
     },
   });
+  // Loaded ahead, as a running app has it by the end of the first second: the page itself asks for it after its first frame.
+  await import("@/app/startup-flow");
   const { startApp } = await import("@/app/app-start");
   const { AppRoot } = await import("@/app/app-root");
   const { appNavigator } = await import("@/app/navigator");

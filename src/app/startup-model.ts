@@ -47,9 +47,12 @@ export class StartupModel {
     return this.#attempts;
   }
 
-  /** Waits the first second, then checks whether the consent was already given. */
-  scheduleFirstLaunchCheck(): void {
-    this.#after(FIRST_CHECK_DELAY_MS, () => void this.#checkFirstLaunch());
+  /**
+   * Waits out the first second, of which `elapsedMs` has gone by already,
+   * then checks whether the consent was already given.
+   */
+  scheduleFirstLaunchCheck(elapsedMs = 0): void {
+    this.#after(Math.max(0, FIRST_CHECK_DELAY_MS - elapsedMs), () => void this.#checkFirstLaunch());
   }
 
   async #checkFirstLaunch(): Promise<void> {
@@ -87,6 +90,9 @@ export class StartupModel {
   /** One attempt of the configuration stage; failures retry it 2 s later, ten attempts in all. */
   async runConfigStage(): Promise<void> {
     this.#attempts++;
+    // The saved session opens while the configuration loads; it is put to use only after it.
+    // A failure here shows again, and is handled, when the attempt asks for the record.
+    sessionStore.currentRecord().catch(() => undefined);
     try {
       const config = await loadConfig();
       await loadPromotions();

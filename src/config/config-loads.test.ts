@@ -3,7 +3,7 @@ import { loadConfig, loadPromotions } from "@/config/config-loads";
 import { PromotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { ApiClient } from "@/net/api-client";
-import { createCipherContexts } from "@/net/body-codec";
+import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
 import { sealReply, testDevice } from "@/net/test-support";
 
 const BASE = "https://gw.tavora.test";
@@ -24,7 +24,10 @@ function server(reply: unknown) {
   return { client, paths };
 }
 
-beforeAll(() => createCipherContexts());
+beforeAll(() => {
+  createCipherContexts();
+  return bodyCipherReady();
+});
 
 describe("loadConfig", () => {
   it("reads the reply's data as the configuration", async () => {

@@ -1,4 +1,5 @@
 import { knownDeviceInfo, type DeviceInfo } from "@/app/device-info";
+import { bodyCipherReady } from "@/net/body-codec";
 import type { ReplyData } from "@/net/failed-reply";
 import {
   RequestPipeline,
@@ -85,6 +86,7 @@ export class ApiClient {
     const url = this.#baseAddress + path;
     if (!/^https?:\/\/[^/]/i.test(url)) throw new Error("The server's address is not known");
 
+    await bodyCipherReady();
     const body = pipeline.outgoing(url, params, device, this.#headers);
     const headers: Record<string, string> = {};
     for (const [name, value] of this.#headers) {

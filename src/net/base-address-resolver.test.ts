@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
 import { BaseAddressResolver, bootstrapAddresses } from "@/net/base-address-resolver";
-import { createCipherContexts } from "@/net/body-codec";
+import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
 import { sealReply, testDevice } from "@/net/test-support";
 
 const [FIRST, SECOND] = bootstrapAddresses(["https://cfg-a.tavora.test", "https://cfg-b.tavora.test"]);
@@ -25,7 +25,10 @@ function setUp(...answers: Answer[]) {
   return { client, resolver, attempts, post };
 }
 
-beforeAll(() => createCipherContexts());
+beforeAll(() => {
+  createCipherContexts();
+  return bodyCipherReady();
+});
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
 });

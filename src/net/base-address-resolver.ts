@@ -1,7 +1,7 @@
 import { buildSettings } from "@/app/build-settings";
 import { debugLog } from "@/app/debug-log";
 import { apiClient, type ApiClient } from "@/net/api-client";
-import { decryptReply } from "@/net/body-codec";
+import { bodyCipherReady, decryptReply } from "@/net/body-codec";
 import { httpFetch, type HttpFetch } from "@/platform/http-fetch";
 
 /** The bootstrap document's paths on the two hosts, first then second. */
@@ -66,6 +66,7 @@ export class BaseAddressResolver {
   async #attempt(address: string): Promise<boolean> {
     this.#currentAddress = address;
     try {
+      await bodyCipherReady();
       const response = await this.#fetch(address, { method: "GET" });
       if (!response.ok) throw new Error(`HTTP status ${response.status}`);
       const document: unknown = JSON.parse(decryptReply(await response.text(), "bootstrap"));

@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildSettings } from "@/app/build-settings";
 import { fromBase64, toBase64 } from "@/net/base64";
-import { createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
+import { bodyCipherReady, createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
 import { anyJson } from "@/net/json-arbitraries";
 
 // OpenSSL plays the server, so a round trip checks the protocol and not the codec against itself.
@@ -27,7 +27,10 @@ const anyWellFormedText = fc.string({ unit: "binary" });
 
 const OWN_ERROR = /^The (?:text is not base64|reply does not decrypt)$/;
 
-beforeAll(() => createCipherContexts());
+beforeAll(() => {
+  createCipherContexts();
+  return bodyCipherReady();
+});
 
 describe("body codec, for any text", () => {
   it("carries any well-formed text to the server and back unchanged", () => {

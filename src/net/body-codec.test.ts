@@ -2,7 +2,7 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildSettings } from "@/app/build-settings";
-import { createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
+import { bodyCipherReady, createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
 
 // OpenSSL stands in for the server: it must read what the app writes and
 // write what the app reads.
@@ -26,7 +26,10 @@ describe("body codec", () => {
   });
 
   describe("once set up", () => {
-    beforeAll(() => createCipherContexts());
+    beforeAll(() => {
+    createCipherContexts();
+    return bodyCipherReady();
+  });
 
     const texts = [
       ["empty object", "{}"],

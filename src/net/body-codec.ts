@@ -1,4 +1,4 @@
-import { cbc } from "@noble/ciphers/aes.js";
+import type { cbc as CbcMode } from "@noble/ciphers/aes.js";
 import { buildSettings, type BuildSettings } from "@/app/build-settings";
 import { fromBase64, toBase64 } from "@/net/base64";
 
@@ -13,6 +13,32 @@ const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
  * per key, and every message starts from a fresh cipher so no chaining state
  * leaks from one message into the next.
  */
+let cbc: typeof CbcMode | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * The AES code is a chunk of its own, so that the start page does not wait
+ * for it: every request and the bootstrap document wait for this before they
+ * use the contexts. A load that fails is tried again by the next caller.
+ */
+export function bodyCipherReady(): Promise<void> {
+  loading ??= import("@noble/ciphers/aes.js").then(
+    (aes) => {
+      cbc = aes.cbc;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function aesCbc(key: Uint8Array, iv: Uint8Array) {
+  if (!cbc) throw new Error("The body cipher has not loaded yet");
+  return cbc(key, iv);
+}
+
 class CipherContext {
   readonly #key: Uint8Array;
 
@@ -21,11 +47,11 @@ class CipherContext {
   }
 
   encrypt(plain: Uint8Array, iv: Uint8Array): Uint8Array {
-    return cbc(this.#key, iv).encrypt(plain);
+    return aesCbc(this.#key, iv).encrypt(plain);
   }
 
   decrypt(cipherText: Uint8Array, iv: Uint8Array): Uint8Array {
-    return cbc(this.#key, iv).decrypt(cipherText);
+    return aesCbc(this.#key, iv).decrypt(cipherText);
   }
 }
 
