@@ -9,6 +9,8 @@ import { NavigatorView } from "@/app/navigator-view";
 import { routeNames } from "@/app/route-names";
 import { ToastLayer } from "@/app/kit/toast";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { audioPlayer, createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
 
 const mounts = vi.hoisted(() => ({ jyutping: 0, vocabulary: 0 }));
 const draws = vi.hoisted(() => ({ jyutping: 0 }));
@@ -93,6 +95,27 @@ describe("home page", () => {
       "assets/icon_main_tab_03_n.png",
       "assets/icon_main_tab_04_p.png",
     ]);
+  });
+
+  // Making the player puts an audio element in the page, a long step of the first tab switch on a slow phone.
+  it("makes no audio player for a tab switch before any clip has played", () => {
+    openHome();
+    fireEvent.click(tab("粤词汇"));
+    fireEvent.click(tab("我的"));
+    expect(document.querySelector("audio")).toBeNull();
+  });
+
+  it("stops the clip playing when another tab is chosen", async () => {
+    const audio = fakeAudioElement();
+    const restore = replaceAudioPlayer(createHtmlAudioPlayer(audio.element));
+    try {
+      openHome();
+      const playback = audioPlayer().play("assets/audio/si1.ogg");
+      fireEvent.click(tab("粤测试"));
+      expect(await playback.end).toBe("stopped");
+    } finally {
+      restore();
+    }
   });
 
   it.each([

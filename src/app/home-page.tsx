@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from "react";
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
 import { UserCentreTab } from "@/account/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
@@ -14,7 +14,7 @@ import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
-import { audioPlayer } from "@/platform/audio-player";
+import { stopPlayback } from "@/platform/audio-player";
 
 interface HomeTab {
   readonly label: string;
@@ -62,23 +62,31 @@ export function HomePage() {
   const select = (index: number) => {
     if (index === current) return;
     // A clip belongs to the tab it was started on.
-    audioPlayer().stop();
+    stopPlayback();
     setCurrent(index);
-    if (!opened.has(index)) setOpened(new Set([...opened, index]));
+    // Building a tab page is the long part of its first showing: drawn as a transition, it is done in slices while
+    // the pager moves, and the tap itself only redraws the tab bar.
+    if (!opened.has(index)) startTransition(() => setOpened((before) => new Set([...before, index])));
     pager.goTo(index);
   };
 
+  // The pager changes only when a page is first opened or the pager settles, so a tap redraws the tab bar alone.
+  const pages = useMemo(
+    () => (
+      <Pager pager={pager} swipe={false}>
+        {homeTabs.map((tab, i) => (
+          <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
+            {opened.has(i) ? <TabPage tab={tab} /> : null}
+          </div>
+        ))}
+      </Pager>
+    ),
+    [pager, opened],
+  );
+
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Pager pager={pager} swipe={false}>
-          {homeTabs.map((tab, i) => (
-            <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
-              {opened.has(i) ? <TabPage tab={tab} /> : null}
-            </div>
-          ))}
-        </Pager>
-      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{pages}</div>
       <nav
         style={{
           background: colors.white,

@@ -67,5 +67,7 @@ function documentAudioElement(): HTMLAudioElement {
 
 const facility = replaceable(() => createHtmlAudioPlayer(documentAudioElement()));
 export const audioPlayer = facility.get;
+/** Stops whatever clip is playing. Before the first clip nothing can be playing, and no element is made for it. */
+export const stopPlayback = (): void => facility.peek()?.stop();
 /** Lets a test answer for the player; returns the function that puts the real one back. */
 export const replaceAudioPlayer = facility.replace;

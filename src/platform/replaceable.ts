@@ -3,10 +3,16 @@
  * `replace` puts a stand-in in its place and returns the function that puts
  * the previous one back.
  */
-export function replaceable<T>(create: () => T): { get: () => T; replace: (standIn: T) => () => void } {
+export function replaceable<T>(create: () => T): {
+  get: () => T;
+  /** The facility if it has been made (or replaced), without making it. */
+  peek: () => T | undefined;
+  replace: (standIn: T) => () => void;
+} {
   let current: T | undefined;
   return {
     get: () => (current ??= create()),
+    peek: () => current,
     replace(standIn) {
       const previous = current;
       current = standIn;
