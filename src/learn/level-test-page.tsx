@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useState, type ReactNode } from "react";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { ImageButton } from "@/app/kit/image-button";
@@ -49,10 +49,11 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
   const answered = answeredCount > pager.index;
   const last = pager.index === total - 1;
 
-  const onAnswered = (index: number, right: boolean) => {
+  // The same function on every redraw, so an answer or a settle redraws no question but the one answered.
+  const onAnswered = useCallback((index: number, right: boolean) => {
     if (right) setCorrect((n) => n + 1);
     setAnsweredCount((n) => Math.max(n, index + 1));
-  };
+  }, []);
 
   const next = () => {
     if (pager.isMoving()) return;
@@ -67,7 +68,7 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
       <div style={{ width: "100%", height: du(428), flexShrink: 1 }}>
         <Pager pager={pager} swipe={false}>
           {questions.map((question, i) => (
-            <QuestionView key={i} question={question} onAnswered={(right) => onAnswered(i, right)} />
+            <QuestionView key={i} index={i} question={question} onAnswered={onAnswered} />
           ))}
         </Pager>
       </div>
@@ -140,12 +141,20 @@ function NoQuestions() {
 
 
 /** One question. The first tap is the answer; later taps change nothing. */
-function QuestionView({ question, onAnswered }: { question: TestQuestion; onAnswered: (right: boolean) => void }) {
+const QuestionView = memo(function QuestionView({
+  index,
+  question,
+  onAnswered,
+}: {
+  index: number;
+  question: TestQuestion;
+  onAnswered: (index: number, right: boolean) => void;
+}) {
   const [chosen, setChosen] = useState(-1);
   const choose = (i: number) => {
     if (chosen !== -1) return;
     setChosen(i);
-    onAnswered(i === question.answer);
+    onAnswered(index, i === question.answer);
   };
   const right = chosen === question.answer;
 
@@ -193,4 +202,4 @@ function QuestionView({ question, onAnswered }: { question: TestQuestion; onAnsw
       </div>
     </div>
   );
-}
+});

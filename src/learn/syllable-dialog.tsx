@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { memo, type CSSProperties, type ReactNode } from "react";
 import { colors } from "@/app/kit/colors";
 import { Pager, usePager } from "@/app/kit/pager";
 import { PagerArrows } from "@/app/kit/pager-arrows";
@@ -58,8 +58,11 @@ const TEACHING_LINE = 24;
 const TEACHING_LINES = 4;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
 
-/** One syllable: its spellings, hint and example over the divider lines, then the teaching text. */
-export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
+/**
+ * One syllable: its spellings, hint and example over the divider lines, then
+ * the teaching text. A settle redraws the dialog for its arrows, not its cards.
+ */
+export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
   const clip = clipOfSyllable(syllable);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -109,7 +112,7 @@ export function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
       </div>
     </div>
   );
-}
+});
 
 /** A column over the top block: one field above the 73-unit line, the rest below it. */
 function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: ReactNode; lower: ReactNode }) {

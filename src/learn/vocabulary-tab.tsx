@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { copyText } from "@/app/kit/copy-text";
@@ -61,7 +61,8 @@ export function VocabularyTab() {
   );
 }
 
-function EntryList({ entries }: { entries: VocabularyPage }) {
+/** One page of tiles; a settle redraws the tab for its arrows, not its pages. */
+const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage }) {
   return (
     <ul
       style={{
@@ -80,7 +81,7 @@ function EntryList({ entries }: { entries: VocabularyPage }) {
       ))}
     </ul>
   );
-}
+});
 
 // The speaker's image lies against the tile's padding at the right edge; its
 // tap target reaches past the image on every side by this much.

@@ -1,4 +1,4 @@
-import { Children, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Children, startTransition, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
@@ -66,13 +66,36 @@ const wrapperEasing = {
   "--swiper-wrapper-transition-timing-function": "ease",
 } as CSSProperties;
 
+/** The pages built so far, from `from` to `to`; a page once built stays, with its state and scroll. */
+interface BuiltPages {
+  readonly from: number;
+  readonly to: number;
+}
+
+const cover =
+  (from: number, to: number) =>
+  (built: BuiltPages): BuiltPages =>
+    built.from <= from && built.to >= to ? built : { from: Math.min(built.from, from), to: Math.max(built.to, to) };
+
 export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
+  // A page is built when it first comes next to the one on view: building every
+  // page up front laid out and painted them all, seen or not, in one long task.
+  const [built, setBuilt] = useState<BuiltPages>({ from: pager.initialIndex, to: pager.initialIndex });
+  const arrive = useCallback((index: number) => {
+    // The page heading into view is drawn before it slides in, and so is every
+    // page it passes on a longer step; its neighbours follow when the app is idle.
+    setBuilt(cover(index, index));
+    startTransition(() => setBuilt(cover(index - 1, index + 1)));
+  }, []);
+
   return (
     <Swiper
       speed={PAGE_STEP_MS}
       allowTouchMove={swipe}
       initialSlide={pager.initialIndex}
       onSwiper={pager.attach}
+      onInit={(s) => arrive(s.activeIndex)}
+      onActiveIndexChange={(s) => arrive(s.activeIndex)}
       onSlideChangeTransitionEnd={(s) => {
         pager.settled(s.activeIndex);
         onSettle?.(s.activeIndex);
@@ -81,7 +104,7 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
     >
       {Children.toArray(children).map((child, i) => (
         <SwiperSlide key={i} style={{ height: "100%" }}>
-          {child}
+          {i >= built.from && i <= built.to ? child : null}
         </SwiperSlide>
       ))}
     </Swiper>
