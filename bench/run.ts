@@ -282,6 +282,8 @@ interface LighthouseScores {
   accessibility: number;
   "best-practices": number;
   findings: string[];
+  /** The metrics the performance score is made of, as Lighthouse shows them. */
+  metrics: string;
 }
 
 async function runLighthouse(profile: string): Promise<LighthouseScores> {
@@ -313,7 +315,15 @@ async function runLighthouse(profile: string): Promise<LighthouseScores> {
         return `${a?.title}${a?.displayValue ? ` (${a.displayValue})` : ""}${nodes.length ? `: ${nodes.join(", ")}` : ""}`;
       }),
   );
-  return { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), findings: [...new Set(findings)] };
+  // Where the blocking time comes from: the longest main-thread tasks and the script each is charged to.
+  const longTasks = ((report.audits["long-tasks"]?.details?.items ?? []) as { url?: string; duration?: number }[])
+    .slice(0, 6)
+    .map((t) => `${Math.round(t.duration ?? 0)} ms ${(t.url ?? "").replace(/^https?:\/\/[^/]+/, "") || "(page)"}`);
+  if (longTasks.length) findings.push(`Longest tasks: ${longTasks.join(", ")}`);
+  const metrics = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"]
+    .map((id) => `${report.audits[id]?.title} ${report.audits[id]?.displayValue ?? "?"}`)
+    .join(", ");
+  return { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), findings: [...new Set(findings)], metrics };
 }
 
 function sizeOf(dir: string, keep: (path: string) => boolean = () => true): number {
@@ -424,7 +434,11 @@ async function main(): Promise<void> {
       "",
     ];
     const findings = lighthouse.at(-1)?.findings ?? [];
-    const footer = findings.length ? ["", "What Lighthouse still reports (last run):", "", ...findings.map((f) => `- ${f}`)] : [];
+    const metrics = lighthouse.at(-1)?.metrics;
+    const footer = [
+      ...(metrics ? ["", `Lighthouse's metrics (last run): ${metrics}.`] : []),
+      ...(findings.length ? ["", "What Lighthouse still reports (last run):", "", ...findings.map((f) => `- ${f}`)] : []),
+    ];
     const text = [...header, table, ...footer, ""].join("\n");
     const written = !quick && only === undefined;
     if (written) writeFileSync("bench/results.md", text);
