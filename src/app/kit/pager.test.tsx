@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { describe, expect, it, vi } from "vitest";
 import { Pager, usePager, type PagerControls } from "@/app/kit/pager";
@@ -18,10 +18,12 @@ function CountingPage({ n }: { n: number }) {
 
 function showPager(initialIndex = 0) {
   const onSettle = vi.fn();
-  let controls: PagerControls | undefined;
+  const latest: { controls?: PagerControls } = {};
   function Pages() {
     const pager = usePager(COUNT, initialIndex);
-    controls = pager;
+    useEffect(() => {
+      latest.controls = pager;
+    });
     return (
       <Pager pager={pager} swipe={false} onSettle={onSettle}>
         {Array.from({ length: COUNT }, (_, n) => (
@@ -32,7 +34,7 @@ function showPager(initialIndex = 0) {
   }
   const { container } = render(<Pages />);
   const swiper = (container.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
-  const pager = () => controls as PagerControls;
+  const pager = () => latest.controls as PagerControls;
   /** The pages that have content, by number; every slide is there, drawn or empty. */
   const built = () => {
     const slides = [...container.querySelectorAll(".swiper-slide")];
