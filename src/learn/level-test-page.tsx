@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from "react";
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from "react";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { ImageButton } from "@/app/kit/image-button";
@@ -21,7 +21,8 @@ export function TestPage() {
     let open = true;
     // A file that does not load is left to the uncaught-error log; the card keeps its placeholder.
     loadTestQuestions().then((loaded) => {
-      if (open) setQuestions(loaded);
+      // Built in slices, the placeholder staying until the first question is ready: built at once, it was one long task.
+      if (open) startTransition(() => setQuestions(loaded));
     }, reportUncaught);
     return () => {
       open = false;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import { images } from "@/app/images";
 import { colors } from "@/app/kit/colors";
 import { copyText } from "@/app/kit/copy-text";
@@ -26,7 +26,8 @@ export function VocabularyTab() {
     // A file that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
     loadVocabularyPages().then(
       (loaded) => {
-        if (open) redraw = setTimeout(() => setPages(loaded), VOCABULARY_REDRAW_MS);
+        // Built in slices, the placeholder staying until the first page is ready: built at once, it was one long task.
+        if (open) redraw = setTimeout(() => startTransition(() => setPages(loaded)), VOCABULARY_REDRAW_MS);
       },
       reportUncaught,
     );
