@@ -148,6 +148,8 @@ async function initialScriptBytes(page: Page, firstFrame: number): Promise<numbe
 }
 
 async function longTasksOf(page: Page, flow: () => Promise<void>): Promise<number> {
+  // The driver sets up its own script in the page on the first wait after a load: not ours to count.
+  await page.waitForFunction(() => true);
   await page.evaluate(() => ((window as unknown as { benchLongTasks: number[] }).benchLongTasks.length = 0));
   await flow();
   // A long task is reported after it ends: give the last one a moment.
