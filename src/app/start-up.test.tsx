@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "@/app/fake-preferences";
@@ -51,6 +52,8 @@ class Device {
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(input));
+    // The app's own files, which the start-up reads ahead for the learning screens, are not the server's.
+    if (url.pathname.startsWith("/assets/")) return new Response(readFileSync(`public${url.pathname}`));
     const method = init?.method ?? "GET";
     if (method === "GET") {
       this.calls.push({ method, path: url.pathname });

@@ -5,6 +5,7 @@ import { StartupModel, type LaunchAdIntent } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
 import { LaunchAdPage } from "@/config/launch-ad-page";
 import { promotionHolder } from "@/config/config-model";
+import { readLearningFilesAhead } from "@/learn/learning-data";
 
 /** Leaves the start page for the launch advertisement when it is switched on, else for the intent's page. */
 export function goNext(intent: LaunchAdIntent): void {
@@ -25,6 +26,7 @@ export function goNext(intent: LaunchAdIntent): void {
  * nothing of a start-up outlives it.
  */
 export function runStartup(sinceFirstFrameMs: number): () => void {
+  readLearningFilesAhead();
   const model = new StartupModel();
   const stopStartup = model.state.subscribe((state) => {
     switch (state.kind) {

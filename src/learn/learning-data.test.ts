@@ -167,3 +167,26 @@ it("reads each file once and parses the kept text on every later load", async ()
   expect(second[0]).not.toBe(first[0]);
   expect(fetch).toHaveBeenCalledTimes(2);
 });
+
+describe("reading the files ahead", () => {
+  it("reads each file once, and the screens' loads later use that read", async () => {
+    const fetch = fakeAssetFetch({
+      [questionFile]: JSON.stringify([goodQuestion]),
+      [vocabularyFile]: JSON.stringify(["唔该|m4 goi1|谢谢"]),
+      [chartFile]: JSON.stringify([{ name: "声母", contents: [syllableB] }]),
+    });
+    data.readLearningFilesAhead();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await Promise.all([data.loadTestQuestions(), data.loadVocabularyPages(), data.loadJyutpingGroups()]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it("leaves a file it could not read to the screen's own load, which reads it again", async () => {
+    const fetch = fakeAssetFetch({ [chartFile]: 503 });
+    data.readLearningFilesAhead();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+    await new Promise((settled) => setTimeout(settled));
+    fakeAssetFetch({ [chartFile]: JSON.stringify([{ name: "声母", contents: [syllableB] }]) });
+    await expect(data.loadJyutpingGroups()).resolves.toHaveLength(1);
+  });
+});

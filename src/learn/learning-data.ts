@@ -25,52 +25,75 @@ const chartFile = "cantonese_pinyin.json";
 const entriesPerPage = 9;
 
 /** The whole test, in file order; questions a learner could not answer right are left out. */
-export async function loadTestQuestions(): Promise<TestQuestion[]> {
-  const elements = await loadArray(questionFile);
-  return objectsOf(questionFile, elements).flatMap((object, index) => {
-    const question = readTestQuestion(object, JsonFieldConverter);
-    const fault = questionFault(question);
-    if (fault === undefined) return [question as TestQuestion];
-    logFault(questionFile, `question ${index}`, fault);
-    return [];
-  });
+export function loadTestQuestions(): Promise<TestQuestion[]> {
+  return loadArray(questionFile, (elements) =>
+    objectsOf(questionFile, elements).flatMap((object, index) => {
+      const question = readTestQuestion(object, JsonFieldConverter);
+      const fault = questionFault(question);
+      if (fault === undefined) return [question as TestQuestion];
+      logFault(questionFile, `question ${index}`, fault);
+      return [];
+    }),
+  );
 }
 
 /** The vocabulary cut into pages of nine, in file order; only the last page may be shorter. */
-export async function loadVocabularyPages(): Promise<VocabularyPage[]> {
-  const elements = await loadArray(vocabularyFile);
-  const entries = elements.flatMap((element, index) => {
-    const entry = JsonFieldConverter.convert("text", element);
-    if (entry !== undefined) return [entry];
-    logFault(vocabularyFile, `entry ${index}`, "it is null");
-    return [];
+export function loadVocabularyPages(): Promise<VocabularyPage[]> {
+  return loadArray(vocabularyFile, (elements) => {
+    const entries = elements.flatMap((element, index) => {
+      const entry = JsonFieldConverter.convert("text", element);
+      if (entry !== undefined) return [entry];
+      logFault(vocabularyFile, `entry ${index}`, "it is null");
+      return [];
+    });
+    const pages: VocabularyPage[] = [];
+    for (let start = 0; start < entries.length; start += entriesPerPage) {
+      pages.push(entries.slice(start, start + entriesPerPage));
+    }
+    return pages;
   });
-  const pages: VocabularyPage[] = [];
-  for (let start = 0; start < entries.length; start += entriesPerPage) {
-    pages.push(entries.slice(start, start + entriesPerPage));
-  }
-  return pages;
 }
 
 /** The chart's groups in file order, each with its syllables in chart order. */
-export async function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
-  const elements = await loadArray(chartFile);
-  return objectsOf(chartFile, elements).map((object, groupIndex) => {
-    const group = readJyutpingGroup(object, JsonFieldConverter);
-    if (group.name === undefined) logFault(chartFile, `the name of group ${groupIndex}`, "it is unset; shown empty");
-    return {
-      name: group.name ?? "",
-      contents: (group.contents ?? []).flatMap((syllable, index) =>
-        completeSyllable(syllable, `group ${groupIndex} syllable ${index}`),
-      ),
-    };
-  });
+export function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
+  return loadArray(chartFile, (elements) =>
+    objectsOf(chartFile, elements).map((object, groupIndex) => {
+      const group = readJyutpingGroup(object, JsonFieldConverter);
+      if (group.name === undefined) logFault(chartFile, `the name of group ${groupIndex}`, "it is unset; shown empty");
+      return {
+        name: group.name ?? "",
+        contents: (group.contents ?? []).flatMap((syllable, index) =>
+          completeSyllable(syllable, `group ${groupIndex} syllable ${index}`),
+        ),
+      };
+    }),
+  );
 }
 
-async function loadArray(file: string): Promise<JsonValue[]> {
-  const top = JSON.parse(await readAssetText(file)) as JsonValue;
+/**
+ * Reads every learning file ahead, while the start page is up: a screen that
+ * opens later finds its text in memory and only parses it. A failed read is
+ * left to the screen's own load, which tries again and reports it.
+ */
+export function readLearningFilesAhead(): void {
+  for (const file of [chartFile, vocabularyFile, questionFile]) readAssetText(file).catch(() => undefined);
+}
+
+/**
+ * The User Timing name under which the app measures, for a profile of it at
+ * work, what a load of `file` costs once its text is in hand (at once, when
+ * it was read ahead): the parse and the records made from it.
+ */
+export const loadMeasureName = (file: string) => `tavora:load ${file}`;
+
+async function loadArray<T>(file: string, records: (elements: JsonValue[]) => T): Promise<T> {
+  const text = await readAssetText(file);
+  const started = performance.now();
+  const top = JSON.parse(text) as JsonValue;
   if (!Array.isArray(top)) throw new TypeError(`${file}: the top level is ${jsonTypeName(top)}, not an array`);
-  return top;
+  const result = records(top);
+  performance.measure(loadMeasureName(file), { start: started });
+  return result;
 }
 
 function objectsOf(file: string, elements: JsonValue[]): JsonObject[] {
