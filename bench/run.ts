@@ -406,7 +406,7 @@ async function main(): Promise<void> {
         add(`data${i}`, t.load);
         add(`parse${i}`, t.parse);
       });
-      for (const [name, flow] of Object.entries(flows(page))) if (wanted(name)) add(`long:${name}`, await longTasksOf(page, flow));
+      for (const [name, flow] of Object.entries(flows(page))) if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
       // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
       (await appLoadTimes(page)).forEach((ms, i) => ms !== undefined && add(`app${i}`, ms));
 

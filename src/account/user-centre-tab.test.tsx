@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserCentreTab } from "@/account/user-centre-tab";
 import { appNavigator } from "@/app/navigator";
@@ -39,7 +39,8 @@ describe("user centre tab", () => {
     appData.config = configWith("京ICP备1号");
     // Any redraw picks it up, here the one after a page opened over the tab closes again.
     fireEvent.click(screen.getByRole("button", { name: "权限信息" }));
-    appNavigator.pop();
+    expect(screen.queryByText(/APP备案/)).toBeNull();
+    act(() => appNavigator.pop());
     expect(screen.getByText(/APP备案/).textContent).toBe("APP备案：京ICP备1号");
   });
 

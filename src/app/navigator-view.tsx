@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type SyntheticEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/app/navigator";
 import { PageContext } from "@/app/page-context";
 import { RouteScreen } from "@/app/route-screen";
@@ -22,13 +22,14 @@ export function NavigatorView() {
 }
 
 function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number; covered: boolean }) {
+  const screen = usePageScreen(entry, covered);
   let content: ReactNode;
   if (entry.kind === "dialog") {
     content = <DialogFrame entry={entry} layer={layer} />;
   } else {
     content = (
       <div className="tv-page" data-route={entry.name ?? undefined} style={{ zIndex: layer }}>
-        {entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />}
+        {screen}
       </div>
     );
   }
@@ -39,6 +40,21 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
       </div>
     </PageContext.Provider>
   );
+}
+
+/**
+ * A page's screen, drawn again only when the page comes back to the top: a
+ * change of the stack around it (a dialog opening over it, say) leaves it as
+ * it was, so covering a page costs no redraw of it. Back on top, it is drawn
+ * again, so it shows what it reads (the configuration, say) as it is now.
+ */
+function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
+  const make = () => (entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />);
+  const [drawn, setDrawn] = useState(() => ({ covered, screen: make() }));
+  if (drawn.covered === covered) return drawn.screen;
+  const next = { covered, screen: covered ? drawn.screen : make() };
+  setDrawn(next);
+  return next.screen;
 }
 
 function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dialog" }>; layer: number }) {
