@@ -7,12 +7,6 @@ const utf8Encoder = new TextEncoder();
 // into U+FFFD rather than failing the reply.
 const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
-/**
- * The body cipher shared with the server: AES-256-CBC with PKCS#7 padding,
- * key and IV texts used as their bytes, base64 on the wire. The IV is fixed
- * per key, and every message starts from a fresh cipher so no chaining state
- * leaks from one message into the next.
- */
 let cbc: typeof CbcMode | undefined;
 let loading: Promise<void> | undefined;
 
@@ -39,6 +33,12 @@ function aesCbc(key: Uint8Array, iv: Uint8Array) {
   return cbc(key, iv);
 }
 
+/**
+ * The body cipher shared with the server: AES-256-CBC with PKCS#7 padding,
+ * key and IV texts used as their bytes, base64 on the wire. The IV is fixed
+ * per key, and every message starts from a fresh cipher so no chaining state
+ * leaks from one message into the next.
+ */
 class CipherContext {
   readonly #key: Uint8Array;
 
