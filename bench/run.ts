@@ -77,16 +77,16 @@ async function buildApp(): Promise<void> {
  */
 const WATCH_PAGE = `
   const mark = (name) => requestAnimationFrame(() => performance.mark(name));
-  let firstStart = null;
+  let htmlStart = null;
+  let appStartSeen = false;
   let homeSeen = false;
   const observer = new MutationObserver(() => {
     const start = document.querySelector('[data-testid="start-page"]');
-    if (start && !firstStart) {
-      firstStart = start;
+    if (start && !htmlStart) {
+      htmlStart = start;
       mark("bench-first-frame");
-    }
-    if (start && firstStart && start !== firstStart && firstStart !== true) {
-      firstStart = true;
+    } else if (start && start !== htmlStart && !appStartSeen) {
+      appStartSeen = true;
       mark("bench-app-frame");
     }
     if (!homeSeen && document.querySelector('[data-testid="home-tab-page-0"]')) {

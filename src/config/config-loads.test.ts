@@ -3,7 +3,7 @@ import { loadConfig, loadPromotions } from "@/config/config-loads";
 import { PromotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { ApiClient } from "@/net/api-client";
-import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
+import { createCipherContexts } from "@/net/body-codec";
 import { sealReply, testDevice } from "@/net/test-support";
 
 const BASE = "https://gw.tavora.test";
@@ -24,10 +24,7 @@ function server(reply: unknown) {
   return { client, paths };
 }
 
-beforeAll(() => {
-  createCipherContexts();
-  return bodyCipherReady();
-});
+beforeAll(() => createCipherContexts());
 
 describe("loadConfig", () => {
   it("reads the reply's data as the configuration", async () => {

@@ -84,7 +84,7 @@ export function readLearningFilesAhead(): void {
  * work, what a load of `file` costs once its text is in hand (at once, when
  * it was read ahead): the parse and the records made from it.
  */
-export const loadMeasureName = (file: string) => `tavora:load ${file}`;
+const loadMeasureName = (file: string) => `tavora:load ${file}`;
 
 async function loadArray<T>(file: string, records: (elements: JsonValue[]) => T): Promise<T> {
   const text = await readAssetText(file);

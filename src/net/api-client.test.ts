@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/app/debug-log";
 import type { DeviceInfo } from "@/app/device-info";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
-import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
+import { createCipherContexts } from "@/net/body-codec";
 import { FailedReply } from "@/net/failed-reply";
 import type { RequestParams } from "@/net/request-pipeline";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";
@@ -48,10 +48,7 @@ function setUp({ reply = { code: 0, login: false, message: "", data: { ok: true 
   return { client, fetch, onMessage, onSignInRequired, sent };
 }
 
-beforeAll(() => {
-  createCipherContexts();
-  return bodyCipherReady();
-});
+beforeAll(() => createCipherContexts());
 
 describe("outgoing requests", () => {
   it("sends exactly the seven common parameters, in order, when the caller has none", async () => {

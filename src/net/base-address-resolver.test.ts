@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
 import { BaseAddressResolver, bootstrapAddresses } from "@/net/base-address-resolver";
-import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
+import { createCipherContexts } from "@/net/body-codec";
 import { sealReply, testDevice } from "@/net/test-support";
 
 const [FIRST, SECOND] = bootstrapAddresses(["https://cfg-a.tavora.test", "https://cfg-b.tavora.test"]);
@@ -25,10 +25,7 @@ function setUp(...answers: Answer[]) {
   return { client, resolver, attempts, post };
 }
 
-beforeAll(() => {
-  createCipherContexts();
-  return bodyCipherReady();
-});
+beforeAll(() => createCipherContexts());
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
 });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@/net/api-client";
-import { bodyCipherReady, createCipherContexts } from "@/net/body-codec";
+import { createCipherContexts } from "@/net/body-codec";
 import {
   postAutoLogin,
   postFeedback,
@@ -33,10 +33,7 @@ function server(reply: unknown = SUCCESS_WITHOUT_DATA) {
   return { client, request };
 }
 
-beforeAll(() => {
-  createCipherContexts();
-  return bodyCipherReady();
-});
+beforeAll(() => createCipherContexts());
 
 describe("server calls", () => {
   const sms = { ccode: "86", phone: "13800138000", time: 1700000000000, randStr: "abcde12345".repeat(3) + "ab", sign: "0".repeat(32) } as const;
