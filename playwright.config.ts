@@ -24,6 +24,7 @@ export const BACK_END_URL = "http://127.0.0.1:8790";
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
+  globalSetup: "./tests/e2e/cjk-font-check.ts",
   outputDir: "test-results",
   fullyParallel: false,
   workers: 1,
