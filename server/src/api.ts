@@ -9,6 +9,7 @@ export const Code = {
   ok: 0,
   badRequest: 400,
   signInRequired: 401,
+  forbidden: 403,
   tooLarge: 413,
   tooMany: 429,
 } as const;

@@ -76,6 +76,9 @@ export function openStore(dataDir: string) {
   const findIdentity = db.prepare<[string, string], { userId: number }>(
     "SELECT user_id AS userId FROM identities WHERE kind = ? AND value = ?",
   );
+  const findGuestIdentity = db.prepare<[number], { one: number }>(
+    "SELECT 1 AS one FROM identities WHERE kind = 'guest' AND user_id = ?",
+  );
   const insertUser = db.prepare<[number]>("INSERT INTO users (created_at) VALUES (?)");
   const insertIdentity = db.prepare<[string, string, number]>("INSERT INTO identities (kind, value, user_id) VALUES (?, ?, ?)");
   const insertToken = db.prepare<[string, number, number, number]>(
@@ -118,6 +121,11 @@ export function openStore(dataDir: string) {
 
   const store = {
     userFor,
+
+    /** Whether this is the guest account that every app is handed. */
+    isGuest(userId: number): boolean {
+      return findGuestIdentity.get(userId) !== undefined;
+    },
 
     issueToken(userId: number, now: number): string {
       const token = randomToken();

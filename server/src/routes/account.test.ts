@@ -137,6 +137,21 @@ describe("account deletion", () => {
     expect(feedback.map((f) => f.content)).not.toContain("删除我");
   });
 
+  it("refuses to delete the guest account every app is handed, and leaves its sessions and feedback", async () => {
+    const guestSession = async () => (((await server.call("/tool/ft/loadData")).data as { appleVo: Session }).appleVo);
+    const mine = await guestSession();
+    const someoneElses = await guestSession();
+    await server.call("/api/v1/svc/feedback/add", { content: "游客的反馈", contact: "x" }, someoneElses);
+    const before = server.tables();
+
+    const envelope = await server.call("/api/user/logout", {}, mine);
+    expect(envelope).toMatchObject({ code: 403, login: false, data: null });
+    expect(envelope.message).toMatch(/体验账号.*不能注销/);
+
+    expect(server.tables()).toEqual(before);
+    for (const s of [mine, someoneElses]) expect((await autoLogin(s)).code).toBe(0);
+  });
+
   it("asks to sign in when there is no session to delete", async () => {
     const envelope = await server.call("/api/user/logout");
     expect(envelope.login).toBe(true);

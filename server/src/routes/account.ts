@@ -57,6 +57,8 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
     "/api/user/logout": ({ token }) => {
       const userId = sessionUser(ctx, token);
       if (userId === undefined) throw signInRequired();
+      // Everyone holds a session of the guest account; deleting it would end all of them.
+      if (ctx.store.isGuest(userId)) throw new Refusal("体验账号为所有人共用，不能注销", Code.forbidden);
       ctx.store.deleteUser(userId);
       return null;
     },
