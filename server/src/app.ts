@@ -8,6 +8,7 @@ import type { Context } from "./context";
 import type { CipherKeys } from "./crypto";
 import { openStore } from "./db";
 import { registerTestControl } from "./faults";
+import { guestSessions } from "./guest-session";
 import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from "./rate-limit";
 import { accountRoutes } from "./routes/account";
 import { configRoutes } from "./routes/config";
@@ -63,6 +64,7 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
     origin: () => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     onSmsCode: options.onSmsCode ?? printSmsCode,
     limiters: createLimiters(options.limits ?? DEFAULT_RATE_LIMITS),
+    guestSession: guestSessions(store),
   };
 
   await app.register(cors, {

@@ -118,6 +118,29 @@ describe("automatic sign-in", () => {
   });
 });
 
+const guestSession = async () => ((await server.call("/tool/ft/loadData")).data as { appleVo: Session }).appleVo;
+
+describe("the guest account's session", () => {
+  it("is one token a day for every caller, and one guest's renewal ends no other guest's session", async () => {
+    const first = await guestSession();
+    const tokens = server.tables().tokens.length;
+    for (let i = 0; i < 20; i++) expect(await guestSession()).toEqual(first);
+    expect(server.tables().tokens).toHaveLength(tokens);
+
+    // One app renews; every other app still holds the same token.
+    expect(session(await autoLogin(first))).toEqual(first);
+    expect(session(await autoLogin(first))).toEqual(first);
+    expect(server.tables().tokens).toHaveLength(tokens);
+
+    server.clock.now += DAY;
+    const next = await guestSession();
+    expect(next).toEqual({ userId: first.userId, token: expect.not.stringMatching(first.token) });
+    expect(await guestSession()).toEqual(next);
+    // Yesterday's token still works, and its renewal moves on to today's.
+    expect(session(await autoLogin(first))).toEqual(next);
+  });
+});
+
 describe("account deletion", () => {
   it("deletes the account with its sessions and feedback, and leaves other accounts alone", async () => {
     const doomed = await signIn(server, "doomed500-280");
@@ -138,7 +161,6 @@ describe("account deletion", () => {
   });
 
   it("refuses to delete the guest account every app is handed, and leaves its sessions and feedback", async () => {
-    const guestSession = async () => (((await server.call("/tool/ft/loadData")).data as { appleVo: Session }).appleVo);
     const mine = await guestSession();
     const someoneElses = await guestSession();
     await server.call("/api/v1/svc/feedback/add", { content: "游客的反馈", contact: "x" }, someoneElses);
