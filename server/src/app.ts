@@ -43,6 +43,8 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
 function printSmsCode(phone: string, code: string): void {
   console.log(`[sms] code for +${phone.slice(0, 2)} ${phone.slice(2)}: ${code} (valid 5 minutes)`);
 }
@@ -52,10 +54,24 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   const keys = options.keys ?? loadCipherKeys();
   const now = options.now ?? Date.now;
   const store = openStore(options.dataDir);
-  store.pruneExpired(now());
+  const prune = () => {
+    try {
+      store.pruneExpired(now());
+    } catch (error) {
+      // A locked database, say: the next round tries again.
+      console.error("pruning expired sessions:", error);
+    }
+  };
+  prune();
+  // Not only at start: a server left running would otherwise keep every lapsed session.
+  // Unref'd, so the timer alone never keeps the process running.
+  const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
 
   const app = Fastify({ logger: false });
-  app.addHook("onClose", async () => store.close());
+  app.addHook("onClose", async () => {
+    clearInterval(pruning);
+    store.close();
+  });
   const ctx: Context = {
     store,
     config,
