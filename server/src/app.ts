@@ -33,7 +33,19 @@ export interface ServerOptions {
   onSmsCode?: (phone: string, code: string) => void;
   /** Default: `DEFAULT_RATE_LIMITS`. */
   limits?: RateLimits;
+  /** Default: `DEFAULT_TIMEOUTS`. */
+  timeouts?: RequestTimeouts;
 }
+
+/** How long a client may take to send a request; past that it gets HTTP 408 and the connection is closed. */
+export interface RequestTimeouts {
+  /** From the request's first byte to the end of its headers. */
+  headersMs: number;
+  /** From the request's first byte to the end of its body. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
 export interface RunningServer {
   /** This server's origin, e.g. "http://127.0.0.1:8787". */
@@ -67,7 +79,14 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   // Unref'd, so the timer alone never keeps the process running.
   const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
 
-  const app = Fastify({ logger: false });
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    // A client that trickles its request in would otherwise hold the connection for ever.
+    requestTimeout: timeouts.requestMs,
+    // Node looks for late requests only every 30 s unless told otherwise.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 10) },
+  });
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     store.close();

@@ -1,3 +1,6 @@
+import { Agent, request as httpRequest } from "node:http";
+import { connect } from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Envelope } from "./api";
 import { apiRoutes } from "./app";
@@ -200,5 +203,85 @@ describe("1,000 concurrent requests from one client", () => {
 
     expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
     expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);
+  });
+});
+
+describe("a request that arrives too slowly is cut", () => {
+  const TIMEOUTS = { headersMs: 300, requestMs: 600 };
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ testControl: true, timeouts: TIMEOUTS });
+  });
+  afterAll(() => slow.close());
+
+  const HEAD = "POST /api-dev/tool/ft/loadData HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\n";
+
+  /** Writes `head` on a raw connection, then a byte every 50 ms; gives what came back and when the server closed it. */
+  function trickle(head: string): Promise<{ reply: string; ms: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(new URL(slow.url).port), "127.0.0.1");
+      const started = Date.now();
+      let reply = "";
+      const drip = setInterval(() => socket.write("x"), 50);
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (reply += chunk));
+      socket.on("error", reject);
+      socket.on("close", () => {
+        clearInterval(drip);
+        resolve({ reply, ms: Date.now() - started });
+      });
+      socket.write(head);
+    });
+  }
+
+  /** A configuration load over `agent`'s connection: the envelope's code, and whether the connection was an earlier one. */
+  async function postOn(agent: Agent): Promise<{ code: number; reusedSocket: boolean }> {
+    const form = new FormData();
+    form.append("req", encrypt(plainOf({}), slow.keys.request));
+    const encoded = new Request(slow.url, { method: "POST", body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        `${slow.apiBase}/tool/ft/loadData`,
+        { method: "POST", agent, headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length } },
+        (response) => {
+          let text = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => (text += chunk));
+          response.on("end", () => {
+            const { code } = JSON.parse(decrypt(text, slow.keys.reply)) as Envelope;
+            resolve({ code, reusedSocket: outgoing.reusedSocket });
+          });
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(body);
+    });
+  }
+
+  it.each([
+    { name: "headers", head: HEAD, limit: TIMEOUTS.headersMs },
+    { name: "a body", head: `${HEAD}Content-Length: 100000\r\n\r\n`, limit: TIMEOUTS.requestMs },
+  ])("$name trickling in: HTTP 408 and closed once its time is up", async ({ head, limit }) => {
+    const { reply, ms } = await trickle(head);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeGreaterThanOrEqual(limit);
+    expect(ms).toBeLessThan(limit + 500);
+  });
+
+  it("leaves alone an answer that takes longer, and an idle kept-alive connection", async () => {
+    await fetch(`${slow.url}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/tool/ft/loadData", kind: "delay", delayMs: 2 * TIMEOUTS.requestMs }),
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await postOn(agent)).toEqual({ code: 0, reusedSocket: false });
+      await sleep(2 * TIMEOUTS.requestMs);
+      expect(await postOn(agent)).toEqual({ code: 0, reusedSocket: true });
+    } finally {
+      agent.destroy();
+    }
   });
 });
