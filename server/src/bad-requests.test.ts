@@ -192,14 +192,16 @@ describe("1,000 concurrent requests from one client", () => {
     expect(count(codes("signIn"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
     expect(count(codes("sms"), 0)).toBe(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
     expect(count(codes("sms"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    for (const kind of ["config", "promotions", "feedback"] as const) expect(count(codes(kind), 0)).toBe(perKind);
+    expect(count(codes("feedback"), 0)).toBe(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+    expect(count(codes("feedback"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+    for (const kind of ["config", "promotions"] as const) expect(count(codes(kind), 0)).toBe(perKind);
     for (const kind of ["notBase64", "wrongType", "oversized"] as const) expect(count(codes(kind), 0)).toBe(0);
 
     // Only what was let through was written.
     const tables = loaded.tables();
     expect(tables.users).toHaveLength(1 + DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
     expect(tables.sms_codes).toHaveLength(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    expect(tables.feedback).toHaveLength(perKind);
+    expect(tables.feedback).toHaveLength(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
 
     expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
     expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);

@@ -206,7 +206,7 @@ describe("storage", () => {
       own.clock.now += 29 * DAY;
       const live = await signIn(own);
       own.clock.now += 2 * DAY;
-      const tokenUsers = () => own.tables().tokens.map((row) => (row as { user_id: number }).user_id);
+      const tokenUsers = () => own.tables().tokens!.map((row) => (row as { user_id: number }).user_id);
       expect(tokenUsers()).toEqual([lapsing.userId, live.userId]);
 
       vi.advanceTimersByTime(HOUR - 1);

@@ -97,6 +97,29 @@ describe("SMS codes per client address", () => {
   });
 });
 
+describe("feedback per client address", () => {
+  const max = DEFAULT_RATE_LIMITS.feedbackPerClientPerHour;
+  const FEEDBACK = "/api/v1/svc/feedback/add";
+  const send = (content: string) => server.call(FEEDBACK, { content, contact: "13800138000" });
+
+  it(`stores ${max} an hour, counting only feedback really stored, and more as the hour moves on`, async () => {
+    const start = server.clock.now;
+    for (let sent = 0; sent < max; sent++) {
+      server.clock.now = start + sent * MINUTE;
+      // A refused one uses up nothing.
+      expect((await send(" ")).code).toBe(400);
+      expect((await send(`反馈 ${sent}`)).code).toBe(0);
+    }
+    server.clock.now = start + max * MINUTE;
+    await expectLimited(() => send("再来一条"), new RegExp(`反馈提交过于频繁，请${60 - max}分钟后再试`));
+    expect((await callFrom("127.0.0.2", FEEDBACK, { content: "别处的反馈", contact: "" })).code).toBe(0);
+
+    server.clock.now = start + 60 * MINUTE;
+    expect((await send("一小时后")).code).toBe(0);
+    await expectLimited(() => send("又一条"), /反馈提交过于频繁，请60秒后再试/);
+  });
+});
+
 describe("sign-in attempts per client address", () => {
   const max = DEFAULT_RATE_LIMITS.signInsPerClientPerMinute;
   let nextDevice = 0;

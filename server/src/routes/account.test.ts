@@ -123,7 +123,7 @@ const guestSession = async () => ((await server.call("/tool/ft/loadData")).data 
 describe("the guest account's session", () => {
   it("is one token a day for every caller, and one guest's renewal ends no other guest's session", async () => {
     const first = await guestSession();
-    const tokens = server.tables().tokens.length;
+    const tokens = server.tables().tokens!.length;
     for (let i = 0; i < 20; i++) expect(await guestSession()).toEqual(first);
     expect(server.tables().tokens).toHaveLength(tokens);
 
@@ -210,6 +210,11 @@ describe("feedback", () => {
     { name: "no content", params: { contact: "x" }, message: /不能为空/ },
     { name: "content over 200 characters", params: { content: "粤".repeat(201), contact: "x" }, message: /200/ },
     { name: "contact over 50 characters", params: { content: "好", contact: "1".repeat(51) }, message: /50/ },
+    // One character each: as many marks as a form field holds, then just over what 200 or 50 characters may be.
+    { name: "a letter with 22,000 combining marks", params: { content: "a" + "\u0301".repeat(22_000), contact: "x" }, message: /200/ },
+    { name: "content of 2,001 code points", params: { content: "a" + "\u0301".repeat(2000), contact: "x" }, message: /200/ },
+    { name: "content of 7,997 bytes", params: { content: "a" + "🏻".repeat(1999), contact: "x" }, message: /200/ },
+    { name: "a contact of 501 code points", params: { content: "好", contact: "a" + "\u200d".repeat(500) }, message: /50/ },
     { name: "no contact", params: { content: "好" }, message: /联系方式/ },
   ])("refuses $name", async ({ params, message }) => {
     const before = (await stored()).length;
@@ -224,6 +229,8 @@ describe("feedback", () => {
     // Each emoji is two UTF-16 units, a family emoji eight: still one character each.
     { name: "200 emoji", content: "😀".repeat(199) + "👨‍👩‍👧", contact: "x" },
     { name: "a contact of 50 characters with joiners", content: "好", contact: "a\u200db".repeat(25) },
+    // 10 code points and 35 bytes each, the longest emoji a keyboard offers.
+    { name: "200 kisses with two skin tones", content: "👩🏻‍❤️‍💋‍👨🏼".repeat(200), contact: "x" },
   ])("takes $name, the most the app lets a user type", async ({ content, contact }) => {
     expect((await server.call("/api/v1/svc/feedback/add", { content, contact })).code).toBe(0);
     expect((await stored()).some((f) => f.content === content && f.contact === contact)).toBe(true);
