@@ -7,8 +7,7 @@ import { apiRoutes } from "./app";
 import type { Context } from "./context";
 import { decrypt, encrypt } from "./crypto";
 import { DEFAULT_RATE_LIMITS } from "./rate-limit";
-import { smsSign } from "./routes/sms";
-import { COMMON_PARAMETERS, signIn, startTestServer, type Session, type TestServer } from "./test-harness";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type Session, type TestServer } from "./test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -19,15 +18,10 @@ afterAll(() => server.close());
 const LOGIN = "/tool/user/login/v1";
 const SMS = "/v1/svc/sms";
 const FEEDBACK = "/api/v1/svc/feedback/add";
-const RAND = "abcde1234567890abcde1234567890ab";
 
 let serial = 0;
 const unique = () => String(serial++).padStart(8, "0");
 const freshPhone = () => `136${unique()}`;
-
-function smsParams(phone: string, time: number) {
-  return { ccode: "86", phone, time, randStr: RAND, sign: smsSign("86", phone, RAND, time) };
-}
 
 interface Prepared {
   params: Record<string, unknown>;

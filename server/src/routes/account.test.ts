@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Envelope } from "../api";
 import { encrypt } from "../crypto";
-import { COMMON_PARAMETERS, signIn, startTestServer, type Session, type TestServer } from "../test-harness";
-import { smsSign } from "./sms";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type Session, type TestServer } from "../test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,9 +21,7 @@ function session(envelope: Envelope): Session {
 
 async function smsCode(phone: string): Promise<string> {
   server.clock.now += 61_000;
-  const time = server.clock.now;
-  const randStr = "abcde12345abcde12345abcde1234567";
-  const reply = await server.call("/v1/svc/sms", { ccode: "86", phone, time, randStr, sign: smsSign("86", phone, randStr, time) });
+  const reply = await server.call("/v1/svc/sms", smsParams(phone, server.clock.now));
   expect(reply.code).toBe(0);
   return server.smsCodes.get(phone)!;
 }
