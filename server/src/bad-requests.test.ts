@@ -281,3 +281,31 @@ describe("a request that arrives too slowly is cut", () => {
     }
   });
 });
+
+describe("a write that finds the database locked", () => {
+  const READS = new Set(["/tool/ft/loadData", "/tool/ad/dravo"]);
+
+  it.each(VALID_CALLS)("$name: an envelope asking to try again at once, and the next attempt goes through", async ({ path, prepare }) => {
+    // The guest session handed out is issued before the lock, so the configuration only reads.
+    await server.call("/tool/ft/loadData");
+    const { params, session } = await prepare();
+    const before = server.tables();
+    const release = server.holdWriteLock();
+    let envelope: Envelope;
+    const started = Date.now();
+    try {
+      envelope = await server.call(path, params, session);
+    } finally {
+      release();
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
+    if (READS.has(path)) {
+      expect(envelope.code).toBe(0);
+    } else {
+      expect(envelope).toMatchObject({ code: 503, login: false, data: null, message: "服务器繁忙，请稍后重试" });
+      expect(server.tables()).toEqual(before);
+    }
+    const again = await prepare();
+    expect((await server.call(path, again.params, again.session)).code).toBe(0);
+  });
+});

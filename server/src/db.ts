@@ -24,6 +24,16 @@ interface FeedbackRow {
 }
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * How long a write waits for another connection's lock. The wait blocks the event loop,
+ * every other request with it, so it is kept short: the caller is asked to try again instead.
+ */
+const BUSY_TIMEOUT_MS = 100;
+
+/** Whether `error` is a write that gave up on another connection's lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -68,7 +78,7 @@ export const databaseFile = (dataDir: string) => join(dataDir, "tavora-dev.sqlit
 
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databaseFile(dataDir));
+  const db = new Database(databaseFile(dataDir), { timeout: BUSY_TIMEOUT_MS });
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);

@@ -214,6 +214,18 @@ describe("storage", () => {
       vi.advanceTimersByTime(1);
       expect(tokenUsers()).toEqual([live.userId]);
 
+      // A round that finds the database locked is logged, not thrown, and the next one prunes.
+      own.clock.now += 30 * DAY;
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      const release = own.holdWriteLock();
+      vi.advanceTimersByTime(HOUR);
+      release();
+      expect(logged).toHaveBeenCalledWith("pruning expired sessions:", expect.objectContaining({ code: "SQLITE_BUSY" }));
+      logged.mockRestore();
+      expect(tokenUsers()).toEqual([live.userId]);
+      vi.advanceTimersByTime(HOUR);
+      expect(tokenUsers()).toEqual([]);
+
       const timer = setIntervalSpy.mock.results[0]?.value as NodeJS.Timeout;
       expect(timer.hasRef()).toBe(false);
     } finally {

@@ -56,6 +56,8 @@ export interface TestServer extends RunningServer {
   postForm: (path: string, form: FormData | undefined, headers?: Record<string, string>) => Promise<{ status: number; envelope: unknown }>;
   /** Every row of every table, read from the database file, to tell whether a request changed anything. */
   tables: () => Record<string, unknown[]>;
+  /** Takes the database's write lock from a connection of its own; gives what lets it go. */
+  holdWriteLock: () => () => void;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -109,6 +111,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     }
   };
 
+  const holdWriteLock = () => {
+    const db = new Database(databaseFile(dataDir));
+    db.exec("BEGIN IMMEDIATE");
+    return () => {
+      db.exec("ROLLBACK");
+      db.close();
+    };
+  };
+
   return {
     ...server,
     keys,
@@ -118,6 +129,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     postReq,
     postForm,
     tables,
+    holdWriteLock,
     close: async () => {
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
