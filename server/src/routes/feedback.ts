@@ -8,7 +8,7 @@ const MAX_CONTENT = 200;
 const MAX_CONTACT = 50;
 
 // Counted as the user sees characters: an emoji is one, not the two or more
-// UTF-16 units that String#length gives, so nothing the app lets through is
+// UTF-16 units that String#length gives, so nothing a user types in the app is
 // refused here (the app reports feedback as sent whatever the server answers).
 const segmenter = new Intl.Segmenter();
 const characters = (text: string) => [...segmenter.segment(text)].length;
