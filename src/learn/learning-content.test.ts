@@ -42,6 +42,8 @@ const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
 const QUOTED = /「([^」]+)」/g;
+// The marks that end a clause or a sentence; quotes and brackets may stand beside them.
+const MARKS_IN_A_ROW = /[，。、；：？！]{2}/g;
 // Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
 const OTHER_QUOTES = /[‘’“”"']/;
 
@@ -116,31 +118,40 @@ interface VocabularyEntry {
   label: string;
   cantonese: string;
   jyutping: string;
+  gloss: string;
   meanings: string[];
 }
 
 const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
   const match = VOCABULARY_ENTRY.exec(text);
   if (!match) return [];
-  const [, cantonese = "", jyutping = "", meaning = ""] = match;
-  return [{ label: `entry ${i + 1} ${cantonese}`, cantonese, jyutping, meanings: meaning.split("；") }];
+  const [, cantonese = "", jyutping = "", gloss = ""] = match;
+  return [{ label: `entry ${i + 1} ${cantonese}`, cantonese, jyutping, gloss, meanings: gloss.split("；") }];
 });
 
 const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
+
+// Every text a learner reads, by where it stands; fields apart on lines of their own.
+const allTexts = [
+  ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("\n") })),
+  ...vocabulary.map((v) => ({ label: v.label, text: `${v.cantonese}\n${v.gloss}` })),
+  ...questions.map((q) => ({ label: q.label, text: [q.question, ...q.options].join("\n") })),
+];
 const quotedIn = (text: string) => [...text.matchAll(QUOTED)].map((m) => m[1] ?? "");
 // Meaning notes in brackets ("劳驾（请人帮忙时）") are not part of what an option must match.
 const bareMeaning = (meaning: string) => meaning.replace(/（[^）]*）/g, "");
 
 describe("All learning content", () => {
   it("uses no common traditional form", () => {
-    const texts = [
-      ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("") })),
-      ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese + v.meanings.join("") })),
-      ...questions.map((q) => ({ label: q.label, text: q.question + q.options.join("") })),
-    ];
-    const problems = texts.flatMap(({ label, text }) =>
+    const problems = allTexts.flatMap(({ label, text }) =>
       [...text].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${label}: ${c}`),
     );
+    expect(problems).toEqual([]);
+  });
+
+  // A mark closes its clause, so a second one straight after it ("？；") is a slip.
+  it("never puts two punctuation marks in a row", () => {
+    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(MARKS_IN_A_ROW)].map((m) => `${label}: ${m[0]}`));
     expect(problems).toEqual([]);
   });
 });
