@@ -36,12 +36,16 @@ const SYLLABLE_KEYS = ["cantonesePin", "pronounce", "InternationalPhonetic", "ex
 
 // Traditional forms of characters common in Cantonese text; pasting from a
 // Hong Kong source brings them in, and mainland learners read the simplified ones.
-const TRADITIONAL_FORMS = "係個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
+// 係 is not one of them here: it is how Cantonese writes its copula hai6, which
+// simplified fonts show too, where 系 reads to a Mandarin eye as xì ("system").
+const TRADITIONAL_FORMS = "個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
 
 const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
 const QUOTED = /「([^」]+)」/g;
+// A Cantonese word a teaching text quotes with its reading: “旧年”gau6 nin2.
+const QUOTED_WITH_READING = /“(\p{Script=Han}+)”([a-z]+[1-6](?: [a-z]+[1-6])*)/gu;
 // The marks that end a clause or a sentence; quotes and brackets may stand beside them.
 const MARKS_IN_A_ROW = /[，。、；：？！]{2}/g;
 // Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
@@ -83,6 +87,13 @@ function readingProblems(text: string, jyutping: string): string[] {
 
 function isReadingOf(text: string, jyutping: string): boolean {
   return readingProblems(text, jyutping).length === 0;
+}
+
+/** Each character of `text` with its syllable of `jyutping`; none where the two do not line up. */
+function characterReadings(text: string, jyutping: string): [string, string][] {
+  const characters = [...text].filter((c) => HAN.test(c));
+  const syllables = jyutping.split(" ");
+  return characters.length === syllables.length ? characters.map((c, i) => [c, syllables[i] ?? ""]) : [];
 }
 
 /**
@@ -131,6 +142,19 @@ const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
 
 const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
 
+// Every Cantonese text that the content gives a reading for.
+const readTexts = [
+  ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese, jyutping: v.jyutping })),
+  ...cards.flatMap(({ label, card }) => [
+    { label: `${label} example`, text: card.example, jyutping: card.examplePronounce },
+    ...[...card.textTeaching.matchAll(QUOTED_WITH_READING)].map(([, text = "", jyutping = ""]) => ({
+      label: `${label} teaching`,
+      text,
+      jyutping,
+    })),
+  ]),
+];
+
 // Every text a learner reads, by where it stands; fields apart on lines of their own.
 const allTexts = [
   ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("\n") })),
@@ -145,6 +169,16 @@ describe("All learning content", () => {
   it("uses no common traditional form", () => {
     const problems = allTexts.flatMap(({ label, text }) =>
       [...text].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${label}: ${c}`),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it("writes the copula hai6 as 係, never as 系", () => {
+    const problems = readTexts.flatMap(({ label, text, jyutping }) =>
+      characterReadings(text, jyutping)
+        .some(([character, syllable]) => character === "系" && syllable === "hai6")
+        ? [`${label}: ${text}`]
+        : [],
     );
     expect(problems).toEqual([]);
   });
@@ -230,6 +264,13 @@ describe("Jyutping chart", () => {
         group === "声调" && !parseSyllable(card.cantonesePin) ? [`"${card.cantonesePin}" is not a Jyutping syllable`] : [],
     ],
     ["every example is read as its examplePronounce", ({ card }) => readingProblems(card.example, card.examplePronounce)],
+    [
+      "every word a teaching text quotes with a reading is read so",
+      ({ card }) =>
+        [...card.textTeaching.matchAll(QUOTED_WITH_READING)].flatMap(([, text = "", jyutping = ""]) =>
+          readingProblems(text, jyutping).map((p) => `“${text}”${jyutping}: ${p}`),
+        ),
+    ],
     [
       "every example contains the sound it illustrates",
       ({ group, card }) => {
