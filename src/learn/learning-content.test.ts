@@ -174,12 +174,9 @@ describe("All learning content", () => {
   });
 
   it("writes the copula hai6 as 係, never as 系", () => {
-    const problems = readTexts.flatMap(({ label, text, jyutping }) =>
-      characterReadings(text, jyutping)
-        .some(([character, syllable]) => character === "系" && syllable === "hai6")
-        ? [`${label}: ${text}`]
-        : [],
-    );
+    const problems = readTexts
+      .filter(({ text, jyutping }) => characterReadings(text, jyutping).some(([c, syllable]) => c === "系" && syllable === "hai6"))
+      .map(({ label, text }) => `${label}: ${text}`);
     expect(problems).toEqual([]);
   });
 
