@@ -40,6 +40,17 @@ const SYLLABLE_KEYS = ["cantonesePin", "pronounce", "InternationalPhonetic", "ex
 // simplified fonts show too, where 系 reads to a Mandarin eye as xì ("system").
 const TRADITIONAL_FORMS = "個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
 
+// Errors found by a linguist's read that no rule can state, each kept out of
+// the text it was in: the dictionary cannot tell a rare reading from a wrong one,
+// nor what a Mandarin learner makes of an example.
+const KNOWN_CORRECTIONS: { where: string; refuses?: string; needs?: RegExp; why: string }[] = [
+  { where: "韵母 em", refuses: "舐", why: "舐 is read saai5, laai2 or si5, though the dictionary lists lem2 too; the lem2 word is written 舔" },
+  { where: "韵母 ek", refuses: "吃", why: "吃 hek3 lives only in 吃亏 and 吃醋; a learner takes it for \"eat\", which is 食 sik6" },
+  { where: "声母 k", refuses: "佢", why: "a learner knows neither 佢's Mandarin reading qú nor any link to 他, so it shows no q becoming k" },
+  { where: "声母 c", needs: /“[七请钱]”/, why: "the text says Mandarin q can become c, so one example needs a q: 七, 请 or 钱" },
+  { where: "喎（wo3）", refuses: "转述", why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise" },
+];
+
 const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
@@ -177,6 +188,20 @@ describe("All learning content", () => {
     const problems = readTexts
       .filter(({ text, jyutping }) => characterReadings(text, jyutping).some(([c, syllable]) => c === "系" && syllable === "hai6"))
       .map(({ label, text }) => `${label}: ${text}`);
+    expect(problems).toEqual([]);
+  });
+
+  it("keeps out every known error", () => {
+    const textAt = new Map([
+      ...cards.map(({ label, card }) => [label, Object.values(card).join("\n")] as const),
+      ...vocabularyFile.map((entry) => [entry.split("\n")[0] ?? "", entry] as const),
+    ]);
+    const problems = KNOWN_CORRECTIONS.flatMap(({ where, refuses, needs, why }) => {
+      const text = textAt.get(where);
+      if (text === undefined) return [`${where}: no such card or entry`];
+      const wrong = (refuses !== undefined && text.includes(refuses)) || (needs !== undefined && !needs.test(text));
+      return wrong ? [`${where}: ${why}`] : [];
+    });
     expect(problems).toEqual([]);
   });
 
