@@ -59,6 +59,9 @@ const QUOTED = /「([^」]+)」/g;
 const QUOTED_WITH_READING = /“(\p{Script=Han}+)”([a-z]+[1-6](?: [a-z]+[1-6])*)/gu;
 // The marks that end a clause or a sentence; quotes and brackets may stand beside them.
 const MARKS_IN_A_ROW = /[，。、；：？！]{2}/g;
+// The chart numbers Cantonese tones in digits (第3声). A tone named in words is
+// Mandarin's and says so (普通话第四声): a bare 第四声 reads as Cantonese tone 4.
+const BARE_TONE_NAME = /(?<!普通话)第[一二三四五六]声/g;
 // Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
 const OTHER_QUOTES = /[‘’“”"']/;
 
@@ -202,6 +205,11 @@ describe("All learning content", () => {
       const wrong = (refuses !== undefined && text.includes(refuses)) || (needs !== undefined && !needs.test(text));
       return wrong ? [`${where}: ${why}`] : [];
     });
+    expect(problems).toEqual([]);
+  });
+
+  it("names Cantonese tones in digits and Mandarin tones after 普通话", () => {
+    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(BARE_TONE_NAME)].map((m) => `${label}: ${m[0]}`));
     expect(problems).toEqual([]);
   });
 
