@@ -51,6 +51,25 @@ const KNOWN_CORRECTIONS: { where: string; refuses?: string; needs?: RegExp; why:
   { where: "喎（wo3）", refuses: "转述", why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise" },
 ];
 
+// Ends the gloss of an entry whose reading has a changed tone, so that a
+// learner who looks up the character's own tone is not left puzzled.
+const CHANGED_TONE_MARK = "（变调）";
+// Where the changed-tone rule misjudges a syllable, judged by hand: true for a
+// changed tone the rule cannot see, false for a reading that is the character's own.
+const TONE_JUDGEMENTS: Record<string, boolean> = {
+  // Simplified 几 also writes 幾 "how many", whose own reading is gei2.
+  "几 gei2": false,
+  // 散 "loose" (Mandarin sǎn) has a rising tone of its own.
+  "散 saan2": false,
+  // The everyday verb "go back" is faan1 in every word.
+  "返 faan1": false,
+  // 拜拜 copies the tune of English "bye-bye".
+  "拜 baai1": false,
+  // Kinship terms whose changed tone falls to tone 4.
+  "哥 go4": true,
+  "爸 baa4": true,
+};
+
 const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
@@ -108,6 +127,22 @@ function characterReadings(text: string, jyutping: string): [string, string][] {
   const characters = [...text].filter((c) => HAN.test(c));
   const syllables = jyutping.split(" ");
   return characters.length === syllables.length ? characters.map((c, i) => [c, syllables[i] ?? ""]) : [];
+}
+
+/**
+ * The changed tones (变调) of a reading, as "年 nin2": syllables said in a high
+ * tone, 1 or 2, where the character's citation reading (the dictionary's likeliest
+ * for it alone) is the same syllable in another tone.
+ */
+function changedTones(text: string, jyutping: string): string[] {
+  return characterReadings(text, jyutping)
+    .filter(([character, syllable]) => {
+      const judged = TONE_JUDGEMENTS[`${character} ${syllable}`];
+      if (judged !== undefined) return judged;
+      const citation = getJyutpingCandidates(character)[0]?.[1][0];
+      return citation !== undefined && citation !== syllable && /[12]$/.test(syllable) && citation.slice(0, -1) === syllable.slice(0, -1);
+    })
+    .map(([character, syllable]) => `${character} ${syllable}`);
 }
 
 /**
@@ -352,6 +387,18 @@ describe("Common vocabulary", () => {
 
   it("gives every entry the reading of its characters", () => {
     expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
+  });
+
+  it("ends the gloss with （变调） where the reading has a changed tone, and nowhere else", () => {
+    const problems = vocabulary.flatMap((v) => {
+      const changed = changedTones(v.cantonese, v.jyutping);
+      const marks = v.gloss.split(CHANGED_TONE_MARK).length - 1;
+      if (changed.length > 0 && (marks !== 1 || !v.gloss.endsWith(CHANGED_TONE_MARK))) {
+        return [`${v.label}: ${changed.join(", ")} is a changed tone`];
+      }
+      return changed.length === 0 && marks > 0 ? [`${v.label}: marked, but no changed tone`] : [];
+    });
+    expect(problems).toEqual([]);
   });
 
   it("glosses a question with questions only", () => {
