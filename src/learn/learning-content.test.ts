@@ -485,6 +485,26 @@ describe("Level test", () => {
     expect(problems).toEqual([]);
   });
 
+  // A question about a sound that shows the word's Jyutping ("「你」nei5 说成 lei5") answers itself.
+  it("gives no reading of a word it quotes", () => {
+    expect(questions.filter((q) => /」\s*[a-z]+[1-6]/.test(q.question)).map((q) => q.label)).toEqual([]);
+  });
+
+  // Tones 3 and 6 are the pair a Mandarin ear merges, so a question after either contour offers both.
+  it("keys contour questions to the tone they name, with 33 and 22 side by side", () => {
+    const contourQuestions = questions.filter((q) => q.options.every((o) => /^[1-5]{2}$/.test(o)));
+    expect(contourQuestions.length).toBeGreaterThan(0);
+    const problems = contourQuestions.flatMap((q) => {
+      const tone = Number(/第([1-6])声/.exec(q.question)?.[1]);
+      const contour = TONE_CONTOURS[tone - 1];
+      if (contour === undefined) return [`${q.label}: names no tone`];
+      if (q.options[q.answer] !== contour) return [`${q.label}: the answer is not ${contour}`];
+      const pair = { "33": "22", "22": "33" }[contour];
+      return pair !== undefined && !q.options.includes(pair) ? [`${q.label}: ${pair} is not among the options`] : [];
+    });
+    expect(problems).toEqual([]);
+  });
+
   it("keys meaning questions to the one option that the vocabulary gives as the meaning", () => {
     const meaningQuestions = questions.flatMap((q) => {
       const match = /^「([^」]+)」是什么意思？$/.exec(q.question);
