@@ -140,7 +140,8 @@ function changedTones(text: string, jyutping: string): string[] {
       const judged = TONE_JUDGEMENTS[`${character} ${syllable}`];
       if (judged !== undefined) return judged;
       const citation = getJyutpingCandidates(character)[0]?.[1][0];
-      return citation !== undefined && citation !== syllable && /[12]$/.test(syllable) && citation.slice(0, -1) === syllable.slice(0, -1);
+      if (citation === undefined || citation === syllable) return false;
+      return /[12]$/.test(syllable) && citation.slice(0, -1) === syllable.slice(0, -1);
     })
     .map(([character, syllable]) => `${character} ${syllable}`);
 }
@@ -490,7 +491,7 @@ describe("Level test", () => {
     expect(questions.filter((q) => /」\s*[a-z]+[1-6]/.test(q.question)).map((q) => q.label)).toEqual([]);
   });
 
-  // Tones 3 and 6 are the pair a Mandarin ear merges, so a question after either contour offers both.
+  // Tones 3 and 6 are the pair a Mandarin ear merges, so a question that asks for either contour offers both.
   it("keys contour questions to the tone they name, with 33 and 22 side by side", () => {
     const contourQuestions = questions.filter((q) => q.options.every((o) => /^[1-5]{2}$/.test(o)));
     expect(contourQuestions.length).toBeGreaterThan(0);
