@@ -36,12 +36,51 @@ const SYLLABLE_KEYS = ["cantonesePin", "pronounce", "InternationalPhonetic", "ex
 
 // Traditional forms of characters common in Cantonese text; pasting from a
 // Hong Kong source brings them in, and mainland learners read the simplified ones.
-const TRADITIONAL_FORMS = "係個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
+// 係 is not one of them here: it is how Cantonese writes its copula hai6, which
+// simplified fonts show too, where 系 reads to a Mandarin eye as xì ("system").
+const TRADITIONAL_FORMS = "個們這說話時點錢東會謝見問題嗎飯買賣貴邊後來車開學國語對麼樣還張聽覺氣魚鳥門間電腦與為";
+
+// Errors found by a linguist's read that no rule can state, each kept out of
+// the text it was in: the dictionary cannot tell a rare reading from a wrong one,
+// nor what a Mandarin learner makes of an example.
+const KNOWN_CORRECTIONS: { where: string; refuses?: string; needs?: RegExp; why: string }[] = [
+  { where: "韵母 em", refuses: "舐", why: "舐 is read saai5, laai2 or si5, though the dictionary lists lem2 too; the lem2 word is written 舔" },
+  { where: "韵母 ek", refuses: "吃", why: "吃 hek3 lives only in 吃亏 and 吃醋; a learner takes it for \"eat\", which is 食 sik6" },
+  { where: "声母 k", refuses: "佢", why: "a learner knows neither 佢's Mandarin reading qú nor any link to 他, so it shows no q becoming k" },
+  { where: "声母 c", needs: /“[七请钱]”/, why: "the text says Mandarin q can become c, so one example needs a q: 七, 请 or 钱" },
+  { where: "喎（wo3）", refuses: "转述", why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise" },
+];
+
+// Ends the gloss of an entry whose reading has a changed tone, so that a
+// learner who looks up the character's own tone is not left puzzled.
+const CHANGED_TONE_MARK = "（变调）";
+// Where the changed-tone rule misjudges a syllable, judged by hand: true for a
+// changed tone the rule cannot see, false for a reading that is the character's own.
+const TONE_JUDGEMENTS: Record<string, boolean> = {
+  // Simplified 几 also writes 幾 "how many", whose own reading is gei2.
+  "几 gei2": false,
+  // 散 "loose" (Mandarin sǎn) has a rising tone of its own.
+  "散 saan2": false,
+  // The everyday verb "go back" is faan1 in every word.
+  "返 faan1": false,
+  // 拜拜 copies the tune of English "bye-bye".
+  "拜 baai1": false,
+  // Kinship terms whose changed tone falls to tone 4.
+  "哥 go4": true,
+  "爸 baa4": true,
+};
 
 const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
 const VOCABULARY_ENTRY = /^([^（）\n]+)（([^（）\n]+)）\n([^\n]+)$/;
 const QUOTED = /「([^」]+)」/g;
+// A Cantonese word a teaching text quotes with its reading: “旧年”gau6 nin2.
+const QUOTED_WITH_READING = /“(\p{Script=Han}+)”([a-z]+[1-6](?: [a-z]+[1-6])*)/gu;
+// The marks that end a clause or a sentence; quotes and brackets may stand beside them.
+const MARKS_IN_A_ROW = /[，。、；：？！]{2}/g;
+// The chart numbers Cantonese tones in digits (第3声). A tone named in words is
+// Mandarin's and says so (普通话第四声): a bare 第四声 reads as Cantonese tone 4.
+const BARE_TONE_NAME = /(?<!普通话)第[一二三四五六]声/g;
 // Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
 const OTHER_QUOTES = /[‘’“”"']/;
 
@@ -83,6 +122,30 @@ function isReadingOf(text: string, jyutping: string): boolean {
   return readingProblems(text, jyutping).length === 0;
 }
 
+/** Each character of `text` with its syllable of `jyutping`; none where the two do not line up. */
+function characterReadings(text: string, jyutping: string): [string, string][] {
+  const characters = [...text].filter((c) => HAN.test(c));
+  const syllables = jyutping.split(" ");
+  return characters.length === syllables.length ? characters.map((c, i) => [c, syllables[i] ?? ""]) : [];
+}
+
+/**
+ * The changed tones (变调) of a reading, as "年 nin2": syllables said in a high
+ * tone, 1 or 2, where the character's citation reading (the dictionary's likeliest
+ * for it alone) is the same syllable in another tone.
+ */
+function changedTones(text: string, jyutping: string): string[] {
+  return characterReadings(text, jyutping)
+    .filter(([character, syllable]) => {
+      const judged = TONE_JUDGEMENTS[`${character} ${syllable}`];
+      if (judged !== undefined) return judged;
+      const citation = getJyutpingCandidates(character)[0]?.[1][0];
+      if (citation === undefined || citation === syllable) return false;
+      return /[12]$/.test(syllable) && citation.slice(0, -1) === syllable.slice(0, -1);
+    })
+    .map(([character, syllable]) => `${character} ${syllable}`);
+}
+
 /**
  * Width in full-width characters: Latin letters, digits and spaces take about
  * half a Chinese character; curly quotes take a whole one, as the Chinese face draws them.
@@ -116,31 +179,79 @@ interface VocabularyEntry {
   label: string;
   cantonese: string;
   jyutping: string;
+  gloss: string;
   meanings: string[];
 }
 
 const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
   const match = VOCABULARY_ENTRY.exec(text);
   if (!match) return [];
-  const [, cantonese = "", jyutping = "", meaning = ""] = match;
-  return [{ label: `entry ${i + 1} ${cantonese}`, cantonese, jyutping, meanings: meaning.split("；") }];
+  const [, cantonese = "", jyutping = "", gloss = ""] = match;
+  return [{ label: `entry ${i + 1} ${cantonese}`, cantonese, jyutping, gloss, meanings: gloss.split("；") }];
 });
 
 const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
+
+// Every Cantonese text that the content gives a reading for.
+const readTexts = [
+  ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese, jyutping: v.jyutping })),
+  ...cards.flatMap(({ label, card }) => [
+    { label: `${label} example`, text: card.example, jyutping: card.examplePronounce },
+    ...[...card.textTeaching.matchAll(QUOTED_WITH_READING)].map(([, text = "", jyutping = ""]) => ({
+      label: `${label} teaching`,
+      text,
+      jyutping,
+    })),
+  ]),
+];
+
+// Every text a learner reads, by where it stands; fields apart on lines of their own.
+const allTexts = [
+  ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("\n") })),
+  ...vocabulary.map((v) => ({ label: v.label, text: `${v.cantonese}\n${v.gloss}` })),
+  ...questions.map((q) => ({ label: q.label, text: [q.question, ...q.options].join("\n") })),
+];
 const quotedIn = (text: string) => [...text.matchAll(QUOTED)].map((m) => m[1] ?? "");
 // Meaning notes in brackets ("劳驾（请人帮忙时）") are not part of what an option must match.
 const bareMeaning = (meaning: string) => meaning.replace(/（[^）]*）/g, "");
 
 describe("All learning content", () => {
   it("uses no common traditional form", () => {
-    const texts = [
-      ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("") })),
-      ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese + v.meanings.join("") })),
-      ...questions.map((q) => ({ label: q.label, text: q.question + q.options.join("") })),
-    ];
-    const problems = texts.flatMap(({ label, text }) =>
+    const problems = allTexts.flatMap(({ label, text }) =>
       [...text].filter((c) => TRADITIONAL_FORMS.includes(c)).map((c) => `${label}: ${c}`),
     );
+    expect(problems).toEqual([]);
+  });
+
+  it("writes the copula hai6 as 係, never as 系", () => {
+    const problems = readTexts
+      .filter(({ text, jyutping }) => characterReadings(text, jyutping).some(([c, syllable]) => c === "系" && syllable === "hai6"))
+      .map(({ label, text }) => `${label}: ${text}`);
+    expect(problems).toEqual([]);
+  });
+
+  it("keeps out every known error", () => {
+    const textAt = new Map([
+      ...cards.map(({ label, card }) => [label, Object.values(card).join("\n")] as const),
+      ...vocabularyFile.map((entry) => [entry.split("\n")[0] ?? "", entry] as const),
+    ]);
+    const problems = KNOWN_CORRECTIONS.flatMap(({ where, refuses, needs, why }) => {
+      const text = textAt.get(where);
+      if (text === undefined) return [`${where}: no such card or entry`];
+      const wrong = (refuses !== undefined && text.includes(refuses)) || (needs !== undefined && !needs.test(text));
+      return wrong ? [`${where}: ${why}`] : [];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it("names Cantonese tones in digits and Mandarin tones after 普通话", () => {
+    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(BARE_TONE_NAME)].map((m) => `${label}: ${m[0]}`));
+    expect(problems).toEqual([]);
+  });
+
+  // A mark closes its clause, so a second one straight after it ("？；") is a slip.
+  it("never puts two punctuation marks in a row", () => {
+    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(MARKS_IN_A_ROW)].map((m) => `${label}: ${m[0]}`));
     expect(problems).toEqual([]);
   });
 });
@@ -220,6 +331,13 @@ describe("Jyutping chart", () => {
     ],
     ["every example is read as its examplePronounce", ({ card }) => readingProblems(card.example, card.examplePronounce)],
     [
+      "every word a teaching text quotes with a reading is read so",
+      ({ card }) =>
+        [...card.textTeaching.matchAll(QUOTED_WITH_READING)].flatMap(([, text = "", jyutping = ""]) =>
+          readingProblems(text, jyutping).map((p) => `“${text}”${jyutping}: ${p}`),
+        ),
+    ],
+    [
       "every example contains the sound it illustrates",
       ({ group, card }) => {
         const syllables = card.examplePronounce.split(" ").map(parseSyllable);
@@ -270,6 +388,18 @@ describe("Common vocabulary", () => {
 
   it("gives every entry the reading of its characters", () => {
     expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
+  });
+
+  it("ends the gloss with （变调） where the reading has a changed tone, and nowhere else", () => {
+    const problems = vocabulary.flatMap((v) => {
+      const changed = changedTones(v.cantonese, v.jyutping);
+      const marks = v.gloss.split(CHANGED_TONE_MARK).length - 1;
+      if (changed.length > 0 && (marks !== 1 || !v.gloss.endsWith(CHANGED_TONE_MARK))) {
+        return [`${v.label}: ${changed.join(", ")} is a changed tone`];
+      }
+      return changed.length === 0 && marks > 0 ? [`${v.label}: marked, but no changed tone`] : [];
+    });
+    expect(problems).toEqual([]);
   });
 
   it("glosses a question with questions only", () => {
@@ -352,6 +482,26 @@ describe("Level test", () => {
         if (i !== q.answer && reads) return [`${q.label}: ${option} also reads ${word}`];
         return [];
       });
+    });
+    expect(problems).toEqual([]);
+  });
+
+  // A question about a sound that shows the word's Jyutping ("「你」nei5 说成 lei5") answers itself.
+  it("gives no reading of a word it quotes", () => {
+    expect(questions.filter((q) => /」\s*[a-z]+[1-6]/.test(q.question)).map((q) => q.label)).toEqual([]);
+  });
+
+  // Tones 3 and 6 are the pair a Mandarin ear merges, so a question that asks for either contour offers both.
+  it("keys contour questions to the tone they name, with 33 and 22 side by side", () => {
+    const contourQuestions = questions.filter((q) => q.options.every((o) => /^[1-5]{2}$/.test(o)));
+    expect(contourQuestions.length).toBeGreaterThan(0);
+    const problems = contourQuestions.flatMap((q) => {
+      const tone = Number(/第([1-6])声/.exec(q.question)?.[1]);
+      const contour = TONE_CONTOURS[tone - 1];
+      if (contour === undefined) return [`${q.label}: names no tone`];
+      if (q.options[q.answer] !== contour) return [`${q.label}: the answer is not ${contour}`];
+      const pair = { "33": "22", "22": "33" }[contour];
+      return pair !== undefined && !q.options.includes(pair) ? [`${q.label}: ${pair} is not among the options`] : [];
     });
     expect(problems).toEqual([]);
   });
