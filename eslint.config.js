@@ -5,13 +5,36 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-const SCREEN_FOLDERS = ["src/learn", "src/account", "src/config", "src/docs"];
-// The few plain modules of src/app that sit below the screens.
-const BELOW_SCREENS = {
-  platform: ["./debug-log.ts", "./state-holder.ts", "./build-settings.ts", "./device-info.ts"],
-  net: ["./debug-log.ts", "./build-settings.ts", "./device-info.ts"],
+// The layers, lowest first. A folder may import from the folders below it
+// and never from one above; the features stand in a one-way order of their own.
+const LAYERS = [
+  ["src/core"],
+  ["src/platform"],
+  ["src/net", "src/ui"],
+  ["src/docs"],
+  ["src/config"],
+  ["src/account", "src/learn"],
+  ["src/app"],
+];
+// What each folder may not import: every folder of its own rank or above, but itself.
+const layerZones = LAYERS.slice(0, -1).flatMap((rank, index) =>
+  rank.map((target) => ({
+    target,
+    from: LAYERS.slice(index).flat().filter((folder) => folder !== target),
+    message: `${target} stands below these folders and does not import from them.`,
+  })),
+);
+
+const CAPACITOR = {
+  group: ["@capacitor/*", "@capawesome/*", "@aparajita/*"],
+  message: "Platform facilities are reached through src/platform only.",
 };
-const BELOW_SCREENS_MESSAGE = "Platform and network modules do not reach up into the screens.";
+// Stand-ins and helpers for tests: the app itself never runs on them.
+const TEST_SUPPORT = {
+  group: ["@/**/fake-*", "@/**/test-support", "@/**/json-arbitraries", "@/test-setup"],
+  message: "Production code does not import test stand-ins or test helpers.",
+};
+const TEST_FILES = ["src/**/*.test.{ts,tsx}", "src/**/fake-*.{ts,tsx}", "src/**/test-support.ts", "src/**/json-arbitraries.ts", "src/test-setup.ts"];
 
 export default tseslint.config(
   { ignores: ["dist", "bench/dist", "android", "node_modules", "test-results", "playwright-report", ".data"] },
@@ -36,27 +59,23 @@ export default tseslint.config(
         "error",
         {
           basePath: import.meta.dirname,
-          zones: Object.entries(BELOW_SCREENS).flatMap(([folder, allowed]) => [
-            { target: `src/${folder}`, from: "src/app", except: allowed, message: BELOW_SCREENS_MESSAGE },
-            { target: `src/${folder}`, from: SCREEN_FOLDERS, message: BELOW_SCREENS_MESSAGE },
-          ]),
+          zones: layerZones,
         },
       ],
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["@capacitor/*", "@capawesome/*", "@aparajita/*"],
-              message: "Platform facilities are reached through src/platform only.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [CAPACITOR, TEST_SUPPORT] }],
     },
   },
   {
+    files: TEST_FILES,
+    rules: { "no-restricted-imports": ["error", { patterns: [CAPACITOR] }] },
+  },
+  {
     files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: TEST_FILES,
+    rules: { "no-restricted-imports": ["error", { patterns: [TEST_SUPPORT] }] },
+  },
+  {
+    files: TEST_FILES.map((pattern) => pattern.replace("src/**/", "src/platform/**/")),
     rules: { "no-restricted-imports": "off" },
   },
   {

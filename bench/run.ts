@@ -16,7 +16,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { startServer } from "../server/src/app";
-import { routeNames } from "../src/app/route-names";
+import { routeNames } from "../src/ui/route-names";
 import { formatTable, median, type Figure } from "./figures";
 
 const argument = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);

@@ -12,7 +12,7 @@ import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { Resvg, type ResvgRenderOptions } from "@resvg/resvg-js";
-import { images, type ImageName } from "../src/app/images";
+import { images, type ImageName } from "../src/ui/images";
 import { DENSITIES, androidImages } from "./art/android-art";
 import { artSources } from "./art/art-sources";
 import { favicon } from "./art/icons";

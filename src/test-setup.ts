@@ -1,6 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
-import { loadRouteTable } from "@/app/route-screen";
+import { loadRouteTable, setRouteTableSource } from "@/ui/route-screen";
+
+setRouteTableSource(() => import("@/app/route-table"));
 
 beforeEach(async () => {
   // The debug log mirrors to console.debug; tests read it through onDebugLog instead.

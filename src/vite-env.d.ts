@@ -3,7 +3,7 @@
 interface ImportMetaEnv {
   /** The app's version from package.json, set by the build. */
   readonly VITE_APP_VERSION: string;
-  // Read and checked once by src/app/build-settings.ts; nothing else reads them.
+  // Read and checked once by src/core/build-settings.ts; nothing else reads them.
   readonly VITE_BOOTSTRAP_HOST_1: string;
   readonly VITE_BOOTSTRAP_HOST_2: string;
   readonly VITE_DOC_USER_AGREEMENT_URL: string;

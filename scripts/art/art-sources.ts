@@ -1,7 +1,7 @@
 // The SVG source of every image in the app's manifest. The map is typed on the
 // manifest's keys, so an image added there without art here fails to compile.
 
-import type { ImageName } from "../../src/app/images";
+import type { ImageName } from "../../src/ui/images";
 import { backArrow, badgeIcon, checkBox, closeButton, discBackArrow, menuIcon, pagerArrow, rowArrow, speaker, tabIcon } from "./icons";
 import {
   avatarDecorationFragment,

@@ -1,13 +1,13 @@
 import { sessionModel } from "@/account/session-model";
-import { debugLog } from "@/app/debug-log";
-import { colors } from "@/app/kit/colors";
-import { DialogButtons } from "@/app/kit/dialog-buttons";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { du } from "@/app/kit/screen-units";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { usePageId } from "@/app/page-context";
-import { reportUncaught } from "@/app/report-uncaught";
+import { debugLog } from "@/core/debug-log";
+import { colors } from "@/ui/colors";
+import { DialogButtons } from "@/ui/dialog-buttons";
+import { showProgress } from "@/ui/progress-indicator";
+import { du } from "@/ui/screen-units";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { usePageId } from "@/ui/page-context";
+import { reportUncaught } from "@/core/report-uncaught";
 import { postLogout } from "@/net/endpoints";
 
 /**

@@ -1,9 +1,9 @@
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { RichText, type RichRun } from "@/app/kit/rich-text";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { RichText, type RichRun } from "@/ui/rich-text";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 
 const openDocument = (index: number) => () => appNavigator.push(routeNames.document, index);
 

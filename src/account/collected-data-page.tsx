@@ -1,6 +1,6 @@
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { TitleBar } from "@/app/kit/title-bar";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { TitleBar } from "@/ui/title-bar";
 
 const COLLECTED_DATA =
   "设备信息（包括应用安装列表、Android ID）、设备型号、操作系统、读取SD内容、唯一设备标识符、登陆IP地址、本app版本号、接入网络的方式、类型和状态、网络质量数据、操作日志、服务日志信息";

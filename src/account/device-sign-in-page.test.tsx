@@ -2,16 +2,15 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
-import { appData } from "@/app/settings-store";
-import { configModel } from "@/config/config-model";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
+import { appData, configModel } from "@/config/config-model";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));

@@ -3,8 +3,8 @@ import { AgreementLine } from "@/account/agreement-line";
 import { signInWithDeviceAccount } from "@/account/device-sign-in";
 import { askSignInConsent } from "@/account/sign-in-consent-dialog";
 import { SignInFrame } from "@/account/sign-in-frame";
-import { ImageButton } from "@/app/kit/image-button";
-import { usePageId } from "@/app/page-context";
+import { ImageButton } from "@/ui/image-button";
+import { usePageId } from "@/ui/page-context";
 
 /** The one-button sign-in with the device account of a freshly loaded configuration. */
 export function DeviceSignInPage() {

@@ -1,9 +1,9 @@
 import { runSignIn } from "@/account/run-sign-in";
 import { sessionModel } from "@/account/session-model";
-import { debugLog } from "@/app/debug-log";
-import { knownDeviceInfo } from "@/app/device-info";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { debugLog } from "@/core/debug-log";
+import { knownDeviceInfo } from "@/core/device-info";
+import { showProgress } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { keepSignInTypes, type AppConfig } from "@/config/app-config";
 import { loadConfig } from "@/config/config-loads";
 import { publishConfig } from "@/config/config-model";

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { SessionStore } from "@/account/session-store";
-import { memoryPreferences } from "@/app/fake-preferences";
-import { SettingsStore } from "@/app/settings-store";
+import { memoryPreferences } from "@/core/fake-preferences";
+import { SettingsStore } from "@/core/settings-store";
 import { createBrowserKeyStore } from "@/platform/key-store";
 
 /**

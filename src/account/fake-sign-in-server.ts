@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { buildSettings } from "@/app/build-settings";
-import { keepDeviceInfo } from "@/app/device-info";
-import { showToast } from "@/app/kit/toast";
+import { buildSettings } from "@/core/build-settings";
+import { keepDeviceInfo } from "@/core/device-info";
+import { showToast } from "@/ui/toast";
 import { apiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";

@@ -1,7 +1,7 @@
-import type { ImageSpec } from "@/app/images";
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
+import type { ImageSpec } from "@/ui/images";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
 
 export interface MenuItem {
   readonly label: string;

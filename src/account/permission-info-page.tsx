@@ -1,9 +1,9 @@
 import { MenuRow, type MenuItem } from "@/account/menu-row";
-import { images } from "@/app/images";
-import { CardPage } from "@/app/kit/card-page";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
+import { images } from "@/ui/images";
+import { CardPage } from "@/ui/card-page";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 import { nativeHost } from "@/platform/native-host";
 
 // The three documents are the list's documents 2 to 4, in this order.

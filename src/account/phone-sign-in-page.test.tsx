@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionModel } from "@/account/session-model";
-import { colors } from "@/app/kit/colors";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
+import { colors } from "@/ui/colors";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 import { postLogin, postSmsCode } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
 
 vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 

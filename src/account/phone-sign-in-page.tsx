@@ -1,16 +1,16 @@
 import { useState } from "react";
 import { runSignIn } from "@/account/run-sign-in";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { ImageButton } from "@/app/kit/image-button";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { du } from "@/app/kit/screen-units";
-import { TextField } from "@/app/kit/text-field";
-import { usePageId } from "@/app/page-context";
-import { reportUncaught } from "@/app/report-uncaught";
-import { useHolderState } from "@/app/state-holder";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
+import { showProgress } from "@/ui/progress-indicator";
+import { du } from "@/ui/screen-units";
+import { TextField } from "@/ui/text-field";
+import { usePageId } from "@/ui/page-context";
+import { reportUncaught } from "@/core/report-uncaught";
+import { useHolderState } from "@/core/state-holder";
 import "@/account/phone-sign-in-page.css";
 
 const PHONE_LENGTH = 11;

@@ -1,8 +1,8 @@
-import type { LoginRecord } from "@/account/login-record";
+import type { LoginRecord } from "@/net/login-record";
 import { sessionModel } from "@/account/session-model";
 import { requestLogin } from "@/account/session-requests";
-import { debugLog } from "@/app/debug-log";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { debugLog } from "@/core/debug-log";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import type { LoginParams } from "@/net/endpoints";
 
 /**

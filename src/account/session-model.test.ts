@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memorySessionStore } from "@/account/fake-session-store";
 import { SessionModel, type SessionState } from "@/account/session-model";
-import { loginKey } from "@/app/settings-keys";
+import { loginKey } from "@/core/settings-keys";
 import { ApiClient } from "@/net/api-client";
 
 const RECORD = { userId: 42, token: "tok-1" };

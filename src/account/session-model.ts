@@ -1,7 +1,7 @@
-import type { LoginRecord } from "@/account/login-record";
+import type { LoginRecord } from "@/net/login-record";
 import { sessionStore as appSessionStore, type SessionStore } from "@/account/session-store";
-import { debugLog } from "@/app/debug-log";
-import { StateHolder } from "@/app/state-holder";
+import { debugLog } from "@/core/debug-log";
+import { StateHolder } from "@/core/state-holder";
 import { apiClient as appApiClient, type ApiClient } from "@/net/api-client";
 
 export type SessionState =

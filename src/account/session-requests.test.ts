@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { memorySessionStore } from "@/account/fake-session-store";
-import type { LoginRecord } from "@/account/login-record";
+import type { LoginRecord } from "@/net/login-record";
 import { SessionModel } from "@/account/session-model";
 import { requestAutoLogin, requestLogin } from "@/account/session-requests";
-import { loginKey } from "@/app/settings-keys";
+import { loginKey } from "@/core/settings-keys";
 import { ApiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";

@@ -1,4 +1,4 @@
-import { loginRecordOfReply, type LoginRecord } from "@/account/login-record";
+import { loginRecordOfReply, type LoginRecord } from "@/net/login-record";
 import { apiClient, type ApiClient } from "@/net/api-client";
 import { postAutoLogin, postLogin, type LoginParams } from "@/net/endpoints";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";

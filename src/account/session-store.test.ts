@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { memorySessionStore } from "@/account/fake-session-store";
 import { SessionStore } from "@/account/session-store";
-import { onDebugLog } from "@/app/debug-log";
-import { loginKey } from "@/app/settings-keys";
+import { onDebugLog } from "@/core/debug-log";
+import { loginKey } from "@/core/settings-keys";
 import type { KeyStore } from "@/platform/key-store";
 
 const TOKEN = "tok-7f3a9c";

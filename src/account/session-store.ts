@@ -1,8 +1,9 @@
-import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/account/login-record";
-import { debugLog } from "@/app/debug-log";
-import { loginKey } from "@/app/settings-keys";
-import { openedStore, type SettingsStore } from "@/app/settings-store";
-import type { JsonValue } from "@/net/response-envelope";
+import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
+import { debugLog } from "@/core/debug-log";
+import { loginKey } from "@/core/settings-keys";
+import { type SettingsStore } from "@/core/settings-store";
+import { openedStore } from "@/config/config-model";
+import type { JsonValue } from "@/core/json-value";
 import { keyStore as platformKeyStore, type KeyStore } from "@/platform/key-store";
 
 /**

@@ -1,6 +1,6 @@
-import { ConsentFrame, documentLink } from "@/app/kit/consent-frame";
-import type { RichRun } from "@/app/kit/rich-text";
-import { appNavigator } from "@/app/navigator";
+import { ConsentFrame, documentLink } from "@/ui/consent-frame";
+import type { RichRun } from "@/ui/rich-text";
+import { appNavigator } from "@/ui/navigator";
 
 const runs: RichRun[] = [
   // Two ideographic spaces indent the paragraph.

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { goHome } from "@/app/navigation";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { goHome } from "@/ui/navigation";
 
 /**
  * What both sign-in pages share: the launcher background, the logo centred

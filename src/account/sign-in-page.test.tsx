@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { images } from "@/app/images";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
-import { appData } from "@/app/settings-store";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { images } from "@/ui/images";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
+import { appData } from "@/config/config-model";
 import { readAppConfig } from "@/config/app-config";
 import { testDevice } from "@/net/test-support";
 import { ResponseStream } from "@/platform/response-stream";
 import { createBrowserWechatSdk, replaceWechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 // Only where the page leaves to matters here, told by the route name.

@@ -5,13 +5,13 @@ import { TvLoginType } from "@/account/login-type";
 import { askSignInConsent } from "@/account/sign-in-consent-dialog";
 import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
-import { images, type ImageSpec } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { usePageId } from "@/app/page-context";
-import { routeNames } from "@/app/route-names";
-import { appData } from "@/app/settings-store";
+import { images, type ImageSpec } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { usePageId } from "@/ui/page-context";
+import { routeNames } from "@/ui/route-names";
+import { appData } from "@/config/config-model";
 
 interface MethodButton {
   readonly type: TvLoginType;

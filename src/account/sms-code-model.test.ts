@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 

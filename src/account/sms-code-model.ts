@@ -1,9 +1,9 @@
 import { requestSmsCode } from "@/account/sms-code";
-import { debugLog } from "@/app/debug-log";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { StateHolder } from "@/app/state-holder";
+import { debugLog } from "@/core/debug-log";
+import { showProgress } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { StateHolder } from "@/core/state-holder";
 
 export type SmsCodeState =
   | { readonly kind: "idle" }

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COMMON_PARAMS, fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
 import { ANSWER_AFTER_RESUME_MS, ANSWER_LIMIT_MS, SocialSignIn, wechatTokenAddress } from "@/account/social-sign-in";
-import { buildSettings } from "@/app/build-settings";
-import { onDebugLog } from "@/app/debug-log";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
+import { buildSettings } from "@/core/build-settings";
+import { onDebugLog } from "@/core/debug-log";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
 import { readAppConfig } from "@/config/app-config";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
 import { createBrowserWechatSdk, replaceWechatSdk, type WechatAuthResponse, type WechatResponse } from "@/platform/wechat-sdk";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 

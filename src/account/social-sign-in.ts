@@ -1,11 +1,11 @@
 import { runSignIn } from "@/account/run-sign-in";
-import { buildSettings } from "@/app/build-settings";
-import { debugLog } from "@/app/debug-log";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
+import { buildSettings } from "@/core/build-settings";
+import { debugLog } from "@/core/debug-log";
+import { showProgress } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import type { ConfigVo } from "@/config/app-config";
-import { RecordReader } from "@/net/json-record";
-import type { JsonValue } from "@/net/response-envelope";
+import { RecordReader } from "@/core/json-record";
+import type { JsonValue } from "@/core/json-value";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { httpFetch } from "@/platform/http-fetch";
 import { qqSdk, type QqResponse } from "@/platform/qq-sdk";

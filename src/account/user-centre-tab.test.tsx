@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserCentreTab } from "@/account/user-centre-tab";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
-import { appData } from "@/app/settings-store";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
+import { appData } from "@/config/config-model";
 import { readAppConfig } from "@/config/app-config";
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));

@@ -1,18 +1,18 @@
 import { CollectedDataPage } from "@/account/collected-data-page";
 import { MenuRow, type MenuItem } from "@/account/menu-row";
-import { images, type ImageSpec } from "@/app/images";
-import { CardPanel } from "@/app/kit/card-panel";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
-import { appData } from "@/app/settings-store";
+import { images, type ImageSpec } from "@/ui/images";
+import { CardPanel } from "@/ui/card-panel";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
+import { appData } from "@/config/config-model";
 import { showContactDialog } from "@/docs/contact-dialog";
 
 // The tiles are not in document order: 隐私政策 is document 1, 用户协议 document 0.
 const contactTiles: readonly MenuItem[] = [
   { label: "意见反馈", icon: images.userItemFeedback, action: () => appNavigator.push(routeNames.feedback) },
-  { label: "联系我们", icon: images.userItemContact, action: showContactDialog },
+  { label: "联系我们", icon: images.userItemContact, action: () => showContactDialog(appData.config?.configVo.complaintContent) },
 ];
 const privacyTiles: readonly MenuItem[] = [
   { label: "隐私政策", icon: images.userItemPrivacyPolicy, action: () => appNavigator.push(routeNames.document, 1) },

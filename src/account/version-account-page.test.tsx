@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { keepDeviceInfo } from "@/app/device-info";
-import { memoryPreferences } from "@/app/fake-preferences";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
-import { appData, SettingsStore } from "@/app/settings-store";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { keepDeviceInfo } from "@/core/device-info";
+import { memoryPreferences } from "@/core/fake-preferences";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
+import { SettingsStore } from "@/core/settings-store";
+import { appData } from "@/config/config-model";
 import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 import { testDevice } from "@/net/test-support";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 // The home page under the account page is the one that answers signedOut; its first tab is not needed here.

@@ -1,10 +1,10 @@
 import { showDeleteAccountDialog, showSignOutDialog } from "@/account/account-dialogs";
 import { MenuRow, type MenuItem } from "@/account/menu-row";
-import { knownDeviceInfo } from "@/app/device-info";
-import { images } from "@/app/images";
-import { CardPage } from "@/app/kit/card-page";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
+import { knownDeviceInfo } from "@/core/device-info";
+import { images } from "@/ui/images";
+import { CardPage } from "@/ui/card-page";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
 
 const accountItems: readonly MenuItem[] = [
   { label: "退出登录", icon: images.versionSignOut, action: showSignOutDialog },

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { listenForBack } from "@/app/back-dispatcher";
-import { buildSettings } from "@/app/build-settings";
+import { listenForBack } from "@/ui/back-dispatcher";
+import { buildSettings } from "@/core/build-settings";
 import { DevSignInSheetLayer } from "@/app/dev-sign-in-sheet";
-import { colors } from "@/app/kit/colors";
-import { ProgressLayer } from "@/app/kit/progress-indicator";
-import { ToastLayer } from "@/app/kit/toast";
-import { NavigatorView } from "@/app/navigator-view";
-import { useHolderState } from "@/app/state-holder";
+import { colors } from "@/ui/colors";
+import { ProgressLayer } from "@/ui/progress-indicator";
+import { ToastLayer } from "@/ui/toast";
+import { NavigatorView } from "@/ui/navigator-view";
+import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
 
 /** The app: the navigation stack under the progress mask and the toast layer. */

@@ -1,9 +1,10 @@
 import { AppFrame } from "@/app/app-frame";
-import { debugLog } from "@/app/debug-log";
-import { takeScreenScale } from "@/app/kit/screen-units";
-import { showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { openSettingsStore } from "@/app/settings-store";
+import { debugLog } from "@/core/debug-log";
+import { takeScreenScale } from "@/ui/screen-units";
+import { showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { setRouteTableSource } from "@/ui/route-screen";
+import { openSettingsStore } from "@/config/config-model";
 import { installPipeline } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { isNativePlatform } from "@/platform/native-platform";
@@ -34,6 +35,7 @@ export function startApp(host: HTMLElement): void {
   takeScreenScale(host.getBoundingClientRect().width);
   // The start-up reads the store much later; nothing here waits for it.
   openSettingsStore().catch((error: unknown) => debugLog(`settings store did not open: ${String(error)}`));
+  setRouteTableSource(() => import("@/app/route-table"));
   appNavigator.start(() => <AppFrame />);
   // A seam for the browser tests and for looking at a screen in development; never in production.
   if (import.meta.env.DEV || import.meta.env.MODE === "test") Object.assign(window, { tavoraNavigator: appNavigator });

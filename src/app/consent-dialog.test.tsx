@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/app/back-dispatcher";
+import { dispatchBack } from "@/ui/back-dispatcher";
 import { openConsentDialog } from "@/app/consent-dialog";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 import { appLifecycle } from "@/platform/app-lifecycle";
 
 const dialog = () => screen.getByTestId("consent-dialog");

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { ConsentFrame, documentLink } from "@/app/kit/consent-frame";
-import type { RichRun } from "@/app/kit/rich-text";
-import { appNavigator } from "@/app/navigator";
+import { ConsentFrame, documentLink } from "@/ui/consent-frame";
+import type { RichRun } from "@/ui/rich-text";
+import { appNavigator } from "@/ui/navigator";
 import { appLifecycle } from "@/platform/app-lifecycle";
 
 /** The text of a stage: plain parts as they are, and the links to the documents. */

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from "react";
-import { colors } from "@/app/kit/colors";
-import { useHolderState } from "@/app/state-holder";
+import { colors } from "@/ui/colors";
+import { useHolderState } from "@/core/state-holder";
 import { DEV_USER, devSignInPrompt, type DevSignInPrompt } from "@/platform/dev-sign-in-prompt";
 
 const titles = { wechat: "开发用模拟：微信授权", qq: "开发用模拟：QQ登录" } as const;

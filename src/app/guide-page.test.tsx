@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPreferences } from "@/app/fake-preferences";
+import { memoryPreferences } from "@/core/fake-preferences";
 
 const platform = vi.hoisted(() => ({ current: undefined as ReturnType<typeof memoryPreferences> | undefined }));
 vi.mock("@/platform/preferences", () => ({
@@ -17,12 +17,14 @@ beforeEach(() => {
 });
 
 async function openGuide(signedInAs?: number) {
-  const { appNavigator } = await import("@/app/navigator");
-  const { NavigatorView } = await import("@/app/navigator-view");
-  await (await import("@/app/route-screen")).loadRouteTable();
+  const { appNavigator } = await import("@/ui/navigator");
+  const { NavigatorView } = await import("@/ui/navigator-view");
+  const routes = await import("@/ui/route-screen");
+  routes.setRouteTableSource(() => import("@/app/route-table"));
+  await routes.loadRouteTable();
   if (signedInAs !== undefined) {
     const { sessionStore } = await import("@/account/session-store");
-    await (await import("@/app/settings-store")).openSettingsStore();
+    await (await import("@/config/config-model")).openSettingsStore();
     await sessionStore.saveRecord({ userId: signedInAs, token: "t" });
   }
   appNavigator.start(() => <p>start page</p>);
@@ -57,7 +59,7 @@ describe("guide", () => {
 
   it("Back on its first page finishes it the same way", async () => {
     const { appNavigator, stack } = await openGuide();
-    const { dispatchBack } = await import("@/app/back-dispatcher");
+    const { dispatchBack } = await import("@/ui/back-dispatcher");
     act(() => dispatchBack(appNavigator, vi.fn()));
     expect(stack()).toEqual(["/DvHomePage"]);
   });

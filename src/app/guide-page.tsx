@@ -1,14 +1,14 @@
 import { useEffect } from "react";
 import { sessionStore } from "@/account/session-store";
-import { debugLog } from "@/app/debug-log";
-import { images, type ImageSpec } from "@/app/images";
-import { ImageButton } from "@/app/kit/image-button";
-import { Pager, usePager } from "@/app/kit/pager";
-import { du } from "@/app/kit/screen-units";
-import { goHome } from "@/app/navigation";
-import { useBackHandler } from "@/app/page-context";
-import { guideKey } from "@/app/settings-keys";
-import { openSettingsStore } from "@/app/settings-store";
+import { debugLog } from "@/core/debug-log";
+import { images, type ImageSpec } from "@/ui/images";
+import { ImageButton } from "@/ui/image-button";
+import { Pager, usePager } from "@/ui/pager";
+import { du } from "@/ui/screen-units";
+import { goHome } from "@/ui/navigation";
+import { useBackHandler } from "@/ui/page-context";
+import { guideKey } from "@/core/settings-keys";
+import { openSettingsStore } from "@/config/config-model";
 
 const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top: number }[] = [
   { text: images.guideText1, picture: images.guidePicture1, label: "继续", top: 87 },

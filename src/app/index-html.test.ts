@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
-import { images } from "@/app/images";
+import { images } from "@/ui/images";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
 
 const html = readFileSync("index.html", "utf8");

@@ -6,7 +6,7 @@ import { SignInPage } from "@/account/sign-in-page";
 import { VersionAccountPage } from "@/account/version-account-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
-import { routeNames } from "@/app/route-names";
+import { routeNames } from "@/ui/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
 import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { images } from "@/app/images";
-import { loadRouteTable } from "@/app/route-screen";
+import { images } from "@/ui/images";
+import { loadRouteTable } from "@/ui/route-screen";
 
 /** Marked by index.html in the first frame of its copy of this page. */
 export const FIRST_FRAME_MARK = "tavora:start-page-frame";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPreferences } from "@/app/fake-preferences";
+import { memoryPreferences } from "@/core/fake-preferences";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";
 import type { NativeHost } from "@/platform/native-host";
 
@@ -134,10 +134,10 @@ async function launch() {
   await import("@/app/startup-flow");
   const { startApp } = await import("@/app/app-start");
   const { AppRoot } = await import("@/app/app-root");
-  const { appNavigator } = await import("@/app/navigator");
+  const { appNavigator } = await import("@/ui/navigator");
   const { sessionModel } = await import("@/account/session-model");
   const { configModel } = await import("@/config/config-model");
-  const { appData } = await import("@/app/settings-store");
+  const { appData } = await import("@/config/config-model");
   const { apiClient } = await import("@/net/api-client");
   const sessionStates: string[] = [];
   sessionModel.state.subscribe((s) => sessionStates.push(s.kind));

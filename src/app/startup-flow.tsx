@@ -1,9 +1,9 @@
 import { openConsentDialog } from "@/app/consent-dialog";
-import { goHome, goToSignIn } from "@/app/navigation";
-import { appNavigator } from "@/app/navigator";
-import { StartupModel, type LaunchAdIntent } from "@/app/startup-model";
+import { goHome, goToSignIn } from "@/ui/navigation";
+import { appNavigator } from "@/ui/navigator";
+import { StartupModel } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
-import { LaunchAdPage } from "@/config/launch-ad-page";
+import { LaunchAdPage, type LaunchAdIntent } from "@/config/launch-ad-page";
 import { promotionHolder } from "@/config/config-model";
 import { readLearningFilesAhead } from "@/learn/learning-data";
 

@@ -1,16 +1,15 @@
-import { debugLog } from "@/app/debug-log";
-import { keepDeviceInfo, readDeviceInfo } from "@/app/device-info";
-import { showToast } from "@/app/kit/toast";
-import { configKey, firstRunKey } from "@/app/settings-keys";
-import { appData, openSettingsStore } from "@/app/settings-store";
-import { StateHolder } from "@/app/state-holder";
-import type { LoginRecord } from "@/account/login-record";
+import { debugLog } from "@/core/debug-log";
+import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
+import { showToast } from "@/ui/toast";
+import { configKey, firstRunKey } from "@/core/settings-keys";
+import { appData, openSettingsStore, publishConfig } from "@/config/config-model";
+import { StateHolder } from "@/core/state-holder";
+import type { LoginRecord } from "@/net/login-record";
 import { sessionStore } from "@/account/session-store";
 import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
 import { appConfigJson, keepSignInTypes, type AppConfig } from "@/config/app-config";
 import { loadConfig, loadPromotions } from "@/config/config-loads";
-import { publishConfig } from "@/config/config-model";
 import { apiClient } from "@/net/api-client";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
 import { nativeHost } from "@/platform/native-host";
@@ -23,9 +22,6 @@ export type StartupState =
   | { readonly kind: "DeviceReady" }
   | { readonly kind: "NoSession" }
   | { readonly kind: "SessionRestored"; readonly record: LoginRecord };
-
-/** Where the app goes once the start-up (and the launch advertisement) is over. */
-export type LaunchAdIntent = "home" | "login";
 
 export const FIRST_CHECK_DELAY_MS = 1000;
 export const CONFIG_RETRY_DELAY_MS = 2000;

@@ -1,6 +1,6 @@
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { TitleBar } from "@/app/kit/title-bar";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { TitleBar } from "@/ui/title-bar";
 
 /** What a route name outside the table opens: never a failure, just this page. */
 export function UnknownRoutePage({ name }: { name: string }) {

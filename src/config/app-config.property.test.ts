@@ -13,8 +13,8 @@ import {
   strictReaderProperties,
   text,
   validJson,
-} from "@/net/json-arbitraries";
-import type { JsonValue } from "@/net/response-envelope";
+} from "@/core/json-arbitraries";
+import type { JsonValue } from "@/core/json-value";
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appConfigJson, keepSignInTypes, readAppConfig } from "@/config/app-config";
-import type { JsonValue } from "@/net/response-envelope";
+import type { JsonValue } from "@/core/json-value";
 
 /** The fewest members a configuration needs. */
 const MINIMAL = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1" };

@@ -1,6 +1,7 @@
-import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/account/login-record";
-import { RecordReadError, RecordReader, type JsonObject } from "@/net/json-record";
-import type { JsonValue } from "@/net/response-envelope";
+import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
+import type { JsonObject } from "@/core/json-value";
+import { RecordReadError, RecordReader } from "@/core/json-record";
+import type { JsonValue } from "@/core/json-value";
 
 /** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
 export interface ConfigVo {

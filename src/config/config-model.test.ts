@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { appData } from "@/app/settings-store";
 import { keepSignInTypes, readAppConfig } from "@/config/app-config";
-import { configModel, publishConfig } from "@/config/config-model";
+import { appData, configModel, openSettingsStore, openedStore, publishConfig } from "@/config/config-model";
 
 const config = (loginTypes: number[]) =>
   readAppConfig({ configVo: { internetSpeedUrl: "u", location: "l", locationIp: "i", loginTypes } });
@@ -30,5 +29,16 @@ describe("publishConfig", () => {
     unsubscribe();
     expect(listener.mock.calls).toEqual([[{ status: "Loaded", config: first }], [{ status: "Loaded", config: second }]]);
     expect(appData.config).toBe(second);
+  });
+});
+
+describe("AppData", () => {
+
+  it("keeps the app's store in AppData once it has opened", async () => {
+    expect(() => openedStore()).toThrow(/not open yet/);
+    const store = await openSettingsStore();
+    expect(appData.store).toBe(store);
+    expect(openedStore()).toBe(store);
+    expect(await openSettingsStore()).toBe(store);
   });
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 import { promotionHolder } from "@/config/config-model";
 import { LaunchAdPage } from "@/config/launch-ad-page";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
-import type { JsonObject } from "@/net/json-record";
+import type { JsonObject } from "@/core/json-value";
 
 vi.mock("@/docs/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 // Where the advertisement leaves to is told by the route name; the pages themselves stay out of it.

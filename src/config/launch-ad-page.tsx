@@ -1,9 +1,8 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "@/app/debug-log";
-import { du } from "@/app/kit/screen-units";
-import { goHome, goToSignIn } from "@/app/navigation";
-import { useHolderState } from "@/app/state-holder";
-import type { LaunchAdIntent } from "@/app/startup-model";
+import { debugLog } from "@/core/debug-log";
+import { du } from "@/ui/screen-units";
+import { goHome, goToSignIn } from "@/ui/navigation";
+import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/config/config-model";
 import { openLink } from "@/docs/open-link";
 
@@ -11,6 +10,9 @@ const COUNT_FROM = 5;
 const TICK_MS = 1000;
 /** While the count shows this or more, skipping is not yet allowed. */
 const SKIP_FROM_BELOW = 3;
+
+/** Where the app goes once the start-up (and the launch advertisement) is over. */
+export type LaunchAdIntent = "home" | "login";
 
 function leave(intent: LaunchAdIntent): void {
   if (intent === "home") goHome();

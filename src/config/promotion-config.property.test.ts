@@ -10,8 +10,8 @@ import {
   strictReaderProperties,
   text,
   validJson,
-} from "@/net/json-arbitraries";
-import type { JsonValue } from "@/net/response-envelope";
+} from "@/core/json-arbitraries";
+import type { JsonValue } from "@/core/json-value";
 
 // Every member of the promotion record is optional.
 const item = object({ imageUrl: optional(text), content: optional(text), targetUrl: optional(text), targetType: optional(integer) });

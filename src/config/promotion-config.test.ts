@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readPromotionConfig } from "@/config/promotion-config";
-import type { JsonValue } from "@/net/response-envelope";
+import type { JsonValue } from "@/core/json-value";
 
 const resources = (members: Record<string, JsonValue>): JsonValue => ({ resourceVo: members });
 

@@ -1,5 +1,5 @@
-import { RecordReader } from "@/net/json-record";
-import type { JsonValue } from "@/net/response-envelope";
+import { RecordReader } from "@/core/json-record";
+import type { JsonValue } from "@/core/json-value";
 
 /*
  * The promotion record of the start-up. Members that no behaviour reads

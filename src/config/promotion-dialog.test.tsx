@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
 import { promotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { openPromotionDialog, updateDateText } from "@/config/promotion-dialog";
 import { openLink } from "@/docs/open-link";
-import type { JsonObject } from "@/net/json-record";
+import type { JsonObject } from "@/core/json-value";
 
 vi.mock("@/docs/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 

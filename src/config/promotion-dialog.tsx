@@ -1,9 +1,9 @@
 import { Fragment, useState, type CSSProperties } from "react";
-import { debugLog } from "@/app/debug-log";
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
+import { debugLog } from "@/core/debug-log";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";

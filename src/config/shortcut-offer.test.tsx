@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
 import { promotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
-import type { JsonObject } from "@/net/json-record";
+import type { JsonObject } from "@/core/json-value";
 import { createBrowserAppShortcuts, replaceAppShortcuts, type AppShortcuts } from "@/platform/app-shortcuts";
 
 const card: JsonObject = { content: "跟着粤拼表逐个练发音", btnContent: "立即体验", updateTime: 0 };

@@ -1,4 +1,4 @@
-import { debugLog } from "@/app/debug-log";
+import { debugLog } from "@/core/debug-log";
 import { promotionHolder } from "@/config/config-model";
 import { openPromotionDialog } from "@/config/promotion-dialog";
 import { appShortcuts } from "@/platform/app-shortcuts";

@@ -1,26 +1,23 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { appData } from "@/app/settings-store";
-import { readAppConfig } from "@/config/app-config";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
 import { showContactDialog } from "@/docs/contact-dialog";
 import { clipboard } from "@/platform/clipboard";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 
 const dialogOpen = () => appNavigator.top?.kind === "dialog";
 
 function openDialog(complaintContent?: string) {
-  appData.config = readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", complaintContent: complaintContent ?? null } });
   appNavigator.start(() => <p>user centre</p>);
   render(<NavigatorView />);
-  act(showContactDialog);
+  act(() => showContactDialog(complaintContent ?? null));
 }
 
 let copied: string[];
@@ -32,7 +29,6 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
-  appData.config = undefined;
   vi.restoreAllMocks();
 });
 

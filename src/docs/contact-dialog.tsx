@@ -1,17 +1,15 @@
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { copyText } from "@/app/kit/copy-text";
-import { DialogButtons } from "@/app/kit/dialog-buttons";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { appData } from "@/app/settings-store";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { copyText } from "@/ui/copy-text";
+import { DialogButtons } from "@/ui/dialog-buttons";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
 
 const SUPPORT_HOURS =
   "您好，如果需要咨询相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！";
 
-/** The support hours and the support address of the current configuration; only its buttons close it. */
-export function ContactDialog({ close }: { close: () => void }) {
-  const address = appData.config?.configVo.complaintContent;
+/** The support hours and the support address; only its buttons close it. */
+export function ContactDialog({ address, close }: { address: string | null | undefined; close: () => void }) {
   const copyAddress = () => {
     void copyText(address ?? "");
     close();
@@ -61,6 +59,7 @@ export function ContactDialog({ close }: { close: () => void }) {
   );
 }
 
-export function showContactDialog(): void {
-  void appNavigator.showDialog((close) => <ContactDialog close={() => close()} />, { dismissible: false });
+/** Opens the dialog with the support address of the configuration the caller holds. */
+export function showContactDialog(address: string | null | undefined): void {
+  void appNavigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, { dismissible: false });
 }

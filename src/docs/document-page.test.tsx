@@ -1,11 +1,11 @@
 import nodeConsole from "node:console";
 import { act, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { buildSettings } from "@/app/build-settings";
-import { dispatchBack } from "@/app/back-dispatcher";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
+import { buildSettings } from "@/core/build-settings";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 
 const addresses = buildSettings.documentAddresses;
 

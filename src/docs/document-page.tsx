@@ -1,7 +1,7 @@
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { TitleBar } from "@/app/kit/title-bar";
-import { useRouteArg } from "@/app/page-context";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { TitleBar } from "@/ui/title-bar";
+import { useRouteArg } from "@/ui/page-context";
 import { legalDocumentAt } from "@/docs/legal-documents";
 
 /** What the frame shows until the document paints its own background. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isProgressShowing } from "@/app/kit/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
-import { routeNames } from "@/app/route-names";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 import { contactFilters } from "@/docs/feedback-page";
 import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 
-vi.mock("@/app/kit/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/kit/toast")>()),
+vi.mock("@/ui/toast", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/ui/toast")>()),
   showToast: vi.fn(),
 }));
 // The home page's first tab lies under the page; what it shows does not matter here.

@@ -1,16 +1,16 @@
 import { useState, type PointerEvent } from "react";
-import { debugLog } from "@/app/debug-log";
-import { images, type ImageSpec } from "@/app/images";
-import { CardPage } from "@/app/kit/card-page";
-import { colors } from "@/app/kit/colors";
-import { ImageButton } from "@/app/kit/image-button";
-import { showProgress } from "@/app/kit/progress-indicator";
-import { du } from "@/app/kit/screen-units";
-import { TextField } from "@/app/kit/text-field";
-import { NETWORK_ERROR_TEXT, showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { usePageId } from "@/app/page-context";
-import { reportUncaught } from "@/app/report-uncaught";
+import { debugLog } from "@/core/debug-log";
+import { images, type ImageSpec } from "@/ui/images";
+import { CardPage } from "@/ui/card-page";
+import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
+import { showProgress } from "@/ui/progress-indicator";
+import { du } from "@/ui/screen-units";
+import { TextField } from "@/ui/text-field";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { usePageId } from "@/ui/page-context";
+import { reportUncaught } from "@/core/report-uncaught";
 import { postFeedback } from "@/net/endpoints";
 import "@/docs/feedback-page.css";
 

@@ -1,4 +1,4 @@
-import { buildSettings } from "@/app/build-settings";
+import { buildSettings } from "@/core/build-settings";
 
 /** One of the app's legal documents, shown by the document page under its title. */
 export interface LegalDocument {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import { openLink } from "@/docs/open-link";
 import { replaceUrlOpener } from "@/platform/url-opener";
 import { createBrowserWechatSdk, replaceWechatSdk, type MiniProgramLaunch } from "@/platform/wechat-sdk";

@@ -1,4 +1,4 @@
-import { debugLog } from "@/app/debug-log";
+import { debugLog } from "@/core/debug-log";
 import { urlOpener } from "@/platform/url-opener";
 import { MINI_PROGRAM_RELEASE, wechatSdk } from "@/platform/wechat-sdk";
 

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import { JsonFieldConverter } from "@/learn/json-field-converter";
-import type { JsonValue } from "@/learn/json-value";
+import type { JsonValue } from "@/core/json-value";
 import { syllableKeys, type FieldKind } from "@/learn/learning-records";
-import { anyJson, array, integer, object, readerInputs, required, text, validJson, type Shape } from "@/net/json-arbitraries";
+import { anyJson, array, integer, object, readerInputs, required, text, validJson, type Shape } from "@/core/json-arbitraries";
 
 const { convert, convertList } = JsonFieldConverter;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import { JsonFieldConverter } from "@/learn/json-field-converter";
-import type { JsonValue } from "@/learn/json-value";
+import type { JsonValue } from "@/core/json-value";
 import type { FieldKind } from "@/learn/learning-records";
 
 const { convert, convertList } = JsonFieldConverter;

@@ -1,5 +1,5 @@
-import { debugLog } from "@/app/debug-log";
-import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-value";
+import { debugLog } from "@/core/debug-log";
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/core/json-value";
 import {
   readJyutpingGroup,
   readJyutpingSyllable,

@@ -1,4 +1,4 @@
-import { StateHolder } from "@/app/state-holder";
+import { StateHolder } from "@/core/state-holder";
 import { loadJyutpingGroups } from "@/learn/learning-data";
 import { isSameSyllable, type JyutpingGroup, type JyutpingSyllable } from "@/learn/learning-records";
 

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppNavigator } from "@/app/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 
-// Only the chart is under test here: the other home tabs and the routed screens stay out of the way.
+// Only the chart is under test here: the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
-vi.mock("@/learn/vocabulary-tab", () => ({ VocabularyTab: () => <p>vocabulary tab</p> }));
-vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));
-vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
 
 const chartFile = "cantonese_pinyin.json";
 
@@ -36,7 +33,7 @@ beforeEach(async () => {
   vi.resetModules();
   reported = vi.fn();
   vi.stubGlobal("reportError", reported);
-  navigator = (await import("@/app/navigator")).appNavigator;
+  navigator = (await import("@/ui/navigator")).appNavigator;
 });
 
 afterEach(() => {
@@ -44,12 +41,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(page: "tab" | "home", file: string | number = JSON.stringify(chart)) {
+async function show(file: string | number = JSON.stringify(chart)) {
   const reads = fakeAssetFetch({ [chartFile]: file });
-  const { NavigatorView } = await import("@/app/navigator-view");
+  const { NavigatorView } = await import("@/ui/navigator-view");
   const { JyutpingTab } = await import("@/learn/jyutping-tab");
-  const { HomePage } = await import("@/app/home-page");
-  navigator.start(() => (page === "tab" ? <JyutpingTab /> : <HomePage />));
+  navigator.start(() => <JyutpingTab />);
   render(<NavigatorView />);
   return reads;
 }
@@ -75,7 +71,7 @@ const settleDialog = () => act(() => void dialogSwiper().emit("slideChangeTransi
 
 describe("Jyutping tab loading", () => {
   it("shows only the placeholder until the chart is read, then the first group with nothing highlighted", async () => {
-    await show("tab");
+    await show();
     expect(screen.getByTestId("loading-placeholder")).toBeTruthy();
     expect(screen.queryByRole("group", { name: "分组" })).toBeNull();
     await loaded();
@@ -85,7 +81,7 @@ describe("Jyutping tab loading", () => {
   });
 
   it("shows an empty chart for a file without groups", async () => {
-    await show("tab", "[]");
+    await show("[]");
     await loaded();
     expect(screen.queryAllByRole("button")).toEqual([]);
     expect(reported).not.toHaveBeenCalled();
@@ -96,7 +92,7 @@ describe("Jyutping tab loading", () => {
     ["text that is not JSON", "[{"],
     ["a missing file", 404],
   ])("keeps the placeholder and reports the failure for %s", async (_case, file) => {
-    await show("tab", file);
+    await show(file);
     await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
     expect(reported.mock.calls[0]?.[0]).toBeInstanceOf(Error);
     expect(screen.getByTestId("loading-placeholder")).toBeTruthy();
@@ -106,7 +102,7 @@ describe("Jyutping tab loading", () => {
 
 describe("Jyutping tab taps", () => {
   it("a group tap shows that group and keeps the highlight by spelling; the group on view ignores taps", async () => {
-    await show("tab");
+    await show();
     await loaded();
     tapCell("m");
     act(() => navigator.pop());
@@ -123,7 +119,7 @@ describe("Jyutping tab taps", () => {
   });
 
   it("a cell tap highlights it and opens the dialog on it; every settle moves the highlight, closing keeps it", async () => {
-    await show("tab");
+    await show();
     await loaded();
     tapCell("p");
     expect(chartView().highlighted).toEqual(["p"]);
@@ -142,19 +138,5 @@ describe("Jyutping tab taps", () => {
     fireEvent.click(barrier);
     expect(screen.queryByTestId("syllable-dialog")).toBeNull();
     expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: ["b"] });
-  });
-
-  it("keeps group and highlight across home tab switches without reading the file again", async () => {
-    const reads = await show("home");
-    await loaded();
-    tapGroup("韵母");
-    tapCell("aa");
-    act(() => navigator.pop());
-    const bar = screen.getByRole("navigation");
-    fireEvent.click(within(bar).getByText("粤词汇"));
-    fireEvent.click(within(bar).getByText("我的"));
-    fireEvent.click(within(bar).getByText("粤拼音"));
-    expect(chartView()).toEqual({ group: ["韵母"], cells: ["aa", "m"], highlighted: ["aa"] });
-    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

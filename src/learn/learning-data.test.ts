@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.resetModules();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   data = await import("@/learn/learning-data");
-  const { onDebugLog } = await import("@/app/debug-log");
+  const { onDebugLog } = await import("@/core/debug-log");
   lines = [];
   onDebugLog((line) => lines.push(line));
 });

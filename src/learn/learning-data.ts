@@ -1,7 +1,7 @@
-import { debugLog } from "@/app/debug-log";
+import { debugLog } from "@/core/debug-log";
 import { readAssetText } from "@/learn/asset-text";
 import { JsonFieldConverter } from "@/learn/json-field-converter";
-import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/learn/json-value";
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/core/json-value";
 import {
   readJyutpingGroup,
   readTestQuestion,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "@/learn/json-value";
+import type { JsonObject, JsonValue } from "@/core/json-value";
 
 /** One multiple-choice question of the level test, as the test screens see it. */
 export interface TestQuestion {

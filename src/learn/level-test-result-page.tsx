@@ -1,9 +1,9 @@
-import { images, type ImageSpec } from "@/app/images";
-import { CardPanel } from "@/app/kit/card-panel";
-import { colors } from "@/app/kit/colors";
-import { du } from "@/app/kit/screen-units";
-import { TitleBar } from "@/app/kit/title-bar";
-import { useRouteArg } from "@/app/page-context";
+import { images, type ImageSpec } from "@/ui/images";
+import { CardPanel } from "@/ui/card-panel";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { TitleBar } from "@/ui/title-bar";
+import { useRouteArg } from "@/ui/page-context";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 
 // The level's wording is drawn in its picture; the app has no text for it.

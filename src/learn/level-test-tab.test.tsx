@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 import { TestTab } from "@/learn/level-test-tab";
 
 describe("test tab", () => {

@@ -1,10 +1,10 @@
-import { images } from "@/app/images";
-import { colors } from "@/app/kit/colors";
-import { ImageButton } from "@/app/kit/image-button";
-import { LearningTabHeader } from "@/app/kit/learning-tab-header";
-import { du } from "@/app/kit/screen-units";
-import { appNavigator } from "@/app/navigator";
-import { routeNames } from "@/app/route-names";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
+import { LearningTabHeader } from "@/ui/learning-tab-header";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 
 export function TestTab() {
   const picture = images.testMiddle;

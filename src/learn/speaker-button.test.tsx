@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast, ToastLayer } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { NavigatorView } from "@/app/navigator-view";
+import { showToast, ToastLayer } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { SpeakerButton } from "@/learn/speaker-button";
 
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
-vi.mock(import("@/app/kit/toast"), async (original) => {
+vi.mock(import("@/ui/toast"), async (original) => {
   const toast = await original();
   return { ...toast, showToast: vi.fn(toast.showToast) };
 });

@@ -1,9 +1,9 @@
 import { useContext, useEffect, useState, type CSSProperties } from "react";
-import { images } from "@/app/images";
-import { du } from "@/app/kit/screen-units";
-import { showToast } from "@/app/kit/toast";
-import { appNavigator } from "@/app/navigator";
-import { PageContext } from "@/app/page-context";
+import { images } from "@/ui/images";
+import { du } from "@/ui/screen-units";
+import { showToast } from "@/ui/toast";
+import { appNavigator } from "@/ui/navigator";
+import { PageContext } from "@/ui/page-context";
 import { audioPlayer, type Playback } from "@/platform/audio-player";
 
 /** The image is 24 units; the tap target around it is larger, for a finger. */

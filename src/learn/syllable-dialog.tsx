@@ -1,8 +1,8 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
-import { colors } from "@/app/kit/colors";
-import { Pager, usePager } from "@/app/kit/pager";
-import { PagerArrows } from "@/app/kit/pager-arrows";
-import { du } from "@/app/kit/screen-units";
+import { colors } from "@/ui/colors";
+import { Pager, usePager } from "@/ui/pager";
+import { PagerArrows } from "@/ui/pager-arrows";
+import { du } from "@/ui/screen-units";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { clipOfSyllable } from "@/learn/pronunciation-clips";

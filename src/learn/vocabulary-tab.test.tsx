@@ -3,11 +3,8 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 
-// Only the vocabulary is under test here: the other home tabs and the routed screens stay out of the way.
+// Only the vocabulary is under test here: the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
-vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => <p>jyutping tab</p> }));
-vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));
-vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
 
 const vocabularyFile = "common_user_vocabulary.json";
 const entries = (count: number) => Array.from({ length: count }, (_, i) => `词${i + 1}`);
@@ -28,14 +25,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(page: "tab" | "home", file: string | number) {
+async function show(file: string | number) {
   const reads = fakeAssetFetch({ [vocabularyFile]: file });
-  const { appNavigator } = await import("@/app/navigator");
-  const { NavigatorView } = await import("@/app/navigator-view");
-  const { ToastLayer } = await import("@/app/kit/toast");
+  const { appNavigator } = await import("@/ui/navigator");
+  const { NavigatorView } = await import("@/ui/navigator-view");
+  const { ToastLayer } = await import("@/ui/toast");
   const { VocabularyTab } = await import("@/learn/vocabulary-tab");
-  const { HomePage } = await import("@/app/home-page");
-  appNavigator.start(() => (page === "tab" ? <VocabularyTab /> : <HomePage />));
+  appNavigator.start(() => <VocabularyTab />);
   render(
     <>
       <NavigatorView />
@@ -63,7 +59,7 @@ const settle = () => act(() => void swiper().emit("slideChangeTransitionEnd"));
 
 describe("vocabulary loading", () => {
   it("keeps the placeholder until 2 s after the load, then shows the first page", async () => {
-    await show("tab", JSON.stringify(entries(20)));
+    await show(JSON.stringify(entries(20)));
     await waitMs(1999);
     expect(placeholderShown()).toBe(true);
     await waitMs(1);
@@ -76,7 +72,7 @@ describe("vocabulary loading", () => {
     { file: "{}", what: "an object at the top level", failure: true },
     { file: 404, what: "a missing file", failure: true },
   ])("keeps the placeholder for $what", async ({ file, failure }) => {
-    await show("tab", file);
+    await show(file);
     await waitMs(5000);
     expect(placeholderShown()).toBe(true);
     expect(reported).toHaveBeenCalledTimes(failure ? 1 : 0);
@@ -90,7 +86,7 @@ describe("vocabulary pages and arrows", () => {
     { count: 20, rightTaps: 3, tiles: ["词19", "词20"], arrows: ["left_p", "right_n"] },
     { count: 9, rightTaps: 1, tiles: entries(9), arrows: ["left_n", "right_n"] },
   ])("$count entries, $rightTaps quick right taps: $arrows", async ({ count, rightTaps, tiles, arrows }) => {
-    await show("tab", JSON.stringify(entries(count)));
+    await show(JSON.stringify(entries(count)));
     await waitMs(2000);
     for (let i = 0; i < rightTaps; i++) tapArrow("下一页");
     settle();
@@ -99,7 +95,7 @@ describe("vocabulary pages and arrows", () => {
   });
 
   it("never steps before the first page", async () => {
-    await show("tab", JSON.stringify(entries(20)));
+    await show(JSON.stringify(entries(20)));
     await waitMs(2000);
     tapArrow("上一页");
     settle();
@@ -108,7 +104,7 @@ describe("vocabulary pages and arrows", () => {
   });
 
   it("cannot be swiped", async () => {
-    await show("tab", JSON.stringify(entries(20)));
+    await show(JSON.stringify(entries(20)));
     await waitMs(2000);
     expect(swiper().allowTouchMove).toBe(false);
   });
@@ -119,7 +115,7 @@ describe("vocabulary tiles", () => {
     const { clipboard } = await import("@/platform/clipboard");
     const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
     const entry = "唔该（m4 goi1）\n谢谢；劳驾";
-    await show("tab", JSON.stringify(["早晨（zou2 san4）\n早上好", entry]));
+    await show(JSON.stringify(["早晨（zou2 san4）\n早上好", entry]));
     await waitMs(2000);
     fireEvent.click(screen.getByRole("button", { name: /唔该/ }));
     await waitMs(0);
@@ -143,42 +139,12 @@ describe("vocabulary speakers", () => {
     const { clipboard } = await import("@/platform/clipboard");
     const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
     const audio = await fakeAudio();
-    await show("tab", JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾", "早唞\n晚安（睡前道别）"]));
+    await show(JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾", "早唞\n晚安（睡前道别）"]));
     await waitMs(2000);
     expect(within(tile(/早唞/)).queryByRole("button", { name: "播放发音" })).toBeNull();
     fireEvent.click(within(tile(/唔该/)).getByRole("button", { name: "播放发音" }));
     await waitMs(0);
     expect(audio.src()).toBe("assets/audio/m4-goi1.ogg");
     expect(writeText).not.toHaveBeenCalled();
-  });
-
-  it("stops the clip when the user switches to another home tab", async () => {
-    const audio = await fakeAudio();
-    await show("home", JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾"]));
-    const bar = screen.getByRole("navigation");
-    fireEvent.click(within(bar).getByText("粤词汇"));
-    await waitMs(2000);
-    fireEvent.click(within(tile(/唔该/)).getByRole("button", { name: "播放发音" }));
-    expect(audio.pause).not.toHaveBeenCalled();
-    fireEvent.click(within(bar).getByText("粤测试"));
-    expect(audio.pause).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("vocabulary across home tab switches", () => {
-  it("keeps the page on view without reading the file again", async () => {
-    const reads = await show("home", JSON.stringify(entries(20)));
-    const bar = screen.getByRole("navigation");
-    fireEvent.click(within(bar).getByText("粤词汇"));
-    await waitMs(2000);
-    tapArrow("下一页");
-    settle();
-    fireEvent.click(within(bar).getByText("粤测试"));
-    fireEvent.click(within(bar).getByText("粤拼音"));
-    fireEvent.click(within(bar).getByText("粤词汇"));
-    await waitMs(2000);
-    expect(tilesOnView()).toEqual(entries(18).slice(9));
-    expect(arrowLooks()).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_p.png"]);
-    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

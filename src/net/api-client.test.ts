@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
-import type { DeviceInfo } from "@/app/device-info";
+import { onDebugLog } from "@/core/debug-log";
+import type { DeviceInfo } from "@/core/device-info";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { FailedReply } from "@/net/failed-reply";

@@ -1,4 +1,4 @@
-import { knownDeviceInfo, type DeviceInfo } from "@/app/device-info";
+import { knownDeviceInfo, type DeviceInfo } from "@/core/device-info";
 import { bodyCipherReady } from "@/net/body-codec";
 import type { ReplyData } from "@/net/failed-reply";
 import {

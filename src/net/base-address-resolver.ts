@@ -1,5 +1,5 @@
-import { buildSettings } from "@/app/build-settings";
-import { debugLog } from "@/app/debug-log";
+import { buildSettings } from "@/core/build-settings";
+import { debugLog } from "@/core/debug-log";
 import { apiClient, type ApiClient } from "@/net/api-client";
 import { bodyCipherReady, decryptReply } from "@/net/body-codec";
 import { httpFetch, type HttpFetch } from "@/platform/http-fetch";

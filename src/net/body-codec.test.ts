@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildSettings } from "@/app/build-settings";
+import { buildSettings } from "@/core/build-settings";
 import { bodyCipherReady, createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
 
 // OpenSSL stands in for the server: it must read what the app writes and

@@ -1,4 +1,4 @@
-import type { JsonValue } from "@/net/response-envelope";
+import type { JsonValue } from "@/core/json-value";
 
 /**
  * Stands where the reply data would be when the server's envelope reports

@@ -12,8 +12,9 @@ import {
   text,
   validJson,
   withWrongMember,
-} from "@/net/json-arbitraries";
-import { readResponseEnvelope, type JsonValue } from "@/net/response-envelope";
+} from "@/core/json-arbitraries";
+import { readResponseEnvelope } from "@/net/response-envelope";
+import type { JsonValue } from "@/core/json-value";
 
 const envelope = object({
   code: optional(integer),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isSuccess, readResponseEnvelope, type JsonValue } from "@/net/response-envelope";
+import { isSuccess, readResponseEnvelope } from "@/net/response-envelope";
+import type { JsonValue } from "@/core/json-value";
 
 describe("response envelope", () => {
   it.each<[string, JsonValue, boolean]>([

@@ -1,5 +1,4 @@
-/** Any value JSON can carry. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
+import type { JsonValue } from "@/core/json-value";
 
 /** The common wrapper of every decrypted API reply. */
 export interface ResponseEnvelope {

@@ -1,6 +1,6 @@
 import { cbc } from "@noble/ciphers/aes.js";
-import { buildSettings } from "@/app/build-settings";
-import type { DeviceInfo } from "@/app/device-info";
+import { buildSettings } from "@/core/build-settings";
+import type { DeviceInfo } from "@/core/device-info";
 
 // The server's half of the body cipher, for tests that play the server.
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import { appLifecycle, capacitorLifecycle } from "@/platform/app-lifecycle";
 import { NATIVE_PLUGIN_NAME } from "@/platform/native-host";
 

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
-import { debugLog } from "@/app/debug-log";
-import { StateHolder } from "@/app/state-holder";
+import { debugLog } from "@/core/debug-log";
+import { StateHolder } from "@/core/state-holder";
 import { exitHostProcess } from "@/platform/native-host";
 import { isNativePlatform } from "@/platform/native-platform";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import {
   BROWSER_SHORTCUTS_KEY,
   createBrowserAppShortcuts,

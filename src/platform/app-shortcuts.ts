@@ -1,5 +1,5 @@
 import { AppShortcuts as ShortcutsPlugin, type ClickEvent } from "@capawesome/capacitor-app-shortcuts";
-import { debugLog } from "@/app/debug-log";
+import { debugLog } from "@/core/debug-log";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 

@@ -1,4 +1,4 @@
-import { StateHolder } from "@/app/state-holder";
+import { StateHolder } from "@/core/state-holder";
 
 /**
  * A sign-in that the browser's stand-in for WeChat or QQ puts before the

@@ -1,7 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { gcm } from "@noble/ciphers/aes.js";
 import { bytesToHex, concatBytes, hexToBytes, randomBytes } from "@noble/ciphers/utils.js";
-import { fromBase64, toBase64 } from "@/net/base64";
+import { fromBase64, toBase64 } from "@/core/base64";
 import { isNativePlatform } from "@/platform/native-platform";
 
 /**

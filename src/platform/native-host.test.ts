@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
-import { readDeviceInfo } from "@/app/device-info";
+import { onDebugLog } from "@/core/debug-log";
+import { readDeviceInfo } from "@/core/device-info";
 import {
   NATIVE_PLUGIN_NAME,
   createCapacitorNativeHost,

@@ -1,6 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
-import { buildSettings } from "@/app/build-settings";
-import { debugLog } from "@/app/debug-log";
+import { buildSettings } from "@/core/build-settings";
+import { debugLog } from "@/core/debug-log";
 import { isNativePlatform } from "@/platform/native-platform";
 
 /**

@@ -1,17 +1,11 @@
 import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
+import type { Preferences } from "@/core/settings-store";
 
 /**
  * The platform's persistent key-value store of texts. On Android this is
  * SharedPreferences; in a browser the same plugin falls back to localStorage,
  * so its web layer is the browser implementation and the app needs no other.
  */
-export interface Preferences {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
 export function createCapacitorPreferences(): Preferences {
   return {
     async keys() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/app/debug-log";
+import { onDebugLog } from "@/core/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 import {
   QQ_PLUGIN_NAME,

@@ -1,6 +1,6 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
-import { debugLog } from "@/app/debug-log";
+import { debugLog } from "@/core/debug-log";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 

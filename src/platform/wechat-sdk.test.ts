@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildSettings } from "@/app/build-settings";
-import { onDebugLog } from "@/app/debug-log";
+import { buildSettings } from "@/core/build-settings";
+import { onDebugLog } from "@/core/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 import {
   MINI_PROGRAM_RELEASE,

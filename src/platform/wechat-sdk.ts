@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import { buildSettings } from "@/app/build-settings";
-import { debugLog } from "@/app/debug-log";
+import { buildSettings } from "@/core/build-settings";
+import { debugLog } from "@/core/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";

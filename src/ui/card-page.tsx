@@ -1,0 +1,38 @@
+import type { CSSProperties, ReactNode } from "react";
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+import { TitleBar } from "@/ui/title-bar";
+
+/**
+ * A secondary page of the user centre: the picture band across the top, the
+ * title bar over it, and 20 below the bar the white card that fills the rest.
+ */
+export function CardPage({ title, cardStyle, children }: { title: string; cardStyle?: CSSProperties; children: ReactNode }) {
+  const top = images.pageTop;
+  return (
+    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+      <img
+        src={top.src}
+        alt=""
+        style={{ position: "absolute", top: 0, left: 0, width: "100%", height: du(top.height) }}
+      />
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TitleBar title={title} />
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            marginTop: du(20),
+            background: colors.white,
+            borderTopLeftRadius: du(40),
+            borderTopRightRadius: du(40),
+            ...cardStyle,
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

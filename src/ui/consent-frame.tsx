@@ -1,0 +1,62 @@
+import { images } from "@/ui/images";
+import { colors } from "@/ui/colors";
+import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
+import { RichText, type RichRun } from "@/ui/rich-text";
+import { du } from "@/ui/screen-units";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
+
+/** The documents as the consent texts name them, with the index of each in the document list. */
+const documentIndex = {
+  "《用户协议》": 0,
+  "《隐私政策》": 1,
+  "《个人信息清单》": 2,
+  "《第三方信息共享清单及SDK目录》": 3,
+  "《儿童隐私政策》": 4,
+} as const;
+
+export type ConsentDocument = keyof typeof documentIndex;
+
+/** A run of a consent text that opens its document over the dialog. */
+export function documentLink(name: ConsentDocument): RichRun {
+  return { text: name, onTap: () => appNavigator.push(routeNames.document, documentIndex[name]) };
+}
+
+/**
+ * The frame of the two consent dialogs: the picture at the top, the white
+ * card from just under it with rounded lower corners, and over both the
+ * title, the text (scrolling past 260 units) and the two buttons.
+ */
+export function ConsentFrame({
+  testId,
+  height,
+  title,
+  runs,
+  boldText = false,
+  light,
+  accent,
+}: {
+  testId: string;
+  height: number;
+  title: string;
+  runs: readonly RichRun[];
+  boldText?: boolean;
+  light: DialogButton;
+  accent: DialogButton;
+}) {
+  return (
+    <div data-testid={testId} style={{ position: "relative", flex: 1, margin: `0 ${du(20)}`, height: du(height) }}>
+      <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
+      <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
+      <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
+        <h2 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
+        <div style={{ margin: `${du(20)} 0`, maxHeight: du(260), overflowY: "auto", flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}>
+          <RichText runs={runs} style={{ fontSize: 14, lineHeight: 1.5 }} />
+        </div>
+        <div style={{ marginTop: "auto" }}>
+          <DialogButtons light={light} accent={accent} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { appNavigator, type StackEntry } from "@/ui/navigator";
+import { PageContext } from "@/ui/page-context";
+import { RouteScreen } from "@/ui/route-screen";
+import { useHolderState } from "@/core/state-holder";
+
+/**
+ * Draws the whole stack. Every entry stays mounted, so a covered page keeps
+ * its state. Each entry, page or dialog, is a layer above every entry below
+ * it, so a page opened from a dialog covers the dialog; everything under the
+ * top entry is inert, so only the top takes touches and focus.
+ */
+export function NavigatorView() {
+  const stack = useHolderState(appNavigator.stack);
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <EntryView key={entry.id} entry={entry} layer={i} covered={i < stack.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number; covered: boolean }) {
+  const screen = usePageScreen(entry, covered);
+  let content: ReactNode;
+  if (entry.kind === "dialog") {
+    content = <DialogFrame entry={entry} layer={layer} />;
+  } else {
+    content = (
+      <div className="tv-page" data-route={entry.name ?? undefined} style={{ zIndex: layer }}>
+        {screen}
+      </div>
+    );
+  }
+  return (
+    <PageContext.Provider value={{ id: entry.id, arg: entry.kind === "page" ? entry.arg : undefined }}>
+      <div inert={covered} aria-hidden={covered || undefined} style={{ display: "contents" }}>
+        {content}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+/**
+ * A page's screen, drawn again only when the page comes back to the top: a
+ * change of the stack around it (a dialog opening over it, say) leaves it as
+ * it was, so covering a page costs no redraw of it. Back on top, it is drawn
+ * again, so it shows what it reads (the configuration, say) as it is now.
+ */
+function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
+  const make = () => (entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />);
+  const [drawn, setDrawn] = useState(() => ({ covered, screen: make() }));
+  if (drawn.covered === covered) return drawn.screen;
+  const next = { covered, screen: covered ? drawn.screen : make() };
+  setDrawn(next);
+  return next.screen;
+}
+
+function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dialog" }>; layer: number }) {
+  const close = (result?: unknown) => appNavigator.closeDialog(entry.id, result);
+  // The frame spans the screen's width so that a dialog can set its own side
+  // margins; the barrier and the frame beside the dialog are both outside it.
+  const frame = useRef<HTMLDivElement>(null);
+  // Keyboard focus moves into the dialog while it is open and goes back to
+  // where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    frame.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  const isOutside = (e: SyntheticEvent) => e.target === e.currentTarget || e.target === frame.current;
+  // A tap outside must also start outside: a swipe inside the dialog that
+  // ends beside it is still the dialog's own gesture.
+  const pressedOutside = useRef(false);
+  return (
+    <div
+      className="tv-dialog-barrier"
+      role="presentation"
+      style={{ zIndex: layer }}
+      data-barrier={entry.options.barrier}
+      onPointerDown={(e) => {
+        pressedOutside.current = isOutside(e);
+      }}
+      onClick={(e) => {
+        const tappedOutside = pressedOutside.current && isOutside(e);
+        pressedOutside.current = false;
+        if (tappedOutside && entry.options.dismissible) close();
+      }}
+    >
+      <div ref={frame} role="dialog" aria-modal="true" tabIndex={-1} className="tv-dialog">
+        {entry.render(close)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { goHome } from "@/ui/navigation";
+import { AppNavigator, appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
+import { TitleBar } from "@/ui/title-bar";
+import { useBackHandler } from "@/ui/page-context";
+import { routeNames } from "@/ui/route-names";
+import { StateHolder, useHolderState } from "@/core/state-holder";
+import { appLifecycle } from "@/platform/app-lifecycle";
+
+function names(nav: AppNavigator) {
+  return nav.stack.state.map((e) => (e.kind === "page" ? (e.name ?? "direct") : "dialog"));
+}
+
+describe("navigation stack", () => {
+  it("pushes, replaces and clears by route name, keeping the argument", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    nav.push(routeNames.home);
+    nav.push(routeNames.test);
+    nav.replace(routeNames.testResult, 57);
+    expect(names(nav)).toEqual(["direct", routeNames.home, routeNames.testResult]);
+    expect(nav.top).toMatchObject({ arg: 57 });
+    nav.clearAndPush(routeNames.signIn);
+    expect(names(nav)).toEqual([routeNames.signIn]);
+  });
+
+  it("goHome from a stack of three pages leaves exactly the home page", () => {
+    appNavigator.start(() => null);
+    appNavigator.push(routeNames.test);
+    appNavigator.push(routeNames.feedback);
+    goHome();
+    expect(names(appNavigator)).toEqual([routeNames.home]);
+  });
+
+  it("settles a dialog with its result, and with undefined when a navigation removes it", async () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    const closed = nav.showDialog<string>(() => null);
+    const top = nav.top;
+    if (top?.kind !== "dialog") throw new Error("no dialog on top");
+    nav.closeDialog(top.id, "agreed");
+    await expect(closed).resolves.toBe("agreed");
+
+    const cleared = nav.showDialog<string>(() => null);
+    nav.clearAndPush(routeNames.home);
+    await expect(cleared).resolves.toBeUndefined();
+  });
+});
+
+describe("system Back", () => {
+  it.each([
+    { dismissible: true, closes: true },
+    { dismissible: false, closes: false },
+  ])("a dialog on top handles it first (dismissible: $dismissible)", ({ dismissible, closes }) => {
+    const nav = new AppNavigator();
+    const closeApp = vi.fn();
+    nav.start(() => null);
+    nav.push(routeNames.home);
+    void nav.showDialog(() => null, { dismissible });
+    dispatchBack(nav, closeApp);
+    expect(names(nav)).toEqual(closes ? ["direct", routeNames.home] : ["direct", routeNames.home, "dialog"]);
+    expect(closeApp).not.toHaveBeenCalled();
+  });
+
+  it("goes to the page's own handler before popping, and closes the app on the last page", () => {
+    const nav = new AppNavigator();
+    const closeApp = vi.fn();
+    const own = vi.fn();
+    nav.start(() => null);
+    nav.push(routeNames.test);
+    const top = nav.top;
+    if (!top) throw new Error("empty stack");
+    const remove = nav.addBackHandler(top.id, own);
+    dispatchBack(nav, closeApp);
+    expect(own).toHaveBeenCalledOnce();
+    expect(nav.stack.state).toHaveLength(2);
+
+    remove();
+    dispatchBack(nav, closeApp);
+    expect(nav.stack.state).toHaveLength(1);
+    dispatchBack(nav, closeApp);
+    expect(closeApp).toHaveBeenCalledOnce();
+  });
+
+  it("asks the latest of several handlers of one entry, and removing one keeps the other", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    const id = nav.top?.id ?? -1;
+    const calls: string[] = [];
+    const removeFirst = nav.addBackHandler(id, () => calls.push("first"));
+    const removeSecond = nav.addBackHandler(id, () => calls.push("second"));
+    dispatchBack(nav, vi.fn());
+    removeFirst();
+    dispatchBack(nav, vi.fn());
+    removeSecond();
+    const closeApp = vi.fn();
+    dispatchBack(nav, closeApp);
+    expect(calls).toEqual(["second", "second"]);
+    expect(closeApp).toHaveBeenCalledOnce();
+  });
+
+  it("lets a dialog answer Back with its own handler, even one that Back may not close", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    void nav.showDialog(() => null, { dismissible: false });
+    const own = vi.fn();
+    nav.addBackHandler(nav.top?.id ?? -1, own);
+    dispatchBack(nav, vi.fn());
+    expect(own).toHaveBeenCalledOnce();
+    expect(nav.top?.kind).toBe("dialog");
+  });
+
+  it("is swallowed while the progress indicator blocks the app", () => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    nav.push(routeNames.signIn);
+    const dismiss = showProgress();
+    dispatchBack(nav, vi.fn());
+    expect(names(nav)).toEqual(["direct", routeNames.signIn]);
+    dismiss();
+    dispatchBack(nav, vi.fn());
+    expect(names(nav)).toEqual(["direct"]);
+  });
+
+  it("from the title bar's arrow on the only page closes the app instead of emptying the stack", () => {
+    appNavigator.start(() => <TitleBar title="标题" />);
+    render(<NavigatorView />);
+    const close = vi.spyOn(appLifecycle, "closeApp").mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(appNavigator.stack.state).toHaveLength(1);
+    close.mockRestore();
+  });
+});
+
+describe("replacing the current page", () => {
+  it.each([
+    { how: "by route name", replace: (nav: AppNavigator) => nav.replace(routeNames.testResult, 80), top: routeNames.testResult },
+    { how: "with a direct page", replace: (nav: AppNavigator) => nav.replaceWithPage(() => null), top: "direct" },
+  ])("$how removes the page together with the dialogs over it", async ({ replace, top }) => {
+    const nav = new AppNavigator();
+    nav.start(() => null);
+    nav.push(routeNames.test);
+    const first = nav.showDialog(() => null);
+    const second = nav.showDialog(() => null);
+    replace(nav);
+    expect(names(nav)).toEqual(["direct", top]);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+  });
+});
+
+describe("progress shown for a page", () => {
+  it("comes down when its page leaves the stack without dismissing it", () => {
+    render(<ProgressLayer />);
+    act(() => appNavigator.start(() => null));
+    act(() => appNavigator.push(routeNames.signIn));
+    const signInPage = appNavigator.top?.id ?? -1;
+    act(() => {
+      showProgress(signInPage);
+    });
+    expect(isProgressShowing()).toBe(true);
+    act(() => goHome());
+    expect(isProgressShowing()).toBe(false);
+    expect(screen.queryByTestId("progress-indicator")).toBeNull();
+  });
+
+  it("closes at once for a page that has already gone, and a later dismiss changes nothing", () => {
+    appNavigator.start(() => null);
+    const gone = appNavigator.top?.id ?? -1;
+    goHome();
+    const held = showProgress();
+    const late = showProgress(gone);
+    expect(isProgressShowing()).toBe(true);
+    late();
+    held();
+    expect(isProgressShowing()).toBe(false);
+  });
+});
+
+describe("navigator view", () => {
+  it("opens the unknown-route page for a name outside the table", () => {
+    appNavigator.start(() => null);
+    appNavigator.push("/DvNoSuchPage");
+    render(<NavigatorView />);
+    expect(screen.getByText("No route defined for /DvNoSuchPage")).toBeTruthy();
+  });
+
+  it.each([
+    { where: "on the barrier", dismissible: true, press: "barrier", click: "barrier", closes: true },
+    { where: "beside the dialog", dismissible: true, press: "frame", click: "frame", closes: true },
+    { where: "inside the dialog", dismissible: true, press: "content", click: "content", closes: false },
+    // A press inside released beside the dialog clicks the element that holds both: the frame.
+    { where: "that starts inside and ends beside the dialog (a swipe)", dismissible: true, press: "content", click: "frame", closes: false },
+    { where: "beside a dialog that refuses it", dismissible: false, press: "frame", click: "frame", closes: false },
+  ] as const)("a tap $where closes the dialog: $closes", ({ dismissible, press, click, closes }) => {
+    appNavigator.start(() => null);
+    void appNavigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
+    render(<NavigatorView />);
+    const part = { barrier: screen.getByRole("presentation"), frame: screen.getByRole("dialog"), content: screen.getByText("dialog content") };
+    act(() => {
+      fireEvent.pointerDown(part[press]);
+      fireEvent.click(part[click]);
+    });
+    expect(appNavigator.top?.kind).toBe(closes ? "page" : "dialog");
+  });
+
+  it("keeps a covered page alive with its state, and lets the top page's Back handler run", () => {
+    function Counter() {
+      useBackHandler(() => undefined);
+      return <input aria-label="kept" defaultValue="" />;
+    }
+    appNavigator.start(() => <Counter />);
+    render(<NavigatorView />);
+    const input = screen.getByLabelText<HTMLInputElement>("kept");
+    input.value = "typed";
+    act(() => appNavigator.push("/DvNoSuchPage"));
+    act(() => appNavigator.pop());
+    expect(screen.getByLabelText<HTMLInputElement>("kept")).toBe(input);
+    expect(input.value).toBe("typed");
+  });
+
+  it("keeps a component's Back handler when another component of the page unmounts", () => {
+    const calls: string[] = [];
+    function Handler({ name }: { name: string }) {
+      useBackHandler(() => calls.push(name));
+      return null;
+    }
+    function Page({ showSecond }: { showSecond: boolean }) {
+      return (
+        <>
+          <Handler name="first" />
+          {showSecond && <Handler name="second" />}
+        </>
+      );
+    }
+    const shows = new StateHolder(true);
+    function Host() {
+      return <Page showSecond={useHolderState(shows)} />;
+    }
+    appNavigator.start(() => <Host />);
+    render(<NavigatorView />);
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => shows.publish(false));
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    expect(calls).toEqual(["second", "first"]);
+  });
+
+  it("layers each entry above the ones below it and leaves only the top one live", () => {
+    appNavigator.start(() => <button type="button">under</button>);
+    void appNavigator.showDialog(() => <button type="button">in dialog</button>);
+    appNavigator.pushPage(() => <button type="button">over dialog</button>);
+    const { container } = render(<NavigatorView />);
+    const layers = [...container.querySelectorAll<HTMLElement>(".tv-page, .tv-dialog-barrier")].map((el) => Number(el.style.zIndex));
+    expect(layers).toEqual([0, 1, 2]);
+    const live = (name: string) => screen.getByRole("button", { name, hidden: true }).closest("[inert]") === null;
+    expect([live("under"), live("in dialog"), live("over dialog")]).toEqual([false, false, true]);
+  });
+
+  it("moves the focus into a dialog while it is open and gives it back when it closes", async () => {
+    appNavigator.start(() => <button type="button">opener</button>);
+    render(<NavigatorView />);
+    const opener = screen.getByRole("button", { name: "opener" });
+    opener.focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = appNavigator.showDialog(() => <p>asking</p>);
+    });
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    act(() => dispatchBack(appNavigator, vi.fn()));
+    await closed;
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useRef } from "react";
+import { appNavigator } from "@/ui/navigator";
+
+export interface PageInfo {
+  readonly id: number;
+  readonly arg: number | undefined;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
+function usePageInfo(): PageInfo {
+  const info = useContext(PageContext);
+  if (!info) throw new Error("usePageInfo outside a page of the navigator");
+  return info;
+}
+
+/** The integer the page was opened with. */
+export function useRouteArg(): number | undefined {
+  return usePageInfo().arg;
+}
+
+/** The navigator entry id of the page or dialog this component is on. */
+export function usePageId(): number {
+  return usePageInfo().id;
+}
+
+/**
+ * Gives the page or dialog this component is on its own Back action while it
+ * is on top; without one, Back closes a page (or a dialog that Back may close).
+ * Of several components of one entry, the latest to mount answers.
+ */
+export function useBackHandler(handler: () => void): void {
+  const { id } = usePageInfo();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => appNavigator.addBackHandler(id, () => latest.current()), [id]);
+}
