@@ -6,7 +6,8 @@ import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
-import { appData } from "@/config/config-model";
+import { appData, configModel, loadedConfig } from "@/config/config-model";
+import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
 
 // The tiles are not in document order: 隐私政策 is document 1, 用户协议 document 0.
@@ -26,7 +27,7 @@ const fullWidthRows: readonly MenuItem[] = [
 
 /** The fourth home tab: the support and privacy menu, and the filing line of the current configuration. */
 export function UserCentreTab() {
-  const filing = appData.config?.configVo.filingsContent;
+  const filing = loadedConfig(useHolderState(configModel))?.configVo.filingsContent;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <div
