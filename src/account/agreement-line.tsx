@@ -2,19 +2,18 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
+import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
 
-const openDocument = (index: number) => () => appNavigator.push(routeNames.document, index);
+const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 
 const runs: RichRun[] = [
   { text: "我已阅读并同意" },
-  { text: "《用户协议》、", onTap: openDocument(0) },
-  { text: "《隐私政策》、", onTap: openDocument(1) },
-  { text: "《个人信息清单》、", onTap: openDocument(2) },
-  { text: "《第三方信息共享清单》", onTap: openDocument(3) },
+  { text: "《用户协议》、", onTap: openDocument(LegalDocumentIndex.userAgreement) },
+  { text: "《隐私政策》、", onTap: openDocument(LegalDocumentIndex.privacyPolicy) },
+  { text: "《个人信息清单》、", onTap: openDocument(LegalDocumentIndex.personalInfoList) },
+  { text: "《第三方信息共享清单》", onTap: openDocument(LegalDocumentIndex.sdkList) },
   { text: "以及" },
-  { text: "《儿童隐私政策》", onTap: openDocument(4) },
+  { text: "《儿童隐私政策》", onTap: openDocument(LegalDocumentIndex.childrenPrivacy) },
 ];
 
 /**

@@ -30,7 +30,6 @@ beforeEach(() => {
   vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
   vi.mocked(showToast).mockClear();
   configModel.publish({ status: "Initial" });
-  appData.config = undefined;
   appNavigator.clearAndPush(routeNames.deviceSignIn);
   render(<NavigatorView />);
 });

@@ -40,8 +40,7 @@ export async function signInWithDeviceAccount(ownerId: number): Promise<void> {
     return;
   }
   // Every configuration the app holds offers only the methods it knows.
-  keepSignInTypes(config);
-  publishConfig(config);
+  publishConfig(keepSignInTypes(config));
   if (!config.appleVo) {
     debugLog("device sign-in: the configuration has no device account");
     dismiss();

@@ -2,19 +2,17 @@ import { MenuRow, type MenuItem } from "@/account/menu-row";
 import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { du } from "@/ui/screen-units";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
 import { nativeHost } from "@/platform/native-host";
+import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
 
-// The three documents are the list's documents 2 to 4, in this order.
 const documentItems = [
-  { label: "个人信息清单", icon: images.permissionPersonalInfo },
-  { label: "第三方SDK清单目录", icon: images.permissionSdkList },
-  { label: "儿童隐私政策", icon: images.permissionChildrenPrivacy },
+  { label: "个人信息清单", icon: images.permissionPersonalInfo, document: LegalDocumentIndex.personalInfoList },
+  { label: "第三方SDK清单目录", icon: images.permissionSdkList, document: LegalDocumentIndex.sdkList },
+  { label: "儿童隐私政策", icon: images.permissionChildrenPrivacy, document: LegalDocumentIndex.childrenPrivacy },
 ];
 
 const items: readonly MenuItem[] = [
-  ...documentItems.map((item, position) => ({ ...item, action: () => appNavigator.push(routeNames.document, position + 2) })),
+  ...documentItems.map(({ document, ...item }) => ({ ...item, action: () => openLegalDocument(document) })),
   {
     label: "系统权限管理",
     icon: images.permissionSystemSettings,

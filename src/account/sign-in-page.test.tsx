@@ -9,7 +9,7 @@ import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { appData } from "@/config/config-model";
+import { configModel, publishConfig } from "@/config/config-model";
 import { readAppConfig } from "@/config/app-config";
 import { testDevice } from "@/net/test-support";
 import { ResponseStream } from "@/platform/response-stream";
@@ -44,10 +44,13 @@ let wechat: ResponseStream<WechatResponse>;
 const authorize = vi.fn(async () => true);
 let restoreWechat = () => {};
 
-function open(loginTypes: number[]) {
-  appData.config = readAppConfig({
+const configWith = (loginTypes: number[]) =>
+  readAppConfig({
     configVo: { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes, wechatAppId: "wx1", wechatAppSecret: "s1" },
   });
+
+function open(loginTypes: number[]) {
+  publishConfig(configWith(loginTypes));
   appNavigator.clearAndPush(routeNames.signIn);
   render(<NavigatorView />);
 }
@@ -64,7 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => appNavigator.clearAndPush(routeNames.home));
   restoreWechat();
-  appData.config = undefined;
+  configModel.publish({ status: "Initial" });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -82,6 +85,13 @@ describe("sign-in page", () => {
     const pictures = { 微信登录: images.signInWechat.src, QQ登录: images.signInQq.src, 本机一键登录: images.signInOneKey.src };
     expect(methods()).toEqual(buttons.map((name) => [name, pictures[name as keyof typeof pictures]]));
     expect(phoneLink()?.textContent ?? null).toBe(link);
+  });
+
+  it("keeps the methods it started with when a configuration is published while it is on top", () => {
+    open([2]);
+    act(() => publishConfig(configWith([1, 3])));
+    expect(methods().map(([name]) => name)).toEqual(["微信登录", "本机一键登录"]);
+    expect(phoneLink()).toBeNull();
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { routeNames } from "@/ui/route-names";
-import { appData } from "@/config/config-model";
+import { configModel, loadedConfig } from "@/config/config-model";
 
 interface MethodButton {
   readonly type: TvLoginType;
@@ -32,8 +32,9 @@ export function methodButtons(loginTypes: readonly number[]): MethodButton[] {
 /** Where a signed-out user chooses how to sign in, once they have accepted the documents. */
 export function SignInPage() {
   const pageId = usePageId();
-  // The configuration as it is when the page starts; a later one does not change the page.
-  const [config] = useState(() => appData.config?.configVo);
+  // The configuration as it is when the page starts; a later one does not change the page,
+  // so its methods and the WeChat flow's app id stay the ones the user chose from.
+  const [config] = useState(() => loadedConfig(configModel.state)?.configVo);
   const [{ buttons, severalMethods, phoneOffered }] = useState(() => {
     const loginTypes = config?.loginTypes ?? [];
     return {

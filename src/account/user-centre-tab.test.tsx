@@ -4,13 +4,13 @@ import { UserCentreTab } from "@/account/user-centre-tab";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { appData } from "@/config/config-model";
+import { configModel, publishConfig } from "@/config/config-model";
 import { readAppConfig } from "@/config/app-config";
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 
-function configWith(filingsContent: string | null) {
-  return readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", filingsContent } });
+function configWith(filingsContent: string | null, complaintContent: string | null = null) {
+  return readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", filingsContent, complaintContent } });
 }
 
 function openTab() {
@@ -19,7 +19,7 @@ function openTab() {
 }
 
 afterEach(() => {
-  appData.config = undefined;
+  configModel.publish({ status: "Initial" });
 });
 
 describe("user centre tab", () => {
@@ -28,20 +28,18 @@ describe("user centre tab", () => {
     { filing: "", shown: "APP备案：" },
     { filing: "粤ICP备2024000001号-1A", shown: "APP备案：粤ICP备2024000001号-1A" },
   ])("with the filing text $filing shows the line $shown", ({ filing, shown }) => {
-    appData.config = configWith(filing);
+    publishConfig(configWith(filing));
     openTab();
     expect(screen.queryByText(/APP备案/)?.textContent ?? null).toBe(shown);
   });
 
-  it("reads the filing line from the configuration of the moment it draws", () => {
+  it("shows the filing line of a configuration published while it is on top, with nothing opened over it", () => {
     openTab();
     expect(screen.queryByText(/APP备案/)).toBeNull();
-    appData.config = configWith("京ICP备1号");
-    // Any redraw picks it up, here the one after a page opened over the tab closes again.
-    fireEvent.click(screen.getByRole("button", { name: "权限信息" }));
-    expect(screen.queryByText(/APP备案/)).toBeNull();
-    act(() => appNavigator.pop());
+    act(() => publishConfig(configWith("京ICP备1号")));
     expect(screen.getByText(/APP备案/).textContent).toBe("APP备案：京ICP备1号");
+    act(() => publishConfig(configWith(null)));
+    expect(screen.queryByText(/APP备案/)).toBeNull();
   });
 
   it.each([
@@ -66,10 +64,11 @@ describe("user centre tab", () => {
     expect(screen.getByRole("heading", { name: "近7天已收集用户以下清单" })).toBeTruthy();
   });
 
-  it("联系我们 shows the contact dialog over the tab", () => {
+  it("联系我们 shows the contact dialog over the tab, with the address of the configuration current at the tap", () => {
     openTab();
+    act(() => publishConfig(configWith(null, "kefu@tavora.app")));
     fireEvent.click(screen.getByRole("button", { name: "联系我们" }));
     expect(appNavigator.top?.kind).toBe("dialog");
-    expect(screen.getByTestId("contact-dialog")).toBeTruthy();
+    expect(screen.getByTestId("contact-dialog").textContent).toContain("邮箱：kefu@tavora.app");
   });
 });

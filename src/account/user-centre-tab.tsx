@@ -6,17 +6,19 @@ import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
-import { appData } from "@/config/config-model";
+import { appData, configModel, loadedConfig } from "@/config/config-model";
+import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
+import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
 
-// The tiles are not in document order: 隐私政策 is document 1, 用户协议 document 0.
+// The tiles are not in document order: the privacy policy comes first.
 const contactTiles: readonly MenuItem[] = [
   { label: "意见反馈", icon: images.userItemFeedback, action: () => appNavigator.push(routeNames.feedback) },
   { label: "联系我们", icon: images.userItemContact, action: () => showContactDialog(appData.config?.configVo.complaintContent) },
 ];
 const privacyTiles: readonly MenuItem[] = [
-  { label: "隐私政策", icon: images.userItemPrivacyPolicy, action: () => appNavigator.push(routeNames.document, 1) },
-  { label: "用户协议", icon: images.userItemUserAgreement, action: () => appNavigator.push(routeNames.document, 0) },
+  { label: "隐私政策", icon: images.userItemPrivacyPolicy, action: () => openLegalDocument(LegalDocumentIndex.privacyPolicy) },
+  { label: "用户协议", icon: images.userItemUserAgreement, action: () => openLegalDocument(LegalDocumentIndex.userAgreement) },
 ];
 const fullWidthRows: readonly MenuItem[] = [
   { label: "已收集个人信息清单", icon: images.userItemList, action: () => appNavigator.pushPage(() => <CollectedDataPage />) },
@@ -26,7 +28,7 @@ const fullWidthRows: readonly MenuItem[] = [
 
 /** The fourth home tab: the support and privacy menu, and the filing line of the current configuration. */
 export function UserCentreTab() {
-  const filing = appData.config?.configVo.filingsContent;
+  const filing = loadedConfig(useHolderState(configModel))?.configVo.filingsContent;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <div

@@ -6,18 +6,15 @@ import { SignInPage } from "@/account/sign-in-page";
 import { VersionAccountPage } from "@/account/version-account-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
-import { routeNames } from "@/ui/route-names";
+import { routeNames, type RouteName } from "@/ui/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
 import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
 
-/**
- * The screens reachable by route name, in the order of the route table. A
- * name without a screen here opens the unknown-route page.
- */
-const table: Partial<Record<string, () => ReactNode>> = {
+/** The screen of every route name, in the order of the route table. */
+const table: Readonly<Record<RouteName, () => ReactNode>> = {
   [routeNames.home]: () => <HomePage />,
   [routeNames.signIn]: () => <SignInPage />,
   [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
@@ -31,7 +28,11 @@ const table: Partial<Record<string, () => ReactNode>> = {
   [routeNames.document]: () => <DocumentPage />,
 };
 
+/**
+ * Takes any text: a name can reach the navigator untyped (from the console in
+ * a development build, say), and one that is not in the table opens the
+ * unknown-route page.
+ */
 export function screenForRoute(name: string): ReactNode {
-  const screen = table[name];
-  return screen ? screen() : <UnknownRoutePage name={name} />;
+  return Object.hasOwn(table, name) ? table[name as RouteName]() : <UnknownRoutePage name={name} />;
 }

@@ -2,7 +2,7 @@ import { debugLog } from "@/core/debug-log";
 import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
 import { showToast } from "@/ui/toast";
 import { configKey, firstRunKey } from "@/core/settings-keys";
-import { appData, openSettingsStore, publishConfig } from "@/config/config-model";
+import { openSettingsStore, publishConfig } from "@/config/config-model";
 import { StateHolder } from "@/core/state-holder";
 import type { LoginRecord } from "@/net/login-record";
 import { sessionStore } from "@/account/session-store";
@@ -96,7 +96,7 @@ export class StartupModel {
       if (!config || this.#closed) return;
       await this.#keep(config);
       this.#registerSdks(config);
-      keepSignInTypes(config);
+      publishConfig(keepSignInTypes(config));
       await this.#restoreSession();
     } catch (error) {
       this.#attemptFailed(error);
@@ -110,13 +110,12 @@ export class StartupModel {
     this.#timers.clear();
   }
 
+  /** Stores the configuration as the server gave it, its sign-in types not yet narrowed. */
   async #keep(config: AppConfig): Promise<void> {
-    appData.config = config;
     const store = await openSettingsStore();
     // Only now is the consent recorded: a run that never got a configuration asks again.
     await store.write(firstRunKey, false);
     await store.write(configKey, JSON.stringify(appConfigJson(config)));
-    publishConfig(config);
   }
 
   #registerSdks(config: AppConfig): void {

@@ -116,11 +116,11 @@ describe("keepSignInTypes", () => {
     [[3, 4, 1, 7], [3, 1]],
     [[2, 2, 0], [2, 2]],
     [[], []],
-  ])("narrows %j to %j in the configuration's own list", (loginTypes, expected) => {
-    const config = readAppConfig(withVo({ loginTypes }));
-    const list = config.configVo.loginTypes;
-    keepSignInTypes(config);
-    expect(config.configVo.loginTypes).toBe(list);
-    expect(list).toEqual(expected);
+  ])("narrows %j to %j in a new record and leaves the one it was given as it was", (loginTypes, expected) => {
+    const config = readAppConfig({ configVo: { ...MINIMAL, loginTypes }, appleVo: { userId: 9, token: "t" } });
+    const before = structuredClone(config);
+    const kept = keepSignInTypes(config);
+    expect(kept).toEqual({ ...before, configVo: { ...before.configVo, loginTypes: expected } });
+    expect(config).toEqual(before);
   });
 });

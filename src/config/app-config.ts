@@ -15,12 +15,8 @@ export interface ConfigVo {
   readonly wechatAppSecret: string | undefined;
   readonly qqAppId: string | undefined;
   readonly qqAppKey: string | undefined;
-  /**
-   * The sign-in methods to offer (1 phone, 2 WeChat, 3 QQ). A list the
-   * start-up narrows in place (`keepSignInTypes`), so that every holder of
-   * this configuration sees the same methods.
-   */
-  readonly loginTypes: number[];
+  /** The sign-in methods to offer (1 phone, 2 WeChat, 3 QQ); the start-up publishes them narrowed by `keepSignInTypes`. */
+  readonly loginTypes: readonly number[];
   readonly location: string;
   readonly locationIp: string;
   /** The filing line of the user centre. */
@@ -83,7 +79,7 @@ export function appConfigJson(config: AppConfig): JsonObject {
       title: vo.title ?? null,
       wechatAppId: vo.wechatAppId ?? null,
       qqAppId: vo.qqAppId ?? null,
-      loginTypes: vo.loginTypes,
+      loginTypes: [...vo.loginTypes],
       location: vo.location,
       locationIp: vo.locationIp,
       filingsContent: vo.filingsContent ?? null,
@@ -94,8 +90,8 @@ export function appConfigJson(config: AppConfig): JsonObject {
 
 const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];
 
-/** Keeps only the sign-in types the app offers, in their order, in the configuration's own list. */
-export function keepSignInTypes(config: AppConfig): void {
-  const types = config.configVo.loginTypes;
-  types.splice(0, types.length, ...types.filter((type) => SIGN_IN_TYPES.includes(type)));
+/** The configuration with only the sign-in types the app offers, in their order; the one given stays as it was. */
+export function keepSignInTypes(config: AppConfig): AppConfig {
+  const loginTypes = config.configVo.loginTypes.filter((type) => SIGN_IN_TYPES.includes(type));
+  return { ...config, configVo: { ...config.configVo, loginTypes } };
 }

@@ -1,22 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
-import { keepSignInTypes, readAppConfig } from "@/config/app-config";
+import { readAppConfig } from "@/config/app-config";
 import { appData, configModel, openSettingsStore, openedStore, publishConfig } from "@/config/config-model";
 
 const config = (loginTypes: number[]) =>
   readAppConfig({ configVo: { internetSpeedUrl: "u", location: "l", locationIp: "i", loginTypes } });
 
 describe("publishConfig", () => {
-  it("makes one configuration object current in AppData and the model, so narrowing it reaches both", () => {
+  it("makes one configuration record current in the model and in AppData, which has none before", () => {
     expect(configModel.state).toEqual({ status: "Initial" });
-    const loaded = config([3, 4, 1, 7]);
+    expect(appData.config).toBeUndefined();
+    const loaded = config([3, 1]);
     publishConfig(loaded);
-    expect(appData.config).toBe(loaded);
     expect(configModel.state).toEqual({ status: "Loaded", config: loaded });
-
-    keepSignInTypes(loaded);
-    const state = configModel.state;
-    expect(state.status === "Loaded" && state.config.configVo.loginTypes).toEqual([3, 1]);
-    expect(appData.config?.configVo.loginTypes).toEqual([3, 1]);
+    expect(appData.config).toBe(loaded);
   });
 
   it("publishes Loaded on every call, a later configuration replacing the earlier", () => {

@@ -6,7 +6,7 @@ import type { PromotionConfig } from "@/config/promotion-config";
 
 export type ConfigState = { readonly status: "Initial" } | { readonly status: "Loaded"; readonly config: AppConfig };
 
-/** Whether the app has a configuration from its server yet; the sign-in page offers its methods by it. */
+/** The app's one home of the current configuration, and whether the server has given one yet. */
 export class ConfigModel extends StateHolder<ConfigState> {
   constructor() {
     super({ status: "Initial" });
@@ -20,15 +20,31 @@ export class PromotionHolder extends StateHolder<PromotionConfig | undefined> {
   }
 }
 
+/** The configuration a state carries; undefined before the first successful load. */
+export function loadedConfig(state: ConfigState): AppConfig | undefined {
+  return state.status === "Loaded" ? state.config : undefined;
+}
+
+export const configModel = new ConfigModel();
+
 /** What the app keeps for the whole run once it has it. */
 export interface AppData {
   /** The opened settings store; undefined until it has opened. */
   store: SettingsStore | undefined;
-  /** The configuration of the last successful load (set through `publishConfig`); undefined before it. */
-  config: AppConfig | undefined;
+  /**
+   * The configuration of the last successful load; undefined before it. It is
+   * the `ConfigModel`'s own, read through it, so the two can never differ:
+   * only `publishConfig` changes it.
+   */
+  readonly config: AppConfig | undefined;
 }
 
-export const appData: AppData = { store: undefined, config: undefined };
+export const appData: AppData = {
+  store: undefined,
+  get config() {
+    return loadedConfig(configModel.state);
+  },
+};
 
 const openPlatformStore = settingsStoreOpener(platformPreferences);
 
@@ -45,16 +61,9 @@ export function openedStore(): SettingsStore {
   return appData.store;
 }
 
-export const configModel = new ConfigModel();
-
 export const promotionHolder = new PromotionHolder();
 
-/**
- * Makes a loaded configuration the app's current one. `AppData` and the
- * model get the same object, so a later change to it (the start-up's
- * `keepSignInTypes`) reaches every reader.
- */
+/** Makes a loaded configuration the app's current one, for `AppData` and every screen that reads the model. */
 export function publishConfig(config: AppConfig): void {
-  appData.config = config;
   configModel.publish({ status: "Loaded", config });
 }

@@ -52,6 +52,7 @@ describe("document page", () => {
     { case: "no index", index: undefined },
     { case: "-1", index: -1 },
     { case: "5", index: 5 },
+    { case: "1.5", index: 1.5 },
   ])("with $case shows a message instead of an empty frame", ({ index }) => {
     openDocument(index);
     expect(frame()).toBeNull();

@@ -3,24 +3,6 @@ import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
-
-/** The documents as the consent texts name them, with the index of each in the document list. */
-const documentIndex = {
-  "《用户协议》": 0,
-  "《隐私政策》": 1,
-  "《个人信息清单》": 2,
-  "《第三方信息共享清单及SDK目录》": 3,
-  "《儿童隐私政策》": 4,
-} as const;
-
-export type ConsentDocument = keyof typeof documentIndex;
-
-/** A run of a consent text that opens its document over the dialog. */
-export function documentLink(name: ConsentDocument): RichRun {
-  return { text: name, onTap: () => appNavigator.push(routeNames.document, documentIndex[name]) };
-}
 
 /**
  * The frame of the two consent dialogs: the picture at the top, the white

@@ -46,7 +46,7 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
  * A page's screen, drawn again only when the page comes back to the top: a
  * change of the stack around it (a dialog opening over it, say) leaves it as
  * it was, so covering a page costs no redraw of it. Back on top, it is drawn
- * again, so it shows what it reads (the configuration, say) as it is now.
+ * again, so it shows what it reads as it is now.
  */
 function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
   const make = () => (entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />);

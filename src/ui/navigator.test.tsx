@@ -7,9 +7,12 @@ import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
 import { useBackHandler } from "@/ui/page-context";
-import { routeNames } from "@/ui/route-names";
+import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle } from "@/platform/app-lifecycle";
+
+// No screen of the app opens a name outside the table, so only a cast gets one to the navigator.
+const NO_SUCH_ROUTE = "/DvNoSuchPage" as RouteName;
 
 function names(nav: AppNavigator) {
   return nav.stack.state.map((e) => (e.kind === "page" ? (e.name ?? "direct") : "dialog"));
@@ -182,11 +185,12 @@ describe("progress shown for a page", () => {
 });
 
 describe("navigator view", () => {
-  it("opens the unknown-route page for a name outside the table", () => {
+  // A member every object inherits is no route either.
+  it.each([NO_SUCH_ROUTE, "toString"])("opens the unknown-route page for %s, a name outside the table", (name) => {
     appNavigator.start(() => null);
-    appNavigator.push("/DvNoSuchPage");
+    appNavigator.push(name as RouteName);
     render(<NavigatorView />);
-    expect(screen.getByText("No route defined for /DvNoSuchPage")).toBeTruthy();
+    expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
   });
 
   it.each([
@@ -217,7 +221,7 @@ describe("navigator view", () => {
     render(<NavigatorView />);
     const input = screen.getByLabelText<HTMLInputElement>("kept");
     input.value = "typed";
-    act(() => appNavigator.push("/DvNoSuchPage"));
+    act(() => appNavigator.push(NO_SUCH_ROUTE));
     act(() => appNavigator.pop());
     expect(screen.getByLabelText<HTMLInputElement>("kept")).toBe(input);
     expect(input.value).toBe("typed");
