@@ -1,21 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
-
-/** Chromium from CHROMIUM_PATH, else the one on PATH: browser tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
-}
+import { chromiumPath } from "./scripts/chromium-path";
 
 const PREVIEW_URL = "http://127.0.0.1:4173";
 /** The port the test build's settings point at (.env.test). */

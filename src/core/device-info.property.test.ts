@@ -42,7 +42,7 @@ describe("readDeviceInfo, for any host reply", () => {
     );
   });
 
-  it("reads its JSON form back equal, with the members in their documented order whatever the host's order", () => {
+  it("reads its JSON form back equal, with the members in the order DeviceInfo declares them whatever the host's order", () => {
     const shuffled = validJson(deviceInfo).chain((reply) => {
       const members = Object.entries(reply as object);
       return fc.shuffledSubarray(members, { minLength: members.length }).map((order) => Object.fromEntries(order));

@@ -19,7 +19,7 @@ describe("device information", () => {
     expect(readDeviceInfo(text({ sdkVersion: null })).sdkVersion).toBe(0);
   });
 
-  it("writes its JSON form in the members' documented order, whatever order the host used", () => {
+  it("writes its JSON form in the order DeviceInfo declares its members, whatever order the host used", () => {
     const shuffled = JSON.stringify(Object.fromEntries(Object.entries(reply).reverse()));
     expect(Object.keys(JSON.parse(JSON.stringify(readDeviceInfo(shuffled))))).toEqual(Object.keys(reply));
   });

@@ -50,7 +50,8 @@ export function readDeviceInfo(replyText: string): DeviceInfo {
     return member;
   }
 
-  // Built in the members' documented order, which is also their JSON form.
+  // Built member by member in the order `DeviceInfo` declares them, which is the order the Android host
+  // writes them in: the record's JSON form is then the same whatever order a reply used.
   return {
     udid: text("udid"),
     osVersion: text("osVersion"),

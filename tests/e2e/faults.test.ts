@@ -68,7 +68,11 @@ async function drainDrops(request: APIRequestContext, path: string): Promise<voi
   }
 }
 
-/** A first run stopped on the start page: the written toast, no indicator, nothing recorded. */
+/**
+ * A first run stopped on the start page: the toast that asks for a restart, since the start-up cannot go
+ * on without the configuration; no indicator; and the first run not recorded, so the next run asks for
+ * the consent again.
+ */
 async function expectStoppedFirstRun(page: Page) {
   await expect(toast(page)).toHaveText(STARTUP_FAILED);
   await expect(startPicture(page)).toBeVisible();

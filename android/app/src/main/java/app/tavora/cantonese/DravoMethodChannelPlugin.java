@@ -71,7 +71,7 @@ public class DravoMethodChannelPlugin extends Plugin {
         });
     }
 
-    /** The device information as JSON text, its members in the order the web side documents; none when it cannot be had. */
+    /** The device information as JSON text, its members in the order the web side's DeviceInfo declares them; none when it cannot be had. */
     private void answerDeviceInfo(PluginCall call) {
         try {
             Context context = getContext();

@@ -1,0 +1,246 @@
+/**
+ * What the bench drives: the app built against a back end of its own, that
+ * back end and the preview, Chromium with a watcher in every page, CPU
+ * throttling, and the flows through the screens.
+ */
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumPath } from "../scripts/chromium-path";
+import { startServer } from "../server/src/app";
+import { routeNames } from "../src/ui/route-names";
+
+// The browser the tests use, never a downloaded one.
+export const CHROMIUM = chromiumPath();
+// Ports of the bench's own, apart from the browser tests' 8790 and 4173.
+const BACK_END_PORT = 8796;
+const APP_PORT = 4176;
+const BACK_END = `http://127.0.0.1:${BACK_END_PORT}`;
+export const APP = `http://127.0.0.1:${APP_PORT}`;
+export const OUT_DIR = resolve("bench/dist");
+
+export async function buildApp(): Promise<void> {
+  // Build settings from the environment win over .env.test.
+  Object.assign(process.env, {
+    VITE_BOOTSTRAP_HOST_1: BACK_END,
+    VITE_BOOTSTRAP_HOST_2: BACK_END,
+    VITE_WECHAT_API_HOST: BACK_END,
+    ...Object.fromEntries(
+      [
+        ["USER_AGREEMENT", "user-agreement"],
+        ["PRIVACY_POLICY", "privacy-policy"],
+        ["PERSONAL_INFO", "personal-info-list"],
+        ["SDK_LIST", "sdk-list"],
+        ["CHILDREN_PRIVACY", "children-privacy"],
+      ].map(([key, file]) => [`VITE_DOC_${key}_URL`, `${BACK_END}/docs/${file}.html`]),
+    ),
+  });
+  await build({ mode: "test", logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({
+    root: resolve("bench/blank"),
+    base: "/blank/",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: join(OUT_DIR, "blank"), emptyOutDir: true },
+  });
+}
+
+/** Starts the back end and the preview of the build; gives back what closes them. */
+export async function startServers(): Promise<() => Promise<void>> {
+  const backEnd = await startServer({
+    port: BACK_END_PORT,
+    dataDir: mkdtempSync(join(tmpdir(), "tavora-bench-")),
+    testControl: true,
+    allowedOrigins: [APP],
+  });
+  // Straight from the start page to the sign-in or home page: the launch advertisement is a wait of its own.
+  const config = JSON.parse(readFileSync("server/config/default.json", "utf8")) as { promotion: { switchVo: object } };
+  await fetch(`${BACK_END}/__control/config`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ promotion: { ...config.promotion, switchVo: { ...config.promotion.switchVo, hasLaunchPage: false } } }),
+  });
+  const server = await preview({ mode: "test", logLevel: "warn", build: { outDir: OUT_DIR }, preview: { port: APP_PORT, strictPort: true, host: "127.0.0.1" } });
+  return async () => {
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await backEnd.close();
+  };
+}
+
+/**
+ * Marks, in every page of the context, the first frame of the start page (as
+ * index.html draws it before the scripts), the first frame of the app's own
+ * start page that replaces it, and the first frame of the home page; and
+ * collects long tasks. Plain script text: the bench's own compiled functions
+ * carry helpers that the page does not have.
+ */
+const WATCH_PAGE = `
+  const mark = (name) => requestAnimationFrame(() => performance.mark(name));
+  let htmlStart = null;
+  let appStartSeen = false;
+  let homeSeen = false;
+  const observer = new MutationObserver(() => {
+    const start = document.querySelector('[data-testid="start-page"]');
+    if (start && !htmlStart) {
+      htmlStart = start;
+      mark("bench-first-frame");
+    } else if (start && start !== htmlStart && !appStartSeen) {
+      appStartSeen = true;
+      mark("bench-app-frame");
+    }
+    if (!homeSeen && document.querySelector('[data-testid="home-tab-page-0"]')) {
+      homeSeen = true;
+      mark("bench-home");
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+  // Taps by plain DOM queries: the browser driver's own locators run long scripts in the page that would count as ours.
+  window.benchTap = (scope, name) => {
+    const root = document.querySelector(scope);
+    const buttons = root ? [...root.querySelectorAll("button, [role=button]")] : [];
+    const button = name === null ? buttons[0] : buttons.find((b) => b.getAttribute("aria-label") === name || b.textContent.trim() === name);
+    button?.click();
+    return Boolean(button);
+  };
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+`;
+
+export interface BrowserSession {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  version: string;
+}
+
+/** Chromium on a profile of its own, which keeps the session for Lighthouse after it closes. */
+export async function openBrowser(profile: string): Promise<BrowserSession> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "zh-CN",
+    args: ["--disable-gpu", "--no-sandbox", "--enable-precise-memory-info"],
+  });
+  const version = context.browser()?.version() ?? (await context.pages()[0]?.evaluate(() => navigator.userAgent)) ?? "";
+  await context.addInitScript({ content: WATCH_PAGE });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, version };
+}
+
+/** When the watcher's mark of that name was set, once it is there. */
+export async function markTime(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000 });
+  return page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name);
+}
+
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+export const tabButton = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto(APP);
+  await page.getByTestId("consent-dialog").getByRole("button", { name: "同意并继续" }).click();
+  await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+  await page.getByRole("button", { name: "本机一键登录" }).click();
+  await tabButton(page, "粤拼音").waitFor();
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(APP);
+  await tabButton(page, "粤拼音").waitFor({ timeout: 30_000 });
+}
+
+interface Question {
+  options: string[];
+  answer: number;
+}
+
+/** Taps the button of that label or text inside `scope` (the first one for null), once it is there. */
+async function tap(page: Page, scope: string, name: string | null): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (window as unknown as { benchTap(s: string, n: string | null): boolean }).benchTap(s, n),
+    [scope, name] as const,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+async function gone(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => !document.querySelector(s), selector, { polling: 50, timeout: 30_000 });
+}
+
+const NAV = "nav";
+const DIALOG = '[data-testid="syllable-dialog"]';
+const TEST_PAGE = '[data-route="/TvCantoneseTestPage"]';
+const RESULT_PAGE = '[data-route="/TvCantoneseTestResultPage"]';
+const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
+
+/** What a person does on the home page, each flow timed for its long tasks. */
+export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
+  "switching every tab": async (page) => {
+    for (const label of ["粤词汇", "粤测试", "我的", "粤拼音"]) {
+      await tap(page, NAV, label);
+      await page.waitForTimeout(300);
+    }
+  },
+  "paging the syllable dialog": async (page) => {
+    await tap(page, NAV, "粤拼音");
+    await tap(page, '[role="group"][aria-label="音节"]', null);
+    for (let i = 0; i < 5; i++) {
+      await tap(page, DIALOG, "下一页");
+      await page.waitForTimeout(400);
+    }
+    await page.keyboard.press("Escape");
+    await gone(page, DIALOG);
+  },
+  "paging the vocabulary": async (page) => {
+    await tap(page, NAV, "粤词汇");
+    for (let i = 0; i < 5; i++) {
+      await tap(page, '[data-testid="home-tab-page-1"]', "下一页");
+      await page.waitForTimeout(400);
+    }
+  },
+  "the whole level test": async (page) => {
+    await tap(page, NAV, "粤测试");
+    await tap(page, '[data-testid="home-tab-page-2"]', "开始测试");
+    for (const [i, q] of questions.entries()) {
+      // A question is answered once the pager has settled on it, as a person would.
+      await page.waitForFunction(
+        ([sel, text]) => document.querySelector(sel)?.textContent === text && !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
+        [`${TEST_PAGE} [data-testid="test-progress"]`, `${i + 1}/${questions.length}`] as const,
+        { polling: 50, timeout: 30_000 },
+      );
+      await page.waitForTimeout(100);
+      await tap(page, `${TEST_PAGE} .swiper-slide-active`, q.options[q.answer] ?? "");
+      await tap(page, TEST_PAGE, i === questions.length - 1 ? "完成" : "下一题");
+    }
+    await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);
+    await page.keyboard.press("Escape");
+    await gone(page, RESULT_PAGE);
+  },
+};
+
+/** Every tab shown, then every screen opened over the home page and closed again. */
+export async function visitEveryScreen(page: Page): Promise<void> {
+  for (const label of ["粤词汇", "粤测试", "我的", "粤拼音"]) {
+    await tap(page, NAV, label);
+    await page.waitForTimeout(300);
+  }
+  for (const route of Object.values(routeNames)) {
+    if (route === routeNames.home) continue;
+    await page.evaluate((name) => (window as unknown as { tavoraNavigator: { push(n: string, a?: number): void } }).tavoraNavigator.push(name, 0), route);
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (window as unknown as { tavoraNavigator: { pop(): void } }).tavoraNavigator.pop());
+    await page.waitForTimeout(600);
+  }
+  await tabButton(page, "粤拼音").waitFor();
+}

@@ -1,0 +1,17 @@
+import { execFileSync } from "node:child_process";
+
+/**
+ * The Chromium the browser tests and the bench run: CHROMIUM_PATH, else the
+ * one on PATH. Neither ever downloads a browser.
+ */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
+}
