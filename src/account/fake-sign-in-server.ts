@@ -4,11 +4,7 @@ import { keepDeviceInfo } from "@/core/device-info";
 import { showToast } from "@/ui/toast";
 import { apiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
-import { openRequest, sealReply, testDevice } from "@/net/test-support";
-
-export const API_BASE = "https://gw.tavora.test";
-/** The parameters the pipeline adds to every request. */
-export const COMMON_PARAMS = ["appChannel", "channel", "os", "osVersion", "appVersion", "version", "packName"];
+import { TEST_BASE, openRequest, ownParams, sealReply, testDevice } from "@/net/test-support";
 
 /** What a path answers: an envelope, or a function of the parameters that returns one or throws (a transport failure). */
 type Answer = unknown | ((params: Record<string, unknown>) => unknown);
@@ -30,7 +26,7 @@ export const offline = () => {
 export function fakeSignInServer() {
   createCipherContexts();
   apiClient.installPipeline({ onMessage: showToast, onSignInRequired: () => {} });
-  apiClient.applyBaseAddress(API_BASE);
+  apiClient.applyBaseAddress(TEST_BASE);
   keepDeviceInfo(testDevice);
 
   const answers = new Map<string, Answer>([["/tool/user/login/v1", loginReply(7, "tok-7")]]);
@@ -46,7 +42,7 @@ export function fakeSignInServer() {
       const { status = 200, body } = token as { status?: number; body: unknown };
       return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
     }
-    const path = url.slice(API_BASE.length);
+    const path = url.slice(TEST_BASE.length);
     const params = openRequest(String((init?.body as FormData).get("req"))) as Record<string, unknown>;
     calls.push({ path, params });
     const answer = answers.get(path);
@@ -65,9 +61,7 @@ export function fakeSignInServer() {
     tokenRequests,
     /** The parameters of every call of `path`, without the ones the pipeline adds to each. */
     sent(path: string): Record<string, unknown>[] {
-      return calls
-        .filter((call) => call.path === path)
-        .map(({ params }) => Object.fromEntries(Object.entries(params).filter(([name]) => !COMMON_PARAMS.includes(name))));
+      return calls.filter((call) => call.path === path).map(({ params }) => ownParams(params));
     },
   };
 }

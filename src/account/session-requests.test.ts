@@ -1,14 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { memorySessionStore } from "@/account/fake-session-store";
 import type { LoginRecord } from "@/net/login-record";
 import { SessionModel } from "@/account/session-model";
 import { requestAutoLogin, requestLogin } from "@/account/session-requests";
 import { loginKey } from "@/core/settings-keys";
-import { ApiClient } from "@/net/api-client";
-import { createCipherContexts } from "@/net/body-codec";
-import { openRequest, sealReply, testDevice } from "@/net/test-support";
+import { fakeServer } from "@/net/test-support";
 
-const BASE = "https://gw.tavora.test";
 const REFUSED = { code: 7, login: false, message: "登录失败" };
 const loginReply = (userId: number | null, token: string | null) => ({
   code: 0,
@@ -17,21 +14,7 @@ const loginReply = (userId: number | null, token: string | null) => ({
   data: { userVo: { userId, nick: "阿明" }, userTokenVo: { token } },
 });
 
-/** A client whose server answers every request with `reply`, and what it was sent. */
-function server(reply: unknown) {
-  const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(sealReply(reply)));
-  const client = new ApiClient({ fetch, deviceInfo: () => testDevice });
-  client.installPipeline({ onMessage: vi.fn(), onSignInRequired: vi.fn() });
-  client.applyBaseAddress(BASE);
-  const lastRequest = () => {
-    const [url, init] = fetch.mock.lastCall as [string, RequestInit];
-    const params = openRequest((init.body as FormData).get("req") as string) as Record<string, unknown>;
-    return { path: url.slice(BASE.length), params, headers: init.headers as Record<string, string> };
-  };
-  return { client, lastRequest };
-}
-
-beforeAll(() => createCipherContexts());
+const server = (reply: unknown) => fakeServer({ reply });
 
 describe("sign-in requests", () => {
   it.each([
@@ -40,11 +23,11 @@ describe("sign-in requests", () => {
     ["a reply without a user id", loginReply(null, "tok-1"), { userId: null, token: "tok-1" }],
     ["a refusal", REFUSED, undefined],
   ])("turns %s into the session it names", async (_case, reply, record) => {
-    const { client, lastRequest } = server(reply);
+    const { client, sent } = server(reply);
     expect(await requestLogin({ ccode: "86", phone: "13800138000", code: "123456" }, client)).toEqual(record);
-    expect(lastRequest().path).toBe("/tool/user/login/v1");
+    expect(sent().path).toBe("/tool/user/login/v1");
     expect(await requestAutoLogin(client)).toEqual(record);
-    expect(lastRequest().path).toBe("/tool/user/autoLogin");
+    expect(sent().path).toBe("/tool/user/autoLogin");
   });
 
   it.each(["userVo", "userTokenVo"])("rejects a successful reply without %s", async (member) => {
@@ -61,11 +44,11 @@ describe("session across starts", () => {
 
     // The next start: the saved session goes into the headers before the renewal is sent.
     const { store, keyStore, settings } = await earlier.nextRun();
-    const { client, lastRequest } = server(loginReply(42, "tok-new"));
+    const { client, sent } = server(loginReply(42, "tok-new"));
     const saved = await store.currentRecord();
     client.setSession(saved?.token, saved?.userId);
     const renewed = await requestAutoLogin(client);
-    const request = lastRequest();
+    const request = sent();
     expect(request.params.userId).toBe(42);
     expect(request.headers).toMatchObject({ token: "tok-old", userId: "42" });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { COMMON_PARAMS, fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
+import { fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
 import { ANSWER_AFTER_RESUME_MS, ANSWER_LIMIT_MS, SocialSignIn, wechatTokenAddress } from "@/account/social-sign-in";
 import { buildSettings } from "@/core/build-settings";
@@ -11,6 +11,7 @@ import { readAppConfig } from "@/config/app-config";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
 import { createBrowserWechatSdk, replaceWechatSdk, type WechatAuthResponse, type WechatResponse } from "@/platform/wechat-sdk";
+import { COMMON_PARAMS } from "@/net/test-support";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

@@ -1,12 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { loadConfig, loadPromotions } from "@/config/config-loads";
 import { PromotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
-import { ApiClient } from "@/net/api-client";
-import { createCipherContexts } from "@/net/body-codec";
-import { sealReply, testDevice } from "@/net/test-support";
+import { fakeServer } from "@/net/test-support";
 
-const BASE = "https://gw.tavora.test";
 const CONFIG_VO = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: ["2", 3] };
 
 const success = (data: unknown) => ({ code: 0, login: false, message: "", data });
@@ -14,17 +11,7 @@ const REFUSED = { code: 7, login: false, message: "操作失败" };
 const NO_DATA = { code: 1000, login: false, message: "" };
 const NOT_AN_ENVELOPE = "not an envelope";
 
-/** A client whose server answers every request with `reply`; `paths` lists what was asked. */
-function server(reply: unknown) {
-  const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(sealReply(reply)));
-  const client = new ApiClient({ fetch, deviceInfo: () => testDevice });
-  client.installPipeline({ onMessage: vi.fn(), onSignInRequired: vi.fn() });
-  client.applyBaseAddress(BASE);
-  const paths = () => fetch.mock.calls.map(([url]) => String(url).slice(BASE.length));
-  return { client, paths };
-}
-
-beforeAll(() => createCipherContexts());
+const server = (reply: unknown) => fakeServer({ reply });
 
 describe("loadConfig", () => {
   it("reads the reply's data as the configuration", async () => {

@@ -22,11 +22,14 @@ export class JyutpingChartModel extends StateHolder<JyutpingChartState> {
     super({ status: "loading" });
   }
 
-  /** Rejects, publishing nothing, when the chart file cannot be loaded; the tab then stays loading. */
-  async load(): Promise<void> {
+  /**
+   * Rejects, publishing nothing, when the chart file cannot be loaded; the tab then stays loading.
+   * An arrow member, so the tab can hand it on as it is.
+   */
+  readonly load = async (): Promise<void> => {
     const groups = await loadJyutpingGroups();
     this.publish({ status: "loaded", groupIndex: 0, groups, selected: undefined });
-  }
+  };
 
   selectGroup(groupIndex: number): void {
     const current = this.state;

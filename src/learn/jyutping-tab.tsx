@@ -1,27 +1,21 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
-import { reportUncaught } from "@/core/report-uncaught";
 import { useHolderState } from "@/core/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
+import { useLearningFile } from "@/learn/use-learning-file";
 
 export function JyutpingTab() {
   const [model] = useState(() => new JyutpingChartModel());
   const state = useHolderState(model);
-  // The model outlives the effect's double run in development, so the chart file is asked for once.
-  const loadStarted = useRef(false);
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    // A chart that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
-    model.load().catch(reportUncaught);
-  }, [model]);
+  // The model publishes the chart it loads, and the tab draws what the model holds: nothing waits to be handed over.
+  useLearningFile(model.load);
 
   return (
     <LearningTabHeader title={images.jyutpingTitle} decoration={images.jyutpingDecoration}>

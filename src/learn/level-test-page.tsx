@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from "react";
+import { memo, useCallback, useState, type ReactNode } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
@@ -7,32 +7,21 @@ import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
 import { TitleBar } from "@/ui/title-bar";
 import { appNavigator } from "@/ui/navigator";
-import { reportUncaught } from "@/core/report-uncaught";
 import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
+import { useLearningFile } from "@/learn/use-learning-file";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
-  const [questions, setQuestions] = useState<readonly TestQuestion[] | null>(null);
+  // Parsed anew each time the page opens, so every test starts from nothing.
+  const questions = useLearningFile(loadTestQuestions);
 
-  useEffect(() => {
-    let open = true;
-    // A file that does not load is left to the uncaught-error log; the card keeps its placeholder.
-    loadTestQuestions().then((loaded) => {
-      // Built in slices, the placeholder staying until the first question is ready: built at once, it was one long task.
-      if (open) startTransition(() => setQuestions(loaded));
-    }, reportUncaught);
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  if (questions === null || questions.length === 0) {
+  if (questions === undefined || questions.length === 0) {
     return (
-      <TestPageFrame number="" total={questions?.length ?? 0}>
-        {questions === null ? <LoadingPlaceholder /> : <NoQuestions />}
+      <TestPageFrame number="" total={0}>
+        {questions === undefined ? <LoadingPlaceholder /> : <NoQuestions />}
       </TestPageFrame>
     );
   }

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from "react";
+import { memo } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
@@ -7,35 +7,18 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
-import { reportUncaught } from "@/core/report-uncaught";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
 import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
+import { useLearningFile } from "@/learn/use-learning-file";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
 
 export function VocabularyTab() {
-  const [pages, setPages] = useState<readonly VocabularyPage[]>([]);
+  const pages = useLearningFile(loadVocabularyPages, VOCABULARY_REDRAW_MS) ?? [];
   const pager = usePager(pages.length);
-
-  useEffect(() => {
-    let open = true;
-    let redraw: ReturnType<typeof setTimeout> | undefined;
-    // A file that does not load leaves the tab on its placeholder; the cause goes to the uncaught-error log.
-    loadVocabularyPages().then(
-      (loaded) => {
-        // Built in slices, the placeholder staying until the first page is ready: built at once, it was one long task.
-        if (open) redraw = setTimeout(() => startTransition(() => setPages(loaded)), VOCABULARY_REDRAW_MS);
-      },
-      reportUncaught,
-    );
-    return () => {
-      open = false;
-      clearTimeout(redraw);
-    };
-  }, []);
 
   const heading = images.vocabularyHeading;
   return (

@@ -1,11 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/core/debug-log";
-import type { DeviceInfo } from "@/core/device-info";
+import { describe, expect, it, vi } from "vitest";
+import { collectLog } from "@/core/test-support";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
-import { createCipherContexts } from "@/net/body-codec";
 import { FailedReply } from "@/net/failed-reply";
 import type { RequestParams } from "@/net/request-pipeline";
-import { openRequest, sealReply, testDevice } from "@/net/test-support";
+import { fakeServer, sealReply, testDevice, type FakeServerOptions } from "@/net/test-support";
 
 const BASE = "https://api.tavora.test/gw";
 const COMMON = {
@@ -18,37 +16,7 @@ const COMMON = {
   packName: testDevice.packName,
 };
 
-interface Setup {
-  reply?: unknown;
-  status?: number;
-  device?: DeviceInfo | undefined;
-  fetch?: typeof fetch;
-}
-
-function setUp({ reply = { code: 0, login: false, message: "", data: { ok: true } }, status = 200, ...options }: Setup = {}) {
-  const fetch = vi.fn(options.fetch ?? (async () => new Response(sealReply(reply), { status })));
-  const client = new ApiClient({ fetch, deviceInfo: () => ("device" in options ? options.device : testDevice) });
-  const onMessage = vi.fn();
-  const onSignInRequired = vi.fn();
-  client.installPipeline({ onMessage, onSignInRequired });
-  client.applyBaseAddress(BASE);
-
-  function sent(call = 0) {
-    const [url, init] = fetch.mock.calls[call] as [string, RequestInit];
-    const form = init.body as FormData;
-    return {
-      url,
-      init,
-      headers: init.headers as Record<string, string>,
-      fields: [...form.keys()],
-      form,
-      params: openRequest(form.get("req") as string) as Record<string, unknown>,
-    };
-  }
-  return { client, fetch, onMessage, onSignInRequired, sent };
-}
-
-beforeAll(() => createCipherContexts());
+const setUp = (options: FakeServerOptions = {}) => fakeServer({ base: BASE, ...options });
 
 describe("outgoing requests", () => {
   it("sends exactly the seven common parameters, in order, when the caller has none", async () => {
@@ -225,8 +193,7 @@ describe("debug log", () => {
     };
     const { client } = setUp({ reply });
     client.setSession("tok-SESSION-77", 42);
-    const lines: string[] = [];
-    const stop = onDebugLog((line) => lines.push(line));
+    const { lines, stop } = collectLog();
     try {
       await client.post("/tool/user/login/v1", { ccode: "86", phone: "13800138000", code: "654321" });
     } finally {
@@ -260,8 +227,7 @@ describe("debug log", () => {
     ],
   ])("masks the reply's secrets with %s", async (_name, text, secret) => {
     const { client } = setUp({ reply: text });
-    const lines: string[] = [];
-    const stop = onDebugLog((line) => lines.push(line));
+    const { lines, stop } = collectLog();
     try {
       await client.post("/x");
     } finally {
@@ -274,8 +240,7 @@ describe("debug log", () => {
 
   it("logs a note in place of a reply that is not JSON", async () => {
     const { client } = setUp({ reply: "token=tok-RAW-TEXT" });
-    const lines: string[] = [];
-    const stop = onDebugLog((line) => lines.push(line));
+    const { lines, stop } = collectLog();
     try {
       await expect(client.post("/x")).rejects.toThrow("The reply is not JSON");
     } finally {

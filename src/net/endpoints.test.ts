@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiClient } from "@/net/api-client";
-import { createCipherContexts } from "@/net/body-codec";
 import {
   postAutoLogin,
   postFeedback,
@@ -10,30 +9,20 @@ import {
   postLogout,
   postSmsCode,
 } from "@/net/endpoints";
-import { openRequest, sealReply, testDevice } from "@/net/test-support";
+import { fakeServer, ownParams } from "@/net/test-support";
 
-const BASE = "https://gw.tavora.test";
-const COMMON_KEYS = ["appChannel", "channel", "os", "osVersion", "appVersion", "version", "packName"];
-const SUCCESS_WITHOUT_DATA = { code: 0, login: false, message: "" };
 const REFUSED = { code: 7, login: false, message: "操作失败" };
 
-function server(reply: unknown = SUCCESS_WITHOUT_DATA) {
-  const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(sealReply(reply)));
-  const client = new ApiClient({ fetch, deviceInfo: () => testDevice });
-  client.installPipeline({ onMessage: vi.fn(), onSignInRequired: vi.fn() });
-  client.applyBaseAddress(BASE);
+function server(reply?: unknown) {
+  const { client, fetch, sent } = fakeServer({ reply });
   /** Path and own parameters (the common ones taken out) of the only request. */
   const request = () => {
     expect(fetch).toHaveBeenCalledOnce();
-    const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
-    const params = openRequest((init.body as FormData).get("req") as string) as Record<string, unknown>;
-    for (const key of COMMON_KEYS) delete params[key];
-    return { path: url.slice(BASE.length), params };
+    const { path, params } = sent();
+    return { path, params: ownParams(params) };
   };
   return { client, request };
 }
-
-beforeAll(() => createCipherContexts());
 
 describe("server calls", () => {
   const sms = { ccode: "86", phone: "13800138000", time: 1700000000000, randStr: "abcde12345".repeat(3) + "ab", sign: "0".repeat(32) } as const;

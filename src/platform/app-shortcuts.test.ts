@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/core/debug-log";
+import { collectLog } from "@/core/test-support";
 import {
   BROWSER_SHORTCUTS_KEY,
   createBrowserAppShortcuts,
@@ -27,11 +27,6 @@ function device(): { shortcuts: AppShortcuts; launch: (id: string) => void } {
       click({ shortcutId: id });
     },
   };
-}
-
-function collectLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  return { lines, stop: onDebugLog((line) => lines.push(line)) };
 }
 
 beforeEach(() => {

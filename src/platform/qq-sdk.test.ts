@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onDebugLog } from "@/core/debug-log";
+import { collectLog } from "@/core/test-support";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 import {
   QQ_PLUGIN_NAME,
@@ -17,11 +17,6 @@ vi.mock("@capacitor/core", async (original) => ({
   ...(await original<typeof import("@capacitor/core")>()),
   registerPlugin: vi.fn(() => plugin),
 }));
-
-function collectLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  return { lines, stop: onDebugLog((line) => lines.push(line)) };
-}
 
 afterEach(() => {
   for (const method of Object.values(plugin)) method.mockReset();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "@/core/build-settings";
-import { onDebugLog } from "@/core/debug-log";
+import { collectLog } from "@/core/test-support";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 import {
   MINI_PROGRAM_RELEASE,
@@ -28,11 +28,6 @@ vi.mock("@capacitor/core", async (original) => ({
 }));
 
 const launch = { userName: "gh_0123456789ab", path: "pages/index/index?id=7", miniProgramType: MINI_PROGRAM_RELEASE };
-
-function collectLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  return { lines, stop: onDebugLog((line) => lines.push(line)) };
-}
 
 const request = { scope: ["snsapi_userinfo"], state: "auth" };
 
