@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { JsonObject } from "./config-file";
 import { decrypt, encrypt, type CipherKeys } from "./crypto";
+import { isDatabaseBusy } from "./db";
 
 /** Where the encrypted API lives on this server; the bootstrap document points here. */
 export const API_BASE = "/api-dev";
@@ -9,8 +10,10 @@ export const Code = {
   ok: 0,
   badRequest: 400,
   signInRequired: 401,
+  forbidden: 403,
   tooLarge: 413,
   tooMany: 429,
+  busy: 503,
 } as const;
 
 export interface Envelope {
@@ -125,6 +128,9 @@ export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Reco
       api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
         if (error instanceof Refusal) {
           return sendEnvelope(reply, { code: error.code, login: error.login, data: null, message: error.message }, keys);
+        }
+        if (isDatabaseBusy(error)) {
+          return sendEnvelope(reply, { code: Code.busy, login: false, data: null, message: "服务器繁忙，请稍后重试" }, keys);
         }
         if (error.statusCode !== undefined && error.statusCode < 500) {
           return sendEnvelope(reply, { code: Code.badRequest, login: false, data: null, message: "请求格式错误" }, keys);

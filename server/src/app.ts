@@ -8,6 +8,7 @@ import type { Context } from "./context";
 import type { CipherKeys } from "./crypto";
 import { openStore } from "./db";
 import { registerTestControl } from "./faults";
+import { guestSessions } from "./guest-session";
 import { createLimiters, DEFAULT_RATE_LIMITS, type RateLimits } from "./rate-limit";
 import { accountRoutes } from "./routes/account";
 import { configRoutes } from "./routes/config";
@@ -32,7 +33,19 @@ export interface ServerOptions {
   onSmsCode?: (phone: string, code: string) => void;
   /** Default: `DEFAULT_RATE_LIMITS`. */
   limits?: RateLimits;
+  /** Default: `DEFAULT_TIMEOUTS`. */
+  timeouts?: RequestTimeouts;
 }
+
+/** How long a client may take to send a request; past that it gets HTTP 408 and the connection is closed. */
+export interface RequestTimeouts {
+  /** From the request's first byte to the end of its headers. */
+  headersMs: number;
+  /** From the request's first byte to the end of its body. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
 export interface RunningServer {
   /** This server's origin, e.g. "http://127.0.0.1:8787". */
@@ -41,6 +54,8 @@ export interface RunningServer {
   apiBase: string;
   close: () => Promise<void>;
 }
+
+const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
 function printSmsCode(phone: string, code: string): void {
   console.log(`[sms] code for +${phone.slice(0, 2)} ${phone.slice(2)}: ${code} (valid 5 minutes)`);
@@ -51,10 +66,31 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   const keys = options.keys ?? loadCipherKeys();
   const now = options.now ?? Date.now;
   const store = openStore(options.dataDir);
-  store.pruneExpired(now());
+  const prune = () => {
+    try {
+      store.pruneExpired(now());
+    } catch (error) {
+      // A locked database, say: the next round tries again.
+      console.error("pruning expired sessions:", error);
+    }
+  };
+  prune();
+  // Not only at start: a server left running would otherwise keep every lapsed session.
+  // Unref'd, so the timer alone never keeps the process running.
+  const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
 
-  const app = Fastify({ logger: false });
-  app.addHook("onClose", async () => store.close());
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    // A client that trickles its request in would otherwise hold the connection for ever.
+    requestTimeout: timeouts.requestMs,
+    // Node looks for late requests only every 30 s unless told otherwise.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 10) },
+  });
+  app.addHook("onClose", async () => {
+    clearInterval(pruning);
+    store.close();
+  });
   const ctx: Context = {
     store,
     config,
@@ -63,6 +99,7 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
     origin: () => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     onSmsCode: options.onSmsCode ?? printSmsCode,
     limiters: createLimiters(options.limits ?? DEFAULT_RATE_LIMITS),
+    guestSession: guestSessions(store),
   };
 
   await app.register(cors, {

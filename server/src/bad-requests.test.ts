@@ -1,11 +1,13 @@
+import { Agent, request as httpRequest } from "node:http";
+import { connect } from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Envelope } from "./api";
 import { apiRoutes } from "./app";
 import type { Context } from "./context";
 import { decrypt, encrypt } from "./crypto";
 import { DEFAULT_RATE_LIMITS } from "./rate-limit";
-import { smsSign } from "./routes/sms";
-import { COMMON_PARAMETERS, signIn, startTestServer, type Session, type TestServer } from "./test-harness";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type Session, type TestServer } from "./test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,15 +18,10 @@ afterAll(() => server.close());
 const LOGIN = "/tool/user/login/v1";
 const SMS = "/v1/svc/sms";
 const FEEDBACK = "/api/v1/svc/feedback/add";
-const RAND = "abcde1234567890abcde1234567890ab";
 
 let serial = 0;
 const unique = () => String(serial++).padStart(8, "0");
 const freshPhone = () => `136${unique()}`;
-
-function smsParams(phone: string, time: number) {
-  return { ccode: "86", phone, time, randStr: RAND, sign: smsSign("86", phone, RAND, time) };
-}
 
 interface Prepared {
   params: Record<string, unknown>;
@@ -189,16 +186,126 @@ describe("1,000 concurrent requests from one client", () => {
     expect(count(codes("signIn"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
     expect(count(codes("sms"), 0)).toBe(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
     expect(count(codes("sms"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    for (const kind of ["config", "promotions", "feedback"] as const) expect(count(codes(kind), 0)).toBe(perKind);
+    expect(count(codes("feedback"), 0)).toBe(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+    expect(count(codes("feedback"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+    for (const kind of ["config", "promotions"] as const) expect(count(codes(kind), 0)).toBe(perKind);
     for (const kind of ["notBase64", "wrongType", "oversized"] as const) expect(count(codes(kind), 0)).toBe(0);
 
     // Only what was let through was written.
     const tables = loaded.tables();
     expect(tables.users).toHaveLength(1 + DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
     expect(tables.sms_codes).toHaveLength(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    expect(tables.feedback).toHaveLength(perKind);
+    expect(tables.feedback).toHaveLength(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
 
     expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
     expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);
+  });
+});
+
+describe("a request that arrives too slowly is cut", () => {
+  const TIMEOUTS = { headersMs: 300, requestMs: 600 };
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ testControl: true, timeouts: TIMEOUTS });
+  });
+  afterAll(() => slow.close());
+
+  const HEAD = "POST /api-dev/tool/ft/loadData HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\n";
+
+  /** Writes `head` on a raw connection, then a byte every 50 ms; gives what came back and when the server closed it. */
+  function trickle(head: string): Promise<{ reply: string; ms: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(new URL(slow.url).port), "127.0.0.1");
+      const started = Date.now();
+      let reply = "";
+      const drip = setInterval(() => socket.write("x"), 50);
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (reply += chunk));
+      socket.on("error", reject);
+      socket.on("close", () => {
+        clearInterval(drip);
+        resolve({ reply, ms: Date.now() - started });
+      });
+      socket.write(head);
+    });
+  }
+
+  /** A configuration load over `agent`'s connection: the envelope's code, and whether the connection was an earlier one. */
+  async function postOn(agent: Agent): Promise<{ code: number; reusedSocket: boolean }> {
+    const form = new FormData();
+    form.append("req", encrypt(plainOf({}), slow.keys.request));
+    const encoded = new Request(slow.url, { method: "POST", body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        `${slow.apiBase}/tool/ft/loadData`,
+        { method: "POST", agent, headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length } },
+        (response) => {
+          let text = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => (text += chunk));
+          response.on("end", () => {
+            const { code } = JSON.parse(decrypt(text, slow.keys.reply)) as Envelope;
+            resolve({ code, reusedSocket: outgoing.reusedSocket });
+          });
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(body);
+    });
+  }
+
+  it.each([
+    { name: "headers", head: HEAD, limit: TIMEOUTS.headersMs },
+    { name: "a body", head: `${HEAD}Content-Length: 100000\r\n\r\n`, limit: TIMEOUTS.requestMs },
+  ])("$name trickling in: HTTP 408 and closed once its time is up", async ({ head, limit }) => {
+    const { reply, ms } = await trickle(head);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeGreaterThanOrEqual(limit);
+    expect(ms).toBeLessThan(limit + 500);
+  });
+
+  it("leaves alone an answer that takes longer, and an idle kept-alive connection", async () => {
+    await fetch(`${slow.url}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/tool/ft/loadData", kind: "delay", delayMs: 2 * TIMEOUTS.requestMs }),
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await postOn(agent)).toEqual({ code: 0, reusedSocket: false });
+      await sleep(2 * TIMEOUTS.requestMs);
+      expect(await postOn(agent)).toEqual({ code: 0, reusedSocket: true });
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
+describe("a write that finds the database locked", () => {
+  const READS = new Set(["/tool/ft/loadData", "/tool/ad/dravo"]);
+
+  it.each(VALID_CALLS)("$name: an envelope asking to try again at once, and the next attempt goes through", async ({ path, prepare }) => {
+    // The guest session handed out is issued before the lock, so the configuration only reads.
+    await server.call("/tool/ft/loadData");
+    const { params, session } = await prepare();
+    const before = server.tables();
+    const release = server.holdWriteLock();
+    let envelope: Envelope;
+    const started = Date.now();
+    try {
+      envelope = await server.call(path, params, session);
+    } finally {
+      release();
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
+    if (READS.has(path)) {
+      expect(envelope.code).toBe(0);
+    } else {
+      expect(envelope).toMatchObject({ code: 503, login: false, data: null, message: "服务器繁忙，请稍后重试" });
+      expect(server.tables()).toEqual(before);
+    }
+    const again = await prepare();
+    expect((await server.call(path, again.params, again.session)).code).toBe(0);
   });
 });

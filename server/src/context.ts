@@ -1,6 +1,7 @@
 import type { ServerConfig } from "./config-file";
 import type { CipherKeys } from "./crypto";
 import type { Store } from "./db";
+import type { GuestSession } from "./guest-session";
 import type { Limiters } from "./rate-limit";
 
 /** What the route modules share. */
@@ -14,4 +15,6 @@ export interface Context {
   /** Where a fresh SMS code goes instead of an SMS gateway. */
   onSmsCode: (phone: string, code: string) => void;
   limiters: Limiters;
+  /** The shared guest account's current session, issued when there is none to hand out. */
+  guestSession: (now: number) => GuestSession;
 }

@@ -24,6 +24,16 @@ interface FeedbackRow {
 }
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * How long a write waits for another connection's lock. The wait blocks the event loop,
+ * every other request with it, so it is kept short: the caller is asked to try again instead.
+ */
+const BUSY_TIMEOUT_MS = 100;
+
+/** Whether `error` is a write that gave up on another connection's lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -68,13 +78,16 @@ export const databaseFile = (dataDir: string) => join(dataDir, "tavora-dev.sqlit
 
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databaseFile(dataDir));
+  const db = new Database(databaseFile(dataDir), { timeout: BUSY_TIMEOUT_MS });
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
 
   const findIdentity = db.prepare<[string, string], { userId: number }>(
     "SELECT user_id AS userId FROM identities WHERE kind = ? AND value = ?",
+  );
+  const findGuestIdentity = db.prepare<[number], { one: number }>(
+    "SELECT 1 AS one FROM identities WHERE kind = 'guest' AND user_id = ?",
   );
   const insertUser = db.prepare<[number]>("INSERT INTO users (created_at) VALUES (?)");
   const insertIdentity = db.prepare<[string, string, number]>("INSERT INTO identities (kind, value, user_id) VALUES (?, ?, ?)");
@@ -118,6 +131,11 @@ export function openStore(dataDir: string) {
 
   const store = {
     userFor,
+
+    /** Whether this is the guest account that every app is handed. */
+    isGuest(userId: number): boolean {
+      return findGuestIdentity.get(userId) !== undefined;
+    },
 
     issueToken(userId: number, now: number): string {
       const token = randomToken();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decrypt, encrypt } from "./crypto";
-import { smsSign } from "./routes/sms";
-import { COMMON_PARAMETERS, signIn, startTestServer, type TestServer } from "./test-harness";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type TestServer } from "./test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -144,9 +143,7 @@ describe("reset and inspection", () => {
 
   it("shows the code last sent to a number", async () => {
     const phone = "13612345678";
-    const time = server.clock.now;
-    const randStr = "12345abcde12345abcde12345abcde12";
-    await server.call("/v1/svc/sms", { ccode: "86", phone, time, randStr, sign: smsSign("86", phone, randStr, time) });
+    await server.call("/v1/svc/sms", smsParams(phone, server.clock.now));
     const response = await fetch(`${server.url}/__control/sms/${phone}`);
     expect(await response.json()).toMatchObject({ code: server.smsCodes.get(phone), used: false });
     expect((await fetch(`${server.url}/__control/sms/13600000000`)).status).toBe(404);

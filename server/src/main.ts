@@ -22,7 +22,7 @@ try {
     `  WeChat stand-in:  ${server.url}/sns/oauth2/access_token (codes from POST ${server.url}/dev/wechat/authorize)`,
     ...DOCUMENT_PATHS.map((path) => `  document:         ${server.url}${path}`),
     `  fault injection:  ${testControl ? `on, POST ${server.url}/__control/faults` : "off (TEST_CONTROL=1 turns it on)"}`,
-    `  rate limits:      ${allowance(limits.smsPerClientPerHour, "SMS codes an hour")}, ${allowance(limits.signInsPerClientPerMinute, "sign-in attempts a minute")} per client address`,
+    `  rate limits:      ${allowance(limits.smsPerClientPerHour, "SMS codes an hour")}, ${allowance(limits.signInsPerClientPerMinute, "sign-in attempts a minute")}, ${allowance(limits.feedbackPerClientPerHour, "feedback an hour")} per client address`,
     "  SMS codes are printed here.",
   ];
   console.log(lines.join("\n"));

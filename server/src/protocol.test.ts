@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decrypt, encrypt } from "./crypto";
 import { BOOTSTRAP_PATHS, DOCUMENT_PATHS } from "./routes/static";
 import { COMMON_PARAMETERS, signIn, startTestServer, type TestServer } from "./test-harness";
@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const isFailure = (code: unknown) => code !== 0 && code !== 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 describe("bootstrap document", () => {
   it.each(BOOTSTRAP_PATHS)("%s decrypts to a base address that answers", async (path) => {
@@ -195,6 +197,44 @@ describe("legal documents", () => {
 });
 
 describe("storage", () => {
+  it("prunes lapsed sessions every hour on a timer that stops on close and never keeps the process alive", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const setIntervalSpy = vi.spyOn(globalThis, "setInterval");
+    const own = await startTestServer();
+    try {
+      const lapsing = await signIn(own);
+      own.clock.now += 29 * DAY;
+      const live = await signIn(own);
+      own.clock.now += 2 * DAY;
+      const tokenUsers = () => own.tables().tokens!.map((row) => (row as { user_id: number }).user_id);
+      expect(tokenUsers()).toEqual([lapsing.userId, live.userId]);
+
+      vi.advanceTimersByTime(HOUR - 1);
+      expect(tokenUsers()).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(tokenUsers()).toEqual([live.userId]);
+
+      // A round that finds the database locked is logged, not thrown, and the next one prunes.
+      own.clock.now += 30 * DAY;
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      const release = own.holdWriteLock();
+      vi.advanceTimersByTime(HOUR);
+      release();
+      expect(logged).toHaveBeenCalledWith("pruning expired sessions:", expect.objectContaining({ code: "SQLITE_BUSY" }));
+      logged.mockRestore();
+      expect(tokenUsers()).toEqual([live.userId]);
+      vi.advanceTimersByTime(HOUR);
+      expect(tokenUsers()).toEqual([]);
+
+      const timer = setIntervalSpy.mock.results[0]?.value as NodeJS.Timeout;
+      expect(timer.hasRef()).toBe(false);
+    } finally {
+      await own.close();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps accounts and sessions across a restart", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "tavora-restart-"));
     try {

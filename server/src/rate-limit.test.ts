@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Envelope } from "./api";
 import { decrypt, encrypt } from "./crypto";
 import { DEFAULT_RATE_LIMITS, waitText } from "./rate-limit";
-import { smsSign } from "./routes/sms";
-import { COMMON_PARAMETERS, startTestServer, type TestServer } from "./test-harness";
+import { COMMON_PARAMETERS, smsParams, startTestServer, type TestServer } from "./test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,13 +17,9 @@ beforeEach(async () => {
 const MINUTE = 60_000;
 const LOGIN = "/tool/user/login/v1";
 const SMS = "/v1/svc/sms";
-const RAND = "abcde1234567890abcde1234567890ab";
 
 let nextPhone = 13400000000;
-function smsParams(phone = String(nextPhone++)) {
-  const time = server.clock.now;
-  return { ccode: "86", phone, time, randStr: RAND, sign: smsSign("86", phone, RAND, time) };
-}
+const smsRequest = (phone = String(nextPhone++)) => smsParams(phone, server.clock.now);
 
 /** A call as `server.call` makes it, but from another loopback address than 127.0.0.1. */
 async function callFrom(localAddress: string, path: string, params: Record<string, unknown>): Promise<Envelope> {
@@ -77,23 +72,46 @@ describe("SMS codes per client address", () => {
     const start = server.clock.now;
     for (let sent = 0; sent < max; sent++) {
       server.clock.now = start + sent * MINUTE;
-      const params = smsParams();
+      const params = smsRequest();
       // Refused requests use up nothing: a bad signature, and the same number again too soon.
       expect((await server.call(SMS, { ...params, sign: "0".repeat(32) })).code).toBe(400);
       expect((await server.call(SMS, params)).code).toBe(0);
-      expect((await server.call(SMS, params)).code).toBe(429);
+      expect((await server.call(SMS, smsRequest(params.phone))).code).toBe(429);
     }
 
     server.clock.now = start + max * MINUTE;
-    const refused = smsParams();
+    const refused = smsRequest();
     await expectLimited(() => server.call(SMS, refused), new RegExp(`验证码发送次数过多，请${60 - max}分钟后再试`));
     expect(server.smsCodes.has(refused.phone)).toBe(false);
-    expect((await callFrom("127.0.0.2", SMS, smsParams())).code).toBe(0);
+    expect((await callFrom("127.0.0.2", SMS, smsRequest())).code).toBe(0);
 
     // The first code leaves the hour: room for one more, and only one.
     server.clock.now = start + 60 * MINUTE;
-    expect((await server.call(SMS, smsParams())).code).toBe(0);
-    await expectLimited(() => server.call(SMS, smsParams()), /验证码发送次数过多，请60秒后再试/);
+    expect((await server.call(SMS, smsRequest())).code).toBe(0);
+    await expectLimited(() => server.call(SMS, smsRequest()), /验证码发送次数过多，请60秒后再试/);
+  });
+});
+
+describe("feedback per client address", () => {
+  const max = DEFAULT_RATE_LIMITS.feedbackPerClientPerHour;
+  const FEEDBACK = "/api/v1/svc/feedback/add";
+  const send = (content: string) => server.call(FEEDBACK, { content, contact: "13800138000" });
+
+  it(`stores ${max} an hour, counting only feedback really stored, and more as the hour moves on`, async () => {
+    const start = server.clock.now;
+    for (let sent = 0; sent < max; sent++) {
+      server.clock.now = start + sent * MINUTE;
+      // A refused one uses up nothing.
+      expect((await send(" ")).code).toBe(400);
+      expect((await send(`反馈 ${sent}`)).code).toBe(0);
+    }
+    server.clock.now = start + max * MINUTE;
+    await expectLimited(() => send("再来一条"), new RegExp(`反馈提交过于频繁，请${60 - max}分钟后再试`));
+    expect((await callFrom("127.0.0.2", FEEDBACK, { content: "别处的反馈", contact: "" })).code).toBe(0);
+
+    server.clock.now = start + 60 * MINUTE;
+    expect((await send("一小时后")).code).toBe(0);
+    await expectLimited(() => send("又一条"), /反馈提交过于频繁，请60秒后再试/);
   });
 });
 
@@ -117,7 +135,7 @@ describe("sign-in attempts per client address", () => {
 
   it("stops guessing SMS codes across numbers, not only five per code", async () => {
     const phones = Array.from({ length: 7 }, () => String(nextPhone++));
-    for (const phone of phones) expect((await server.call(SMS, smsParams(phone))).code).toBe(0);
+    for (const phone of phones) expect((await server.call(SMS, smsRequest(phone))).code).toBe(0);
     let guesses = 0;
     for (const phone of phones) {
       for (let i = 0; i < 5 && guesses < max; i++, guesses++) {

@@ -6,10 +6,16 @@ export interface RateLimits {
   smsPerClientPerHour: number;
   /** Sign-in attempts from one client address in a minute, whatever their outcome. */
   signInsPerClientPerMinute: number;
+  /** Feedback stored from one client address in an hour. */
+  feedbackPerClientPerHour: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { smsPerClientPerHour: 10, signInsPerClientPerMinute: 30 };
-export const NO_RATE_LIMITS: RateLimits = { smsPerClientPerHour: Infinity, signInsPerClientPerMinute: Infinity };
+export const DEFAULT_RATE_LIMITS: RateLimits = { smsPerClientPerHour: 10, signInsPerClientPerMinute: 30, feedbackPerClientPerHour: 10 };
+export const NO_RATE_LIMITS: RateLimits = {
+  smsPerClientPerHour: Infinity,
+  signInsPerClientPerMinute: Infinity,
+  feedbackPerClientPerHour: Infinity,
+};
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -50,12 +56,14 @@ export class SlidingWindow {
 export interface Limiters {
   sms: SlidingWindow;
   signIn: SlidingWindow;
+  feedback: SlidingWindow;
 }
 
 export function createLimiters(limits: RateLimits): Limiters {
   return {
     sms: new SlidingWindow(limits.smsPerClientPerHour, HOUR),
     signIn: new SlidingWindow(limits.signInsPerClientPerMinute, MINUTE),
+    feedback: new SlidingWindow(limits.feedbackPerClientPerHour, HOUR),
   };
 }
 

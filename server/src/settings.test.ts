@@ -85,6 +85,12 @@ describe("rate limits", () => {
       limits: { ...NO_RATE_LIMITS, smsPerClientPerHour: 3 },
     },
     {
+      name: "feedback's set",
+      env: { FEEDBACK_PER_CLIENT_PER_HOUR: "4" },
+      testControl: true,
+      limits: { ...NO_RATE_LIMITS, feedbackPerClientPerHour: 4 },
+    },
+    {
       name: "one turned off",
       env: { SIGN_INS_PER_CLIENT_PER_MINUTE: "off" },
       testControl: false,

@@ -64,6 +64,7 @@ export function parseOrigins(value: string | undefined): string[] {
 const RATE_LIMIT_VARIABLES: Record<keyof RateLimits, string> = {
   smsPerClientPerHour: "SMS_PER_CLIENT_PER_HOUR",
   signInsPerClientPerMinute: "SIGN_INS_PER_CLIENT_PER_MINUTE",
+  feedbackPerClientPerHour: "FEEDBACK_PER_CLIENT_PER_HOUR",
 };
 
 /**
@@ -81,5 +82,9 @@ export function parseRateLimits(env: Env, testControl: boolean): RateLimits {
     if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a positive whole number or off, not "${value}"`);
     return Number(value);
   };
-  return { smsPerClientPerHour: read("smsPerClientPerHour"), signInsPerClientPerMinute: read("signInsPerClientPerMinute") };
+  return {
+    smsPerClientPerHour: read("smsPerClientPerHour"),
+    signInsPerClientPerMinute: read("signInsPerClientPerMinute"),
+    feedbackPerClientPerHour: read("feedbackPerClientPerHour"),
+  };
 }

@@ -8,6 +8,7 @@ import { startServer, type RunningServer, type ServerOptions } from "./app";
 import { decrypt, encrypt, type CipherKeys } from "./crypto";
 import { databaseFile } from "./db";
 import { NO_RATE_LIMITS } from "./rate-limit";
+import { smsSign } from "./routes/sms";
 
 /** What the app's pipeline adds to every request. */
 export const COMMON_PARAMETERS = {
@@ -22,6 +23,14 @@ export const COMMON_PARAMETERS = {
 
 const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const randomText = (length: number) => Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join("");
+
+const RAND_ALPHABET = "abcde1234567890";
+
+/** A signed SMS request as the app makes it, with a randStr of its own. */
+export function smsParams(phone: string, time: number) {
+  const randStr = Array.from({ length: 32 }, () => RAND_ALPHABET[randomInt(RAND_ALPHABET.length)]).join("");
+  return { ccode: "86", phone, time, randStr, sign: smsSign("86", phone, randStr, time) };
+}
 
 /** Fresh keys per run: the protocol, not the build's values, is what these tests check. */
 export function randomKeys(): CipherKeys {
@@ -47,6 +56,8 @@ export interface TestServer extends RunningServer {
   postForm: (path: string, form: FormData | undefined, headers?: Record<string, string>) => Promise<{ status: number; envelope: unknown }>;
   /** Every row of every table, read from the database file, to tell whether a request changed anything. */
   tables: () => Record<string, unknown[]>;
+  /** Takes the database's write lock from a connection of its own; gives what lets it go. */
+  holdWriteLock: () => () => void;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -100,6 +111,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     }
   };
 
+  const holdWriteLock = () => {
+    const db = new Database(databaseFile(dataDir));
+    db.exec("BEGIN IMMEDIATE");
+    return () => {
+      db.exec("ROLLBACK");
+      db.close();
+    };
+  };
+
   return {
     ...server,
     keys,
@@ -109,6 +129,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     postReq,
     postForm,
     tables,
+    holdWriteLock,
     close: async () => {
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -216,32 +216,39 @@ describe("QQ sign-in", () => {
   });
 });
 
-describe("responses nobody waits for", () => {
-  it("are not handled once the page's subscriptions are closed", async () => {
+describe("responses nobody asked for", () => {
+  it.each([
+    { what: "while a sign-in waits", waitEnded: false },
+    { what: "after the wait ended", waitEnded: true },
+  ])("are not handled once the page's subscriptions are closed, $what", async ({ waitEnded }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     server.answerToken(unionReply);
     flows.startWechat();
     flows.startQq();
+    if (waitEnded) vi.advanceTimersByTime(ANSWER_LIMIT_MS);
     flows.close();
+    vi.useRealTimers();
     expect(unsubscriptions).toHaveLength(2);
     for (const unsubscribe of unsubscriptions) expect(unsubscribe).toHaveBeenCalledOnce();
     wechat.emit(auth());
     qq.emit(qqLogin());
-    await Promise.resolve();
     expect(isProgressShowing()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.tokenRequests).toEqual([]);
     expect(server.calls).toEqual([]);
   });
 
-  it("are not handled without a request", async () => {
+  it("are not handled without a request since the page opened", async () => {
     wechat.emit(auth());
     qq.emit(qqLogin());
-    await Promise.resolve();
+    expect(isProgressShowing()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.tokenRequests).toEqual([]);
     expect(server.calls).toEqual([]);
   });
 });
 
-describe("an SDK that never answers", () => {
+describe("an SDK that does not answer in time", () => {
   const comeBack = () => {
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
     document.dispatchEvent(new Event("visibilitychange"));
@@ -251,9 +258,8 @@ describe("an SDK that never answers", () => {
     { what: "3 s after the app comes back to the foreground", resumeAt: 10_000, giveUpAt: 10_000 + ANSWER_AFTER_RESUME_MS },
     { what: "60 s after the request without a return", resumeAt: undefined, giveUpAt: ANSWER_LIMIT_MS },
     { what: "60 s after the request when the return comes late", resumeAt: 58_000, giveUpAt: ANSWER_LIMIT_MS },
-  ])("is given up $what, without a message, and its late response is ignored", async ({ resumeAt, giveUpAt }) => {
+  ])("loses the indicator $what, without a message", ({ resumeAt, giveUpAt }) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    server.answerToken(unionReply);
     flows.startWechat();
     if (resumeAt !== undefined) {
       vi.advanceTimersByTime(resumeAt);
@@ -264,14 +270,9 @@ describe("an SDK that never answers", () => {
     vi.advanceTimersByTime(1);
     expect(isProgressShowing()).toBe(false);
     expect(toasts()).toEqual([]);
-
-    wechat.emit(auth());
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(server.tokenRequests).toEqual([]);
   });
 
-  it("still takes a response that comes within 3 s of the return", async () => {
+  it("takes a response that comes within 3 s of the return behind the same indicator", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     flows.startQq();
     vi.advanceTimersByTime(20_000);
@@ -283,5 +284,50 @@ describe("an SDK that never answers", () => {
     await settled();
     expect(server.sent(LOGIN)).toEqual([{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }]);
     expect(sessionModel.applySignIn).toHaveBeenCalledOnce();
+  });
+
+  const wechatLate = { start: () => flows.startWechat(), respond: () => wechat.emit(auth()) };
+  const qqLate = { start: () => flows.startQq(), respond: () => qq.emit(qqLogin()) };
+  it.each<{
+    what: string;
+    start: () => void;
+    respond: () => void;
+    token?: Parameters<typeof server.answerToken>[0];
+    login?: Parameters<typeof server.answer>[1];
+    logins: object[];
+    toasts: string[];
+    signedIn: number;
+  }>([
+    { what: "a WeChat authorization", ...wechatLate, logins: [{ wechat: "u-union" }], toasts: [], signedIn: 1 },
+    { what: "a QQ login", ...qqLate, logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }], toasts: [], signedIn: 1 },
+    { what: "a WeChat authorization whose token request is lost", ...wechatLate, token: offline, logins: [], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
+    { what: "a WeChat authorization whose sign-in request is lost", ...wechatLate, login: offline, logins: [{ wechat: "u-union" }], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
+    { what: "a QQ login whose sign-in request is lost", ...qqLate, login: offline, logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
+  ])("goes on with $what that comes after the wait, behind the indicator shown again until the end", async (row) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.answerToken(row.token ?? unionReply);
+    if (row.login) server.answer(LOGIN, row.login);
+    row.start();
+    vi.advanceTimersByTime(ANSWER_LIMIT_MS);
+    expect(isProgressShowing()).toBe(false);
+    vi.useRealTimers();
+    row.respond();
+    expect(isProgressShowing()).toBe(true);
+    await settled();
+    expect(server.sent(LOGIN)).toEqual(row.logins);
+    expect(toasts()).toEqual(row.toasts);
+    expect(sessionModel.applySignIn).toHaveBeenCalledTimes(row.signedIn);
+  });
+
+  it("shows nothing for a cancel that comes after the wait", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    flows.startWechat();
+    vi.advanceTimersByTime(ANSWER_LIMIT_MS);
+    vi.useRealTimers();
+    wechat.emit(auth({ errorCode: -2, code: null }));
+    expect(isProgressShowing()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.tokenRequests).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });

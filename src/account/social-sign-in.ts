@@ -68,28 +68,36 @@ export async function requestWechatUnionId(appId: string, secret: string, code: 
 }
 
 /**
- * A sign-in waiting for its SDK's response. An SDK may never answer (the
- * user left WeChat by other means): once the app is back in the foreground
- * and 3 s pass without a response, or 60 s after the request at the latest,
- * the wait ends and the indicator comes down without a message. Only an
- * awaited response is taken; one that comes after the wait ended finds
- * nothing waiting and is ignored.
+ * The progress indicator of a sign-in while its SDK has to answer. An SDK may
+ * never answer (the user left WeChat by other means): once the app is back in
+ * the foreground and 3 s pass without a response, or 60 s after the request
+ * at the latest, the wait ends and the indicator comes down without a
+ * message. That ends only the wait, not the sign-in: a user may need longer
+ * in WeChat or QQ (signing in there first), so a response that comes later
+ * still goes on, behind the indicator shown again. Once anything was asked
+ * for, every response counts; before that, none does.
  */
 class ResponseWait {
   readonly #what: string;
+  readonly #show: () => () => void;
+  #asked = false;
   #dismiss: (() => void) | undefined;
   #stopWatching = () => {};
 
-  constructor(what: string) {
+  /** `show` shows the indicator and hands back its dismissal. */
+  constructor(what: string, show: () => () => void) {
     this.#what = what;
+    this.#show = show;
   }
 
-  begin(dismiss: () => void): void {
-    this.take()?.();
-    this.#dismiss = dismiss;
+  /** Shows the indicator for a request just made, and waits for its response. */
+  begin(): void {
+    this.#endWait()?.();
+    this.#asked = true;
+    this.#dismiss = this.#show();
     const giveUp = () => {
-      debugLog(`${this.#what}: no response, the sign-in is given up`);
-      this.take()?.();
+      debugLog(`${this.#what}: no response yet, the indicator comes down; a later response still goes on`);
+      this.#endWait()?.();
     };
     let afterResume: ReturnType<typeof setTimeout> | undefined;
     const limit = setTimeout(giveUp, ANSWER_LIMIT_MS);
@@ -104,8 +112,22 @@ class ResponseWait {
     };
   }
 
-  /** Ends the wait: the indicator's dismissal for the one who takes it, undefined when nothing waited. */
-  take(): (() => void) | undefined {
+  /**
+   * Takes a response: the indicator's dismissal for whoever goes on with it,
+   * the waiting one or, after the wait, the indicator's again; undefined when
+   * nothing was asked for.
+   */
+  answer(): (() => void) | undefined {
+    if (!this.#asked) return undefined;
+    return this.#endWait() ?? this.#show();
+  }
+
+  /** Ends the wait without a response: the SDK was not asked after all, or the page goes. */
+  cancel(): void {
+    this.#endWait()?.();
+  }
+
+  #endWait(): (() => void) | undefined {
     const dismiss = this.#dismiss;
     this.#dismiss = undefined;
     this.#stopWatching();
@@ -118,19 +140,20 @@ class ResponseWait {
  * WeChat and QQ sign-in for the sign-in page: each asks its SDK, which
  * answers later on its response stream, and hands the identity it gets to
  * the sign-in request. The subscriptions last from construction to `close`,
- * so a response after the page has gone is not handled.
+ * so a response after the page has gone is not handled, nor one that came
+ * before anything was asked for.
  */
 export class SocialSignIn {
-  readonly #ownerId: number;
   readonly #config: ConfigVo | undefined;
-  readonly #wechat = new ResponseWait("WeChat authorization");
-  readonly #qq = new ResponseWait("QQ login");
+  readonly #wechat: ResponseWait;
+  readonly #qq: ResponseWait;
   readonly #unsubscribe: (() => void)[];
 
   /** `ownerId` is the page that shows the indicator; `config` the configuration as the page read it when it started. */
   constructor(ownerId: number, config: ConfigVo | undefined) {
-    this.#ownerId = ownerId;
     this.#config = config;
+    this.#wechat = new ResponseWait("WeChat authorization", () => showProgress(ownerId));
+    this.#qq = new ResponseWait("QQ login", () => showProgress(ownerId));
     this.#unsubscribe = [
       wechatSdk().onResponse((response) => this.#onWechatResponse(response)),
       qqSdk().onResponse((response) => this.#onQqResponse(response)),
@@ -138,33 +161,33 @@ export class SocialSignIn {
   }
 
   startWechat(): void {
-    this.#wechat.begin(showProgress(this.#ownerId));
+    this.#wechat.begin();
     void wechatSdk()
       .authorize(WECHAT_AUTH_REQUEST)
       .then((sent) => {
         // WeChat was not asked at all, so no response will come.
-        if (!sent) this.#wechat.take()?.();
+        if (!sent) this.#wechat.cancel();
       });
   }
 
   startQq(): void {
-    this.#qq.begin(showProgress(this.#ownerId));
+    this.#qq.begin();
     void qqSdk()
       .login(QQ_LOGIN_REQUEST)
       .then((started) => {
-        if (!started) this.#qq.take()?.();
+        if (!started) this.#qq.cancel();
       });
   }
 
   close(): void {
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
-    this.#wechat.take()?.();
-    this.#qq.take()?.();
+    this.#wechat.cancel();
+    this.#qq.cancel();
   }
 
   #onWechatResponse(response: WechatResponse): void {
     if (response.kind !== "auth") return;
-    const dismiss = this.#wechat.take();
+    const dismiss = this.#wechat.answer();
     if (!dismiss) return;
     // Cancelled, refused or failed in WeChat: the user is back on the page, which says nothing.
     if (response.errorCode !== 0) {
@@ -192,7 +215,7 @@ export class SocialSignIn {
   }
 
   #onQqResponse(response: QqResponse): void {
-    const dismiss = this.#qq.take();
+    const dismiss = this.#qq.answer();
     if (!dismiss) return;
     // QQ's ret is not looked at: an open id is a login.
     if (response.kind === "login" && response.openid) void runSignIn("QQ", { qq: response.openid }, dismiss);

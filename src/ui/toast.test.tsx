@@ -3,6 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showToast, ToastLayer } from "@/ui/toast";
 
 const shownText = () => screen.queryByTestId("toast")?.textContent ?? null;
+const opacity = () => screen.getByTestId("toast").style.opacity;
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+/**
+ * Asks for each text at its time (ms from the start) and reads the layer
+ * just after the start of each 2.3 s turn, the last when every turn is over.
+ */
+function shownInTurns(asks: [number, string][]): (string | null)[] {
+  const readings = [1, 2301, 4601, 6901];
+  const events = [...asks.map(([at, text]) => ({ at, text })), ...readings.map((at) => ({ at, text: undefined }))];
+  events.sort((a, b) => a.at - b.at);
+  const seen: (string | null)[] = [];
+  let now = 0;
+  for (const { at, text } of events) {
+    wait(at - now);
+    now = at;
+    if (text === undefined) seen.push(shownText());
+    else act(() => showToast(text));
+  }
+  return seen;
+}
 
 describe("toast", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -11,23 +32,45 @@ describe("toast", () => {
   it("fades in, and leaves the layer 2.3 s after it came", () => {
     render(<ToastLayer />);
     act(() => showToast("复制成功"));
-    act(() => vi.advanceTimersByTime(20));
-    expect(screen.getByTestId("toast").style.opacity).toBe("1");
-    act(() => vi.advanceTimersByTime(2279));
+    wait(20);
+    expect(opacity()).toBe("1");
+    wait(2279);
     expect(shownText()).toBe("复制成功");
-    act(() => vi.advanceTimersByTime(1));
+    wait(1);
     expect(shownText()).toBeNull();
   });
 
-  it("a new toast replaces the one showing and has its own full time", () => {
+  it("a toast asked for while another shows waits, then has its own full time and animation", () => {
     render(<ToastLayer />);
-    act(() => showToast("再点击一次退出应用程序"));
-    act(() => vi.advanceTimersByTime(2000));
-    act(() => showToast("复制成功"));
-    expect(screen.getAllByTestId("toast").map((t) => t.textContent)).toEqual(["复制成功"]);
-    act(() => vi.advanceTimersByTime(2299));
-    expect(shownText()).toBe("复制成功");
-    act(() => vi.advanceTimersByTime(1));
+    act(() => showToast("验证码发送过于频繁，请60秒后再试"));
+    wait(1000);
+    act(() => showToast("获取失败，请重试"));
+    // One toast on screen at a time: the first keeps its place.
+    expect(screen.getAllByTestId("toast").map((toast) => toast.textContent)).toEqual(["验证码发送过于频繁，请60秒后再试"]);
+    wait(1050);
+    expect(opacity()).toBe("0");
+    wait(249);
+    expect(shownText()).toBe("验证码发送过于频繁，请60秒后再试");
+    wait(1);
+    expect(shownText()).toBe("获取失败，请重试");
+    expect(opacity()).toBe("0");
+    wait(20);
+    expect(opacity()).toBe("1");
+    wait(2029);
+    expect(opacity()).toBe("1");
+    wait(1);
+    expect(opacity()).toBe("0");
+    wait(250);
     expect(shownText()).toBeNull();
+  });
+
+  it.each<{ what: string; asks: [number, string][]; seen: (string | null)[] }>([
+    { what: "texts asked at once show one after another in the order asked", asks: [[0, "A"], [0, "B"], [0, "C"]], seen: ["A", "B", "C", null] },
+    { what: "a text asked again while it shows is not shown again", asks: [[0, "A"], [2000, "A"]], seen: ["A", null, null, null] },
+    { what: "a text asked again while it waits is shown once", asks: [[0, "A"], [0, "B"], [100, "B"], [2200, "B"]], seen: ["A", "B", null, null] },
+    { what: "a text asked again after it left waits its turn like any other", asks: [[0, "A"], [0, "B"], [2400, "A"]], seen: ["A", "B", "A", null] },
+  ])("$what", ({ asks, seen }) => {
+    render(<ToastLayer />);
+    expect(shownInTurns(asks)).toEqual(seen);
   });
 });

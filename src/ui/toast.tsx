@@ -7,40 +7,47 @@ export const NETWORK_ERROR_TEXT = "网络异常，请检查网络后重试";
 const SHOW_MS = 2300;
 const FADE_MS = 250;
 
-interface ToastState {
+interface Toast {
   readonly text: string;
-  /** Changes with every toast, so the same text shown twice restarts its time. */
+  /** Tells two showings of one text apart, so each starts its own time. */
   readonly serial: number;
 }
 
-const toastHolder = new StateHolder<ToastState | null>(null);
-let serial = 0;
+/** The toast on screen first, then those waiting their turn. */
+const queue = new StateHolder<readonly Toast[]>([]);
+let lastSerial = 0;
 
-/** Shows a short text centred on the screen; a new toast replaces the one showing. */
+/**
+ * Shows a short text centred on the screen. A toast asked for while another
+ * shows waits its turn: where a server's reason is followed by the screen's
+ * own text, a replacement would take the reason away before anyone read it.
+ * A text already showing or waiting is not queued again.
+ */
 export function showToast(text: string): void {
-  toastHolder.publish({ text, serial: ++serial });
+  if (queue.state.some((toast) => toast.text === text)) return;
+  queue.publish([...queue.state, { text, serial: ++lastSerial }]);
 }
 
 /** The one toast layer, above every screen. */
 export function ToastLayer() {
-  const toast = useHolderState(toastHolder);
+  const [toast] = useHolderState(queue);
   if (!toast) return null;
-  return <ToastView key={toast.serial} text={toast.text} />;
+  return <ToastView key={toast.serial} text={toast.text} serial={toast.serial} />;
 }
 
-function ToastView({ text }: { text: string }) {
+function ToastView({ text, serial }: { text: string; serial: number }) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setVisible(true));
     const fade = setTimeout(() => setVisible(false), SHOW_MS - FADE_MS);
     // Once faded, the text leaves the layer too, so a status that has gone is not still announced.
-    const end = setTimeout(() => toastHolder.publish(null), SHOW_MS);
+    const end = setTimeout(() => queue.publish(queue.state.filter((toast) => toast.serial !== serial)), SHOW_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(fade);
       clearTimeout(end);
     };
-  }, []);
+  }, [serial]);
   return (
     <div
       role="status"

@@ -7,8 +7,7 @@ import { chromium, type FullConfig } from "@playwright/test";
  * pixels mean no font covers them, so stop here with the remedy instead.
  */
 export default async function checkCjkFont(config: FullConfig): Promise<void> {
-  const { launchOptions } = config.projects[0].use;
-  const browser = await chromium.launch(launchOptions);
+  const browser = await chromium.launch(config.projects[0]?.use.launchOptions);
   try {
     const page = await browser.newPage();
     const sameGlyph = await page.evaluate(() => {

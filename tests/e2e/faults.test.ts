@@ -418,18 +418,27 @@ const userCalls: UserCall[] = [
 
 const EXPIRED = "登录状态已失效，请重新登录";
 
-/** The kinds of failure, and what the user is told last. */
+/** The kinds of failure, and what the user is told, in order. */
 const callFaults = [
-  { name: "no answer", kind: "drop", count: 2, says: () => NETWORK_ERROR },
-  { name: "HTTP 500", kind: "status500", says: () => NETWORK_ERROR },
-  { name: "a body that is not base64", kind: "notBase64", says: (call: UserCall) => (call.plainJson ? undefined : NETWORK_ERROR) },
+  { name: "no answer", kind: "drop", count: 2, says: () => [NETWORK_ERROR] },
+  { name: "HTTP 500", kind: "status500", says: () => [NETWORK_ERROR] },
+  { name: "a body that is not base64", kind: "notBase64", says: (call: UserCall) => (call.plainJson ? [] : [NETWORK_ERROR]) },
   {
     name: "a failing envelope with login true",
     kind: "signInRequired",
     message: EXPIRED,
-    says: (call: UserCall) => (call.plainJson ? undefined : typeof call.refusal === "object" ? call.refusal.says : EXPIRED),
+    // The server's message first, then the call's own text after it.
+    says: (call: UserCall) => (call.plainJson ? [] : [EXPIRED, ...(typeof call.refusal === "object" ? [call.refusal.says] : [])]),
   },
 ];
+
+/** The toast shows the text for its whole turn; the clock is left on the next toast's turn. */
+async function sawToastTurn(page: Page, text: string) {
+  await expect(toast(page)).toHaveText(text);
+  await page.clock.runFor(2000);
+  await expect(toast(page)).toHaveText(text);
+  await page.clock.runFor(400);
+}
 
 // For each: the indicator goes, the user is told, nothing stored changes, and a second try works; or, where any reply counts, the call's own end.
 test.describe("user-started calls", () => {
@@ -443,17 +452,20 @@ test.describe("user-started calls", () => {
         const before = await storedSettings(page);
         await injectFault(request, { path: call.path, kind: fault.kind, count: fault.count, message: fault.message });
         await call.tap(page);
+        const says = fault.says(call);
+        for (const text of says.slice(0, -1)) await sawToastTurn(page, text);
         if (fault.kind === "signInRequired" && call.refusal === "done") {
+          await sawToastTurn(page, EXPIRED);
           await call.succeeded(page);
           await expect(spinner(page)).toHaveCount(0);
           return;
         }
 
-        const says = fault.says(call);
-        if (says) await expect(toast(page)).toHaveText(says);
+        const last = says.at(-1);
+        if (last) await expect(toast(page)).toHaveText(last);
         await expect(spinner(page)).toHaveCount(0);
         await call.stays(page);
-        if (!says) await expect(toast(page)).toHaveCount(0);
+        if (!last) await expect(toast(page)).toHaveCount(0);
         expect(await storedSettings(page)).toEqual(before);
 
         if (fault.kind === "drop") await drainDrops(request, call.path);

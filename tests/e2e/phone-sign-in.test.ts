@@ -60,6 +60,20 @@ test.describe("phone sign-in", () => {
     await expect(codeField(page)).toHaveValue(wrong);
   });
 
+  test("a code asked for again within the minute shows the back end's reason, then the page's own text", async ({ page, request }) => {
+    await openPhonePage(page, request);
+    await requestCode(page);
+    // A page opened again has no countdown of its own, but the number's minute is not over.
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("手机号登录>>").click();
+    await phoneField(page).pressSequentially(PHONE);
+    await codeButton(page).click();
+    await expect(page.getByTestId("toast")).toHaveText(/^验证码发送过于频繁，请\d+秒后再试$/);
+    await expect(page.getByTestId("toast")).toHaveText("获取失败，请重试");
+    await expect(page.getByTestId("progress-indicator")).toHaveCount(0);
+    await expect(codeButton(page)).toBeEnabled();
+  });
+
   test("an SMS request without a usable reply takes the indicator down and says so; the button stays usable", async ({ page, request }) => {
     await openPhonePage(page, request);
     // An HTTP 500 rather than a dropped connection, which Chromium may quietly send again.

@@ -74,6 +74,24 @@ test.describe("sign-in page", () => {
     await expect(homeBar(page)).toHaveCount(0);
   });
 
+  for (const [method, approve] of [
+    ["微信登录", "同意授权"],
+    ["QQ登录", "同意登录"],
+  ] as const) {
+    test(`${method} approved after the indicator gave up waiting still takes the user home`, async ({ page }) => {
+      await openSignIn(page);
+      await page.clock.install();
+      await checkBox(page).click();
+      await page.getByRole("button", { name: method }).click();
+      await expect(page.getByTestId("progress-indicator")).toHaveCount(1);
+      // A minute spent in the other app, signing in there first.
+      await page.clock.runFor(61_000);
+      await expect(page.getByTestId("progress-indicator")).toHaveCount(0);
+      await sheet(page).getByRole("button", { name: approve }).click();
+      await expectHome(page);
+    });
+  }
+
   test("QQ through the development sheet takes a new user home", async ({ page }, testInfo) => {
     await openSignIn(page);
     await checkBox(page).click();

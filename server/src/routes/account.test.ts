@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Envelope } from "../api";
 import { encrypt } from "../crypto";
-import { COMMON_PARAMETERS, signIn, startTestServer, type Session, type TestServer } from "../test-harness";
-import { smsSign } from "./sms";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type Session, type TestServer } from "../test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,9 +21,7 @@ function session(envelope: Envelope): Session {
 
 async function smsCode(phone: string): Promise<string> {
   server.clock.now += 61_000;
-  const time = server.clock.now;
-  const randStr = "abcde12345abcde12345abcde1234567";
-  const reply = await server.call("/v1/svc/sms", { ccode: "86", phone, time, randStr, sign: smsSign("86", phone, randStr, time) });
+  const reply = await server.call("/v1/svc/sms", smsParams(phone, server.clock.now));
   expect(reply.code).toBe(0);
   return server.smsCodes.get(phone)!;
 }
@@ -118,6 +115,29 @@ describe("automatic sign-in", () => {
   });
 });
 
+const guestSession = async () => ((await server.call("/tool/ft/loadData")).data as { appleVo: Session }).appleVo;
+
+describe("the guest account's session", () => {
+  it("is one token a day for every caller, and one guest's renewal ends no other guest's session", async () => {
+    const first = await guestSession();
+    const tokens = server.tables().tokens!.length;
+    for (let i = 0; i < 20; i++) expect(await guestSession()).toEqual(first);
+    expect(server.tables().tokens).toHaveLength(tokens);
+
+    // One app renews; every other app still holds the same token.
+    expect(session(await autoLogin(first))).toEqual(first);
+    expect(session(await autoLogin(first))).toEqual(first);
+    expect(server.tables().tokens).toHaveLength(tokens);
+
+    server.clock.now += DAY;
+    const next = await guestSession();
+    expect(next).toEqual({ userId: first.userId, token: expect.not.stringMatching(first.token) });
+    expect(await guestSession()).toEqual(next);
+    // Yesterday's token still works, and its renewal moves on to today's.
+    expect(session(await autoLogin(first))).toEqual(next);
+  });
+});
+
 describe("account deletion", () => {
   it("deletes the account with its sessions and feedback, and leaves other accounts alone", async () => {
     const doomed = await signIn(server, "doomed500-280");
@@ -135,6 +155,20 @@ describe("account deletion", () => {
     const feedback = (await (await fetch(`${server.url}/__control/feedback`)).json()) as { content: string }[];
     expect(feedback.map((f) => f.content)).toContain("留下我");
     expect(feedback.map((f) => f.content)).not.toContain("删除我");
+  });
+
+  it("refuses to delete the guest account every app is handed, and leaves its sessions and feedback", async () => {
+    const mine = await guestSession();
+    const someoneElses = await guestSession();
+    await server.call("/api/v1/svc/feedback/add", { content: "游客的反馈", contact: "x" }, someoneElses);
+    const before = server.tables();
+
+    const envelope = await server.call("/api/user/logout", {}, mine);
+    expect(envelope).toMatchObject({ code: 403, login: false, data: null });
+    expect(envelope.message).toMatch(/体验账号.*不能注销/);
+
+    expect(server.tables()).toEqual(before);
+    for (const s of [mine, someoneElses]) expect((await autoLogin(s)).code).toBe(0);
   });
 
   it("asks to sign in when there is no session to delete", async () => {
@@ -173,6 +207,11 @@ describe("feedback", () => {
     { name: "no content", params: { contact: "x" }, message: /不能为空/ },
     { name: "content over 200 characters", params: { content: "粤".repeat(201), contact: "x" }, message: /200/ },
     { name: "contact over 50 characters", params: { content: "好", contact: "1".repeat(51) }, message: /50/ },
+    // One character each: as many marks as a form field holds, then just over what 200 or 50 characters may be.
+    { name: "a letter with 22,000 combining marks", params: { content: "a" + "\u0301".repeat(22_000), contact: "x" }, message: /200/ },
+    { name: "content of 2,001 code points", params: { content: "a" + "\u0301".repeat(2000), contact: "x" }, message: /200/ },
+    { name: "content of 7,997 bytes", params: { content: "a" + "🏻".repeat(1999), contact: "x" }, message: /200/ },
+    { name: "a contact of 501 code points", params: { content: "好", contact: "a" + "\u200d".repeat(500) }, message: /50/ },
     { name: "no contact", params: { content: "好" }, message: /联系方式/ },
   ])("refuses $name", async ({ params, message }) => {
     const before = (await stored()).length;
@@ -187,6 +226,8 @@ describe("feedback", () => {
     // Each emoji is two UTF-16 units, a family emoji eight: still one character each.
     { name: "200 emoji", content: "😀".repeat(199) + "👨‍👩‍👧", contact: "x" },
     { name: "a contact of 50 characters with joiners", content: "好", contact: "a\u200db".repeat(25) },
+    // 10 code points and 35 bytes each, the longest emoji a keyboard offers.
+    { name: "200 kisses with two skin tones", content: "👩🏻‍❤️‍💋‍👨🏼".repeat(200), contact: "x" },
   ])("takes $name, the most the app lets a user type", async ({ content, contact }) => {
     expect((await server.call("/api/v1/svc/feedback/add", { content, contact })).code).toBe(0);
     expect((await stored()).some((f) => f.content === content && f.contact === contact)).toBe(true);

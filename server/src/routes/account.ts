@@ -49,6 +49,11 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
       if (!Number.isInteger(params.userId)) throw new Refusal("登录信息有误，请重试");
       const userId = sessionUser(ctx, token);
       if (token === undefined || userId === undefined || params.userId !== userId) throw signInRequired();
+      // A guest token is held by every app that was handed it: it stays, and the renewal is the current one.
+      if (ctx.store.isGuest(userId)) {
+        const guest = ctx.guestSession(ctx.now());
+        return loginReply(guest.userId, guest.token);
+      }
       // The renewed session replaces the old one, so a token lives on only in its latest copy.
       ctx.store.revokeToken(token);
       return loginReply(userId, ctx.store.issueToken(userId, ctx.now()));
@@ -57,6 +62,8 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
     "/api/user/logout": ({ token }) => {
       const userId = sessionUser(ctx, token);
       if (userId === undefined) throw signInRequired();
+      // Everyone holds a session of the guest account; deleting it would end all of them.
+      if (ctx.store.isGuest(userId)) throw new Refusal("体验账号为所有人共用，不能注销", Code.forbidden);
       ctx.store.deleteUser(userId);
       return null;
     },

@@ -7,9 +7,7 @@ export function configRoutes(ctx: Context): Record<string, ApiHandler> {
     "/tool/ft/loadData": () => {
       const configVo = withOrigin(ctx.config.configVo, ctx.origin());
       if (!ctx.config.deviceSignInAccount) return { configVo };
-      const now = ctx.now();
-      const userId = ctx.store.userFor("guest", "guest", now);
-      return { configVo, appleVo: { userId, token: ctx.store.issueToken(userId, now) } };
+      return { configVo, appleVo: ctx.guestSession(ctx.now()) };
     },
     "/tool/ad/dravo": () => withOrigin(ctx.config.promotion, ctx.origin()),
   };

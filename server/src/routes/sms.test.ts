@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Envelope } from "../api";
 import { md5UpperHex } from "../crypto";
-import { startTestServer, type TestServer } from "../test-harness";
+import { smsParams as signedSmsParams, startTestServer, type TestServer } from "../test-harness";
 import { smsSign } from "./sms";
 
 let server: TestServer;
@@ -17,13 +17,9 @@ beforeEach(() => {
   phone = String(nextPhone++);
 });
 
-const RAND = "abcde1234567890abcde1234567890ab";
 const MINUTE = 60_000;
 
-function smsParams(number = phone, overrides: Record<string, unknown> = {}) {
-  const time = server.clock.now;
-  return { ccode: "86", phone: number, time, randStr: RAND, sign: smsSign("86", number, RAND, time), ...overrides };
-}
+const smsParams = (number = phone) => signedSmsParams(number, server.clock.now);
 
 const requestCode = (params: Record<string, unknown> = smsParams()) => server.call("/v1/svc/sms", params);
 const signInWith = (code: string, number = phone) => server.call("/tool/user/login/v1", { ccode: "86", phone: number, code });
@@ -31,7 +27,7 @@ const isFailure = (envelope: Envelope) => envelope.code !== 0 && envelope.code !
 
 describe("smsSign", () => {
   it("signs the app's label-shifted layout in upper-case hexadecimal", () => {
-    expect(smsSign("86", "13800138000", RAND, 1736155800000)).toBe("FDAD03B089D8DF2E6B5CE14F501DDE58");
+    expect(smsSign("86", "13800138000", "abcde1234567890abcde1234567890ab", 1736155800000)).toBe("FDAD03B089D8DF2E6B5CE14F501DDE58");
   });
 });
 
@@ -43,7 +39,7 @@ describe("requesting a code", () => {
   });
 
   function resign(params: Record<string, unknown>, time: number) {
-    return { time, sign: smsSign("86", params.phone as string, RAND, time) };
+    return { time, sign: smsSign("86", params.phone as string, params.randStr as string, time) };
   }
 
   const flip = (text: string, at: number) => text.slice(0, at) + (text[at] === "A" ? "B" : "A") + text.slice(at + 1);
@@ -54,7 +50,7 @@ describe("requesting a code", () => {
     { name: "a sign in lower case", change: (p: Record<string, unknown>) => ({ sign: (p.sign as string).toLowerCase() }), message: /签名/ },
     {
       name: "a sign over the labels in their natural order",
-      change: (p: Record<string, unknown>) => ({ sign: md5UpperHex(`ccode=86*phone=${p.phone}&randStr=${RAND}%time=${p.time}`) }),
+      change: (p: Record<string, unknown>) => ({ sign: md5UpperHex(`ccode=86*phone=${p.phone}&randStr=${p.randStr}%time=${p.time}`) }),
       message: /签名/,
     },
     { name: "a randStr other than the signed one", change: () => ({ randStr: "0".repeat(32) }), message: /签名/ },
@@ -76,7 +72,35 @@ describe("requesting a code", () => {
 
   it("takes a time up to five minutes off the server's clock", async () => {
     const time = server.clock.now - 5 * MINUTE;
-    expect((await requestCode({ ...smsParams(), time, sign: smsSign("86", phone, RAND, time) })).code).toBe(0);
+    expect((await requestCode(signedSmsParams(phone, time))).code).toBe(0);
+  });
+
+  it.each([
+    { after: 61_000, message: /请求重复/ },
+    { after: 5 * MINUTE, message: /请求重复/ },
+    { after: 5 * MINUTE + 1, message: /过期/ },
+  ])("refuses the same signed request again $after ms later", async ({ after, message }) => {
+    const params = smsParams();
+    expect((await requestCode(params)).code).toBe(0);
+    const sent = server.smsCodes.get(phone);
+    server.clock.now += after;
+    const again = await requestCode(params);
+    expect(isFailure(again)).toBe(true);
+    expect(again.message).toMatch(message);
+    expect(server.smsCodes.get(phone)).toBe(sent);
+    // A request of the app's own making goes through.
+    expect((await requestCode()).code).toBe(0);
+  });
+
+  it("forgets a randStr once a request carrying it could no longer be accepted", async () => {
+    const first = smsParams();
+    expect((await requestCode(first)).code).toBe(0);
+    // Signed anew with a time as far ahead as is taken: still a repeat until that time's window is over.
+    const reuse = (time: number) => ({ ...first, ...resign(first, time) });
+    server.clock.now += 5 * MINUTE;
+    expect((await requestCode(reuse(server.clock.now + 5 * MINUTE))).message).toMatch(/请求重复/);
+    server.clock.now += 5 * MINUTE;
+    expect((await requestCode(reuse(server.clock.now))).code).toBe(0);
   });
 
   it("refuses a second code for the number within 60 seconds and sends one after", async () => {

@@ -9,6 +9,11 @@ const RESEND_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
 /** How far a request's "time" may be from the server's clock, either way. */
 const SIGN_WINDOW_MS = 5 * 60_000;
+/**
+ * How long a request's randStr is remembered: a request whose "time" is up to the sign window
+ * ahead of the clock stays acceptable until the window after it.
+ */
+const RAND_STR_MEMORY_MS = 2 * SIGN_WINDOW_MS;
 /** Wrong guesses a code survives; a 6-digit code must not be open to trying them all. */
 const MAX_CODE_ATTEMPTS = 5;
 
@@ -41,6 +46,8 @@ export function consumeSmsCode(ctx: Context, params: JsonObject): string {
 }
 
 export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
+  // Each randStr seen, with when it may be forgotten; in the order they came, so the oldest go first.
+  const randStrs = new Map<string, number>();
   return {
     "/v1/svc/sms": ({ params, client }) => {
       const phone = phoneKey(params);
@@ -51,6 +58,13 @@ export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
       if (sign !== smsSign("86", params.phone as string, randStr, time as number)) throw new Refusal("验证码请求签名错误");
       const now = ctx.now();
       if (Math.abs(now - (time as number)) > SIGN_WINDOW_MS) throw new Refusal("请求已过期，请检查手机时间后重试");
+      // Without this, a request seen on the wire could be sent again for as long as its time is accepted.
+      for (const [seen, forgetAt] of randStrs) {
+        if (forgetAt > now) break;
+        randStrs.delete(seen);
+      }
+      if (randStrs.has(randStr)) throw new Refusal("验证码请求重复，请重新获取");
+      randStrs.set(randStr, now + RAND_STR_MEMORY_MS);
       const previous = ctx.store.smsCode(phone);
       if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
         const wait = waitText(RESEND_INTERVAL_MS - (now - previous.sentAt));

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadServerConfig } from "../config-file";
 import { DEFAULT_CONFIG_FILE } from "../settings";
 import { startTestServer, type TestServer } from "../test-harness";
+import { MAX_CODES } from "./wechat";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -72,6 +73,13 @@ describe("WeChat token exchange stand-in", () => {
     await exchange(tokenQuery(code));
     return code;
   }
+
+  it(`keeps the latest ${MAX_CODES} codes, dropping the oldest first`, async () => {
+    const issued = [];
+    for (let i = 0; i <= MAX_CODES; i++) issued.push(await authorize(`user-${i}`));
+    expect(await exchange(tokenQuery(issued[0]!))).toMatchObject({ errcode: 40029 });
+    for (const code of [issued[1]!, issued[MAX_CODES]!]) expect(await exchange(tokenQuery(code))).toHaveProperty("unionid");
+  });
 
   it("issues codes only for the configured app id", async () => {
     const response = await fetch(`${server.url}/dev/wechat/authorize?appid=wx0000000000000bad`, { method: "POST" });

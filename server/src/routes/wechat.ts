@@ -5,6 +5,8 @@ import { randomToken } from "../crypto";
 
 // WeChat's own limit on an authorization code.
 const CODE_LIFETIME_MS = 10 * 60_000;
+/** Codes kept at once; a code is exchanged moments after it is issued, so only a flood reaches this. */
+export const MAX_CODES = 100;
 
 interface IssuedCode {
   appid: string;
@@ -38,6 +40,8 @@ export function registerWechat(app: FastifyInstance, ctx: Context): void {
     if (typeof user !== "string" || user === "" || user.length > 64) return reply.code(400).send(error(41001, "invalid user"));
     const now = ctx.now();
     for (const [code, issued] of codes) if (issued.expiresAt <= now) codes.delete(code);
+    // A map keeps the order codes were issued in: the first is the oldest.
+    if (codes.size >= MAX_CODES) codes.delete(codes.keys().next().value!);
     const code = randomBytes(16).toString("hex");
     codes.set(code, { appid, user, expiresAt: now + CODE_LIFETIME_MS, used: false });
     return { code };
