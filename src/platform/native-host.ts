@@ -1,6 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
+import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
 
 /**
@@ -42,20 +43,21 @@ export function createCapacitorNativeHost(): NativeHost {
   const plugin = hostPlugin();
   const invoke = (method: string) => plugin.invoke({ channel: METHOD_CHANNEL, method });
   return {
-    async init() {
-      try {
-        const { result } = await invoke("channel_dv_init");
-        return typeof result === "string" ? result : null;
-      } catch (error) {
-        // A host that cannot answer is a host that could not start.
-        debugLog(`channel_dv_init failed: ${String(error)}`);
-        return null;
-      }
-    },
+    // A host that cannot answer is a host that could not start.
+    init: () =>
+      withFallback(
+        "channel_dv_init",
+        async () => {
+          const { result } = await invoke("channel_dv_init");
+          return typeof result === "string" ? result : null;
+        },
+        null,
+      ),
     openPermissionSettings() {
-      invoke("channel_dv_permission").catch((error: unknown) => {
-        debugLog(`channel_dv_permission failed: ${String(error)}`);
-      });
+      const open = async () => {
+        await invoke("channel_dv_permission");
+      };
+      void withFallback("channel_dv_permission", open, undefined);
     },
   };
 }
