@@ -3,6 +3,7 @@ import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
+import { replaceable } from "@/platform/replaceable";
 
 /**
  * The native host behind the method channel "dravo_method_channel". Both
@@ -104,20 +105,9 @@ export function createWebNativeHost(storage: Storage, userAgent: string): Native
   };
 }
 
-let current: NativeHost | undefined;
-
-export function nativeHost(): NativeHost {
-  current ??= isNativePlatform()
-    ? createCapacitorNativeHost()
-    : createWebNativeHost(localStorage, navigator.userAgent);
-  return current;
-}
-
+const facility = replaceable(() =>
+  isNativePlatform() ? createCapacitorNativeHost() : createWebNativeHost(localStorage, navigator.userAgent),
+);
+export const nativeHost = facility.get;
 /** Lets a test answer for the host; returns the function that puts the real one back. */
-export function replaceNativeHost(host: NativeHost): () => void {
-  const previous = current;
-  current = host;
-  return () => {
-    current = previous;
-  };
-}
+export const replaceNativeHost = facility.replace;
