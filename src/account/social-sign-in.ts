@@ -100,7 +100,7 @@ class ResponseWait {
     };
     let afterResume: ReturnType<typeof setTimeout> | undefined;
     const limit = setTimeout(giveUp, ANSWER_LIMIT_MS);
-    const stopResume = appLifecycle.onResume(() => {
+    const stopResume = appLifecycle().onResume(() => {
       clearTimeout(afterResume);
       afterResume = setTimeout(giveUp, ANSWER_AFTER_RESUME_MS);
     });
