@@ -1,10 +1,9 @@
 import { sessionModel } from "@/account/session-model";
-import { debugLog } from "@/core/debug-log";
 import { colors } from "@/ui/colors";
 import { DialogButtons } from "@/ui/dialog-buttons";
-import { showProgress } from "@/ui/progress-indicator";
+import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
@@ -16,21 +15,10 @@ import { postLogout } from "@/net/endpoints";
  * reply at all the session stays and the dialog with it, so the account is
  * never gone on one side only without the user knowing.
  */
-export async function deleteAccount(ownerEntryId: number): Promise<void> {
-  const dismiss = showProgress(ownerEntryId);
-  try {
-    await postLogout();
-  } catch (error) {
-    dismiss();
-    debugLog(`account deletion: ${String(error)}`);
-    showToast(NETWORK_ERROR_TEXT);
-    return;
-  }
-  try {
-    await sessionModel.endSession(() => showToast("注销成功"));
-  } finally {
-    dismiss();
-  }
+export function deleteAccount(ownerEntryId: number): Promise<void> {
+  return callWithProgress("account deletion", ownerEntryId, () => postLogout(), () =>
+    sessionModel.endSession(() => showToast("注销成功")),
+  );
 }
 
 /**

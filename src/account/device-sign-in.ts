@@ -2,9 +2,8 @@ import { runSignIn } from "@/account/run-sign-in";
 import { sessionModel } from "@/account/session-model";
 import { debugLog } from "@/core/debug-log";
 import { knownDeviceInfo } from "@/core/device-info";
-import { showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import { keepSignInTypes, type AppConfig } from "@/config/app-config";
+import { callWithProgress } from "@/ui/progress-indicator";
+import { keepSignInTypes } from "@/config/app-config";
 import { loadConfig } from "@/config/config-loads";
 import { publishConfig } from "@/config/config-model";
 
@@ -13,9 +12,8 @@ export const ONE_KEY_UDID_SUFFIX = "500-280";
 
 /** One-key sign-in: the server signs the device in by its udid. `ownerId` is the page that shows the indicator. */
 export function signInWithDevice(ownerId: number): Promise<void> {
-  const dismiss = showProgress(ownerId);
   // Without the host's answer no request can leave the app, so an empty udid is never sent.
-  return runSignIn("one-key", { udid: `${knownDeviceInfo()?.udid ?? ""}${ONE_KEY_UDID_SUFFIX}` }, dismiss);
+  return runSignIn("one-key", { udid: `${knownDeviceInfo()?.udid ?? ""}${ONE_KEY_UDID_SUFFIX}` }, ownerId);
 }
 
 /**
@@ -24,27 +22,15 @@ export function signInWithDevice(ownerId: number): Promise<void> {
  * session. Neither the configuration's caching nor the SDK registration of
  * the start-up is repeated.
  */
-export async function signInWithDeviceAccount(ownerId: number): Promise<void> {
-  const dismiss = showProgress(ownerId);
-  let config: AppConfig | undefined;
-  try {
-    config = await loadConfig();
-  } catch (error) {
-    dismiss();
-    debugLog(`device sign-in: configuration reload failed: ${String(error)}`);
-    showToast(NETWORK_ERROR_TEXT);
-    return;
-  }
-  if (!config) {
-    dismiss();
-    return;
-  }
-  // Every configuration the app holds offers only the methods it knows.
-  publishConfig(keepSignInTypes(config));
-  if (!config.appleVo) {
-    debugLog("device sign-in: the configuration has no device account");
-    dismiss();
-    return;
-  }
-  await sessionModel.finishSignIn(config.appleVo, dismiss);
+export function signInWithDeviceAccount(ownerId: number): Promise<void> {
+  return callWithProgress("device sign-in: configuration reload", ownerId, () => loadConfig(), async (config, dismiss) => {
+    if (!config) return;
+    // Every configuration the app holds offers only the methods it knows.
+    publishConfig(keepSignInTypes(config));
+    if (!config.appleVo) {
+      debugLog("device sign-in: the configuration has no device account");
+      return;
+    }
+    await sessionModel.finishSignIn(config.appleVo, dismiss);
+  });
 }

@@ -5,7 +5,6 @@ import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
-import { showProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
 import { usePageId } from "@/ui/page-context";
@@ -46,7 +45,7 @@ export function PhoneSignInPage() {
   // On a sign-in the page stays: the sign-in page underneath goes home when `signedIn` arrives.
   const signIn = () => {
     if (!formValid) return;
-    runSignIn("phone", { ccode: "86", phone: phone.trim(), code }, showProgress(pageId)).catch(reportUncaught);
+    runSignIn("phone", { ccode: "86", phone: phone.trim(), code }, pageId).catch(reportUncaught);
   };
 
   return (

@@ -95,7 +95,7 @@ describe("saved session", () => {
   it("reports failure when the key store cannot seal, and saves nothing", async () => {
     const session = await memorySessionStore();
     const broken: KeyStore = { seal: () => Promise.reject(new Error("no key")), open: session.keyStore.open };
-    const store = new SessionStore(broken, () => session.settings);
+    const store = new SessionStore(() => broken, () => session.settings);
     expect(await store.saveRecord(RECORD)).toBe(false);
     expect(session.saved.has(loginKey.name)).toBe(false);
   });

@@ -11,7 +11,7 @@ import { keyStore as platformKeyStore, type KeyStore } from "@/platform/key-stor
  * "sp_key_login" so the token never lies in the settings in the clear.
  */
 export class SessionStore {
-  readonly #keyStore: KeyStore;
+  readonly #keyStore: () => KeyStore;
   readonly #settings: () => SettingsStore;
   #held: LoginRecord | undefined;
   // Sealing and opening take time: one operation at a time, in call order,
@@ -19,7 +19,7 @@ export class SessionStore {
   // bring back a record that a save has just replaced.
   #queue: Promise<unknown> = Promise.resolve();
 
-  constructor(keyStore: KeyStore = platformKeyStore, settings: () => SettingsStore = openedStore) {
+  constructor(keyStore: () => KeyStore = platformKeyStore, settings: () => SettingsStore = openedStore) {
     this.#keyStore = keyStore;
     this.#settings = settings;
   }
@@ -37,7 +37,7 @@ export class SessionStore {
       if (!record) return settings.remove(loginKey);
       let sealed: string;
       try {
-        sealed = await this.#keyStore.seal(JSON.stringify(loginRecordJson(record)));
+        sealed = await this.#keyStore().seal(JSON.stringify(loginRecordJson(record)));
       } catch (error) {
         debugLog(`sp_key_login not saved: the key store failed (${String(error)})`);
         return false;
@@ -58,7 +58,7 @@ export class SessionStore {
     // Never the text or the error itself in the line: either may hold the token.
     let stage = "does not open";
     try {
-      const plain = await this.#keyStore.open(settings.read(loginKey) ?? "");
+      const plain = await this.#keyStore().open(settings.read(loginKey) ?? "");
       stage = "is not a login record";
       return readLoginRecord(JSON.parse(plain) as JsonValue, "sp_key_login");
     } catch {

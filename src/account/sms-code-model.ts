@@ -1,7 +1,6 @@
 import { requestSmsCode } from "@/account/sms-code";
-import { debugLog } from "@/core/debug-log";
-import { showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { callWithProgress } from "@/ui/progress-indicator";
+import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { StateHolder } from "@/core/state-holder";
 
@@ -37,22 +36,16 @@ export class SmsCodeModel {
       showToast("请输入正确手机号");
       return;
     }
-    const dismiss = showProgress(this.#ownerEntryId);
-    try {
-      if (await this.#send(phone)) {
-        showToast("获取成功");
-        this.#count = COUNT_FROM;
-        this.state.publish({ kind: "sent" });
-        this.#startCountdown();
-      } else {
+    await callWithProgress("SMS code request", this.#ownerEntryId, () => this.#send(phone), (sent) => {
+      if (!sent) {
         showToast("获取失败，请重试");
+        return;
       }
-    } catch (error) {
-      debugLog(`SMS code request: ${String(error)}`);
-      showToast(NETWORK_ERROR_TEXT);
-    } finally {
-      dismiss();
-    }
+      showToast("获取成功");
+      this.#count = COUNT_FROM;
+      this.state.publish({ kind: "sent" });
+      this.#startCountdown();
+    });
   }
 
   /** Stops the countdown; a code already sent stays valid on the server. */

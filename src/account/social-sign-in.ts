@@ -1,8 +1,7 @@
 import { runSignIn } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
-import { showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { callWithProgress, showProgress } from "@/ui/progress-indicator";
 import type { ConfigVo } from "@/config/app-config";
 import { RecordReader } from "@/core/json-record";
 import type { JsonValue } from "@/core/json-value";
@@ -101,7 +100,7 @@ class ResponseWait {
     };
     let afterResume: ReturnType<typeof setTimeout> | undefined;
     const limit = setTimeout(giveUp, ANSWER_LIMIT_MS);
-    const stopResume = appLifecycle.onResume(() => {
+    const stopResume = appLifecycle().onResume(() => {
       clearTimeout(afterResume);
       afterResume = setTimeout(giveUp, ANSWER_AFTER_RESUME_MS);
     });
@@ -197,21 +196,12 @@ export class SocialSignIn {
     void this.#signInWithCode(response.code ?? "", dismiss);
   }
 
-  async #signInWithCode(code: string, dismiss: () => void): Promise<void> {
-    let unionId: string | undefined;
-    try {
-      unionId = await requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
-    } catch (error) {
-      dismiss();
-      debugLog(`WeChat token request failed: ${String(error)}`);
-      showToast(NETWORK_ERROR_TEXT);
-      return;
-    }
-    if (unionId === undefined) {
-      dismiss();
-      return;
-    }
-    await runSignIn("WeChat", { wechat: unionId }, dismiss);
+  /** The token request and the sign-in behind the one indicator, which stays up from one to the other. */
+  #signInWithCode(code: string, dismiss: () => void): Promise<void> {
+    const unionId = () => requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
+    return callWithProgress("WeChat token request", dismiss, unionId, (id) =>
+      id === undefined ? undefined : runSignIn("WeChat", { wechat: id }, dismiss),
+    );
   }
 
   #onQqResponse(response: QqResponse): void {

@@ -5,7 +5,7 @@ import { openConsentDialog } from "@/app/consent-dialog";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { appLifecycle } from "@/platform/app-lifecycle";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 
 const dialog = () => screen.getByTestId("consent-dialog");
 // The two stages differ in height, 498 and 408 units.
@@ -14,17 +14,19 @@ const text = () => dialog().querySelector("p")?.textContent;
 const links = () => within(dialog()).getAllByRole("button").filter((b) => b.textContent?.startsWith("《"));
 
 let onAgree = vi.fn();
-let exit = vi.spyOn(appLifecycle, "exitProcess");
+let exit = vi.fn<(code: number) => void>();
+let restoreLifecycle = () => {};
 
 beforeEach(() => {
   onAgree = vi.fn();
-  exit = vi.spyOn(appLifecycle, "exitProcess").mockImplementation(() => undefined);
+  exit = vi.fn();
+  restoreLifecycle = replaceAppLifecycle({ ...appLifecycle(), exitProcess: exit });
   appNavigator.start(() => <p>start page</p>);
   render(<NavigatorView />);
   act(() => openConsentDialog(onAgree));
 });
 
-afterEach(() => exit.mockRestore());
+afterEach(() => restoreLifecycle());
 
 describe("consent dialog", () => {
   it("shows the first stage's text exactly, its paragraphs indented by six spaces", () => {

@@ -52,7 +52,7 @@ export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: 
   const { parts, height } = stages[stage];
   const disagree = () => {
     if (stage === 0) setStage(1);
-    else appLifecycle.exitProcess(0);
+    else appLifecycle().exitProcess(0);
   };
   const agree = () => {
     onAgree();

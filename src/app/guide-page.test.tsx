@@ -3,17 +3,13 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
 
-const platform = vi.hoisted(() => ({ current: undefined as ReturnType<typeof memoryPreferences> | undefined }));
-vi.mock("@/platform/preferences", () => ({
-  get preferences() {
-    return platform.current?.preferences;
-  },
-}));
+let platform: ReturnType<typeof memoryPreferences>;
 vi.mock("@/app/home-page", () => ({ HomePage: () => <p>home page</p> }));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.resetModules();
-  platform.current = memoryPreferences();
+  platform = memoryPreferences();
+  (await import("@/platform/preferences")).replacePreferences(platform.preferences);
 });
 
 async function openGuide(signedInAs?: number) {
@@ -44,7 +40,7 @@ describe("guide", () => {
     { who: "user 42", userId: 42, key: "guide_42" },
   ])("marks itself shown for $who when it opens", async ({ userId, key }) => {
     await openGuide(userId);
-    expect(platform.current?.saved.get(key)).toBe("b:true");
+    expect(platform.saved.get(key)).toBe("b:true");
   });
 
   it("continues to its second page, then 立即体验 leaves for the home page alone", async () => {

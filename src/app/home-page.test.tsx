@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import SwiperCore from "swiper";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { sessionModel } from "@/account/session-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { ToastLayer } from "@/ui/toast";
-import { appLifecycle } from "@/platform/app-lifecycle";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 import { audioPlayer, createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 
@@ -138,7 +138,8 @@ describe("home page", () => {
   ])("Back twice $apart ms apart closes the app: $closes", ({ apart, closes }) => {
     vi.useFakeTimers();
     openHome();
-    const closeApp = vi.spyOn(appLifecycle, "closeApp").mockImplementation(() => {});
+    const closeApp = vi.fn();
+    onTestFinished(replaceAppLifecycle({ ...appLifecycle(), closeApp }));
     act(() => dispatchBack());
     expect(screen.getByText("再点击一次退出应用程序")).toBeTruthy();
     act(() => vi.advanceTimersByTime(apart));

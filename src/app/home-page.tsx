@@ -61,7 +61,7 @@ export function HomePage() {
   );
 
   useBackHandler(() => {
-    if (guard.press(Date.now()) === "exit") appLifecycle.closeApp();
+    if (guard.press(Date.now()) === "exit") appLifecycle().closeApp();
     else showToast("再点击一次退出应用程序");
   });
 

@@ -91,8 +91,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  vi.doUnmock("@/platform/preferences");
-  vi.doUnmock("@/platform/key-store");
 });
 
 /** Starts the app as a new run on `device` and draws it. */
@@ -102,8 +100,8 @@ async function launch() {
   hostCalls = 0;
   wechatRegistrations = [];
   qqCalls = [];
-  vi.doMock("@/platform/preferences", () => ({ preferences: device.settings.preferences }));
-  vi.doMock("@/platform/key-store", () => ({ keyStore }));
+  (await import("@/platform/preferences")).replacePreferences(device.settings.preferences);
+  (await import("@/platform/key-store")).replaceKeyStore(keyStore);
   vi.stubGlobal("fetch", device.fetch);
 
   const host: NativeHost = {

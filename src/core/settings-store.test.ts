@@ -72,7 +72,7 @@ describe("settings store values", () => {
 describe("opening the settings store", () => {
   it("opens once and hands every caller the same store", async () => {
     const { preferences } = memoryPreferences();
-    const open = settingsStoreOpener(preferences);
+    const open = settingsStoreOpener(() => preferences);
     const [first, second] = await Promise.all([open(), open()]);
     expect(second).toBe(first);
     expect(await open()).toBe(first);
@@ -81,7 +81,7 @@ describe("opening the settings store", () => {
 
   it("hands a failed open to every waiting caller and tries again on the next call", async () => {
     const { preferences, failing } = memoryPreferences({ sp_key_isfrist: "b:false" });
-    const open = settingsStoreOpener(preferences);
+    const open = settingsStoreOpener(() => preferences);
     failing.keys = true;
     const waiting = [open(), open()];
     for (const attempt of waiting) await expect(attempt).rejects.toThrow("storage unavailable");

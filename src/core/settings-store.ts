@@ -83,12 +83,13 @@ export class SettingsStore {
 /**
  * Opens the store on the first call and hands every later call the same
  * store. A failed open reaches every caller that was waiting for it, and the
- * next call tries again.
+ * next call tries again. The preferences are looked up when the store
+ * opens, so a stand-in put in place before then is the one opened.
  */
-export function settingsStoreOpener(preferences: Preferences): () => Promise<SettingsStore> {
+export function settingsStoreOpener(preferences: () => Preferences): () => Promise<SettingsStore> {
   let opening: Promise<SettingsStore> | undefined;
   return () => {
-    opening ??= SettingsStore.load(preferences).catch((error: unknown) => {
+    opening ??= SettingsStore.load(preferences()).catch((error: unknown) => {
       opening = undefined;
       throw error;
     });

@@ -5,7 +5,7 @@ import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { showContactDialog } from "@/docs/contact-dialog";
-import { clipboard } from "@/platform/clipboard";
+import { replaceClipboard } from "@/platform/clipboard";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),
@@ -21,14 +21,18 @@ function openDialog(complaintContent?: string) {
 }
 
 let copied: string[];
+let restoreClipboard = () => {};
 beforeEach(() => {
   copied = [];
-  vi.spyOn(clipboard, "writeText").mockImplementation(async (text) => {
-    copied.push(text);
+  restoreClipboard = replaceClipboard({
+    writeText: async (text) => {
+      copied.push(text);
+    },
   });
   vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
+  restoreClipboard();
   vi.restoreAllMocks();
 });
 

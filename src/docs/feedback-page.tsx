@@ -1,13 +1,12 @@
 import { useState, type PointerEvent } from "react";
-import { debugLog } from "@/core/debug-log";
 import { images, type ImageSpec } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
-import { showProgress } from "@/ui/progress-indicator";
+import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
@@ -41,20 +40,12 @@ function blurOutsideFields(event: PointerEvent) {
  * Sends the feedback; any reply counts as sent, a refusal too (its message is
  * already showing). Without a reply the page stays with what was typed.
  */
-async function sendFeedback(content: string, contact: string, pageId: number): Promise<void> {
-  const dismiss = showProgress(pageId);
-  try {
-    await postFeedback({ content, contact });
-  } catch (error) {
-    debugLog(`feedback: ${String(error)}`);
-    showToast(NETWORK_ERROR_TEXT);
-    return;
-  } finally {
-    dismiss();
-  }
-  if (appNavigator.top?.id !== pageId) return;
-  showToast("提交成功，我们会尽快联系您");
-  appNavigator.pop();
+function sendFeedback(content: string, contact: string, pageId: number): Promise<void> {
+  return callWithProgress("feedback", pageId, () => postFeedback({ content, contact }), () => {
+    if (appNavigator.top?.id !== pageId) return;
+    showToast("提交成功，我们会尽快联系您");
+    appNavigator.pop();
+  });
 }
 
 /** A message to the app's support and a way to reach the user. What was typed is dropped on leaving. */

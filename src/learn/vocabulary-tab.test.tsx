@@ -112,8 +112,8 @@ describe("vocabulary pages and arrows", () => {
 
 describe("vocabulary tiles", () => {
   it("a tap copies exactly the entry text, line break included, and says so", async () => {
-    const { clipboard } = await import("@/platform/clipboard");
-    const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
+    const writeText = vi.fn(async (_text: string) => {});
+    (await import("@/platform/clipboard")).replaceClipboard({ writeText });
     const entry = "唔该（m4 goi1）\n谢谢；劳驾";
     await show(JSON.stringify(["早晨（zou2 san4）\n早上好", entry]));
     await waitMs(2000);
@@ -136,8 +136,8 @@ describe("vocabulary speakers", () => {
   const tile = (text: RegExp) => screen.getByRole("button", { name: text }).closest("li") as HTMLElement;
 
   it("plays a tile's reading from its own speaker without copying, and a tile with no reading has none", async () => {
-    const { clipboard } = await import("@/platform/clipboard");
-    const writeText = vi.spyOn(clipboard, "writeText").mockResolvedValue();
+    const writeText = vi.fn(async (_text: string) => {});
+    (await import("@/platform/clipboard")).replaceClipboard({ writeText });
     const audio = await fakeAudio();
     await show(JSON.stringify(["唔该（m4 goi1）\n谢谢；劳驾", "早唞\n晚安（睡前道别）"]));
     await waitMs(2000);

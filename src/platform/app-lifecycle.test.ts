@@ -20,14 +20,14 @@ describe("browser Back", () => {
     { what: "another key", init: { key: "Enter" }, back: false },
   ])("$what is a Back: $back", ({ init, back }) => {
     const handler = vi.fn();
-    stop = appLifecycle.onBack(handler);
+    stop = appLifecycle().onBack(handler);
     window.dispatchEvent(new KeyboardEvent("keydown", init));
     expect(handler).toHaveBeenCalledTimes(back ? 1 : 0);
   });
 
   it("the browser's Back is a Back that stays in the app, until the listener stops", () => {
     const handler = vi.fn();
-    stop = appLifecycle.onBack(handler);
+    stop = appLifecycle().onBack(handler);
     const depth = history.length;
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(handler).toHaveBeenCalledOnce();
@@ -43,7 +43,7 @@ describe("browser resume", () => {
   it("is a page that becomes visible again, until the listener stops", () => {
     const visibility = vi.spyOn(document, "visibilityState", "get");
     const handler = vi.fn();
-    const stop = appLifecycle.onResume(handler);
+    const stop = appLifecycle().onResume(handler);
     const change = (state: DocumentVisibilityState) => {
       visibility.mockReturnValue(state);
       document.dispatchEvent(new Event("visibilitychange"));

@@ -3,6 +3,7 @@ import { debugLog } from "@/core/debug-log";
 import { StateHolder } from "@/core/state-holder";
 import { exitHostProcess } from "@/platform/native-host";
 import { isNativePlatform } from "@/platform/native-platform";
+import { replaceable } from "@/platform/replaceable";
 
 /** The system facilities of the app's own life: the Back action and leaving the app. */
 export interface AppLifecycle {
@@ -97,4 +98,7 @@ const browserLifecycle: AppLifecycle = {
   },
 };
 
-export const appLifecycle: AppLifecycle = isNativePlatform() ? capacitorLifecycle : browserLifecycle;
+const facility = replaceable<AppLifecycle>(() => (isNativePlatform() ? capacitorLifecycle : browserLifecycle));
+export const appLifecycle = facility.get;
+/** Lets a test answer for the app's life; returns the function that puts the real one back. */
+export const replaceAppLifecycle = facility.replace;

@@ -1,5 +1,6 @@
 import { AppShortcuts as ShortcutsPlugin, type ClickEvent } from "@capawesome/capacitor-app-shortcuts";
 import { debugLog } from "@/core/debug-log";
+import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 
@@ -47,14 +48,6 @@ function launchRelay() {
   };
 }
 
-async function logged(what: string, call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    debugLog(`shortcuts: ${what} failed: ${String(error)}`);
-  }
-}
-
 /**
  * The plugin hears a launch from the start (the shell hands it the launch
  * intent) and keeps it until a listener exists, so listening as soon as this
@@ -69,10 +62,12 @@ export function createCapacitorAppShortcuts(): AppShortcuts {
   return {
     setLaunchHandler: relay.setHandler,
     setShortcuts: (shortcuts) =>
-      logged("set", () =>
-        ShortcutsPlugin.set({ shortcuts: shortcuts.map(({ type, title, icon }) => ({ id: type, title, androidIcon: icon })) }),
+      withFallback(
+        "shortcuts: set",
+        () => ShortcutsPlugin.set({ shortcuts: shortcuts.map(({ type, title, icon }) => ({ id: type, title, androidIcon: icon })) }),
+        undefined,
       ),
-    clearShortcuts: () => logged("clear", () => ShortcutsPlugin.clear()),
+    clearShortcuts: () => withFallback("shortcuts: clear", () => ShortcutsPlugin.clear(), undefined),
   };
 }
 
@@ -96,8 +91,8 @@ export function createBrowserAppShortcuts(storage: Storage, address: string): Ap
   };
   return {
     setLaunchHandler: relay.setHandler,
-    setShortcuts: (shortcuts) => logged("set", async () => keep(shortcuts)),
-    clearShortcuts: () => logged("clear", async () => keep([])),
+    setShortcuts: (shortcuts) => withFallback("shortcuts: set", async () => keep(shortcuts), undefined),
+    clearShortcuts: () => withFallback("shortcuts: clear", async () => keep([]), undefined),
   };
 }
 

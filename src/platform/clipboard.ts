@@ -1,5 +1,6 @@
 import { Clipboard } from "@capacitor/clipboard";
 import { isNativePlatform } from "@/platform/native-platform";
+import { replaceable } from "@/platform/replaceable";
 
 export interface SystemClipboard {
   /** Puts plain text on the system clipboard; rejects when the system refuses. */
@@ -18,4 +19,7 @@ const browserClipboard: SystemClipboard = {
   },
 };
 
-export const clipboard: SystemClipboard = isNativePlatform() ? capacitorClipboard : browserClipboard;
+const facility = replaceable<SystemClipboard>(() => (isNativePlatform() ? capacitorClipboard : browserClipboard));
+export const clipboard = facility.get;
+/** Lets a test answer for the clipboard; returns the function that puts the real one back. */
+export const replaceClipboard = facility.replace;

@@ -3,6 +3,7 @@ import { gcm } from "@noble/ciphers/aes.js";
 import { bytesToHex, concatBytes, hexToBytes, randomBytes } from "@noble/ciphers/utils.js";
 import { fromBase64, toBase64 } from "@/core/base64";
 import { isNativePlatform } from "@/platform/native-platform";
+import { replaceable } from "@/platform/replaceable";
 
 /**
  * Seals short texts with a key that the platform's key store holds for the
@@ -132,5 +133,8 @@ export function createBrowserKeyStore(factory?: IDBFactory): KeyStore {
   });
 }
 
+const facility = replaceable(() => (isNativePlatform() ? createDeviceKeyStore() : createBrowserKeyStore()));
 /** The app's key store; neither kind touches its storage before the first seal or open. */
-export const keyStore: KeyStore = isNativePlatform() ? createDeviceKeyStore() : createBrowserKeyStore();
+export const keyStore = facility.get;
+/** Lets a test answer for the key store; returns the function that puts the real one back. */
+export const replaceKeyStore = facility.replace;

@@ -1,7 +1,9 @@
 import { registerPlugin } from "@capacitor/core";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
+import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
+import { replaceable } from "@/platform/replaceable";
 
 /**
  * The native host behind the method channel "dravo_method_channel". Both
@@ -42,20 +44,21 @@ export function createCapacitorNativeHost(): NativeHost {
   const plugin = hostPlugin();
   const invoke = (method: string) => plugin.invoke({ channel: METHOD_CHANNEL, method });
   return {
-    async init() {
-      try {
-        const { result } = await invoke("channel_dv_init");
-        return typeof result === "string" ? result : null;
-      } catch (error) {
-        // A host that cannot answer is a host that could not start.
-        debugLog(`channel_dv_init failed: ${String(error)}`);
-        return null;
-      }
-    },
+    // A host that cannot answer is a host that could not start.
+    init: () =>
+      withFallback(
+        "channel_dv_init",
+        async () => {
+          const { result } = await invoke("channel_dv_init");
+          return typeof result === "string" ? result : null;
+        },
+        null,
+      ),
     openPermissionSettings() {
-      invoke("channel_dv_permission").catch((error: unknown) => {
-        debugLog(`channel_dv_permission failed: ${String(error)}`);
-      });
+      const open = async () => {
+        await invoke("channel_dv_permission");
+      };
+      void withFallback("channel_dv_permission", open, undefined);
     },
   };
 }
@@ -102,20 +105,9 @@ export function createWebNativeHost(storage: Storage, userAgent: string): Native
   };
 }
 
-let current: NativeHost | undefined;
-
-export function nativeHost(): NativeHost {
-  current ??= isNativePlatform()
-    ? createCapacitorNativeHost()
-    : createWebNativeHost(localStorage, navigator.userAgent);
-  return current;
-}
-
+const facility = replaceable(() =>
+  isNativePlatform() ? createCapacitorNativeHost() : createWebNativeHost(localStorage, navigator.userAgent),
+);
+export const nativeHost = facility.get;
 /** Lets a test answer for the host; returns the function that puts the real one back. */
-export function replaceNativeHost(host: NativeHost): () => void {
-  const previous = current;
-  current = host;
-  return () => {
-    current = previous;
-  };
-}
+export const replaceNativeHost = facility.replace;

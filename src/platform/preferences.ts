@@ -1,5 +1,6 @@
 import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
 import type { Preferences } from "@/core/settings-store";
+import { replaceable } from "@/platform/replaceable";
 
 /**
  * The platform's persistent key-value store of texts. On Android this is
@@ -19,4 +20,7 @@ export function createCapacitorPreferences(): Preferences {
   };
 }
 
-export const preferences: Preferences = createCapacitorPreferences();
+const facility = replaceable(createCapacitorPreferences);
+export const preferences = facility.get;
+/** Lets a test answer for the preferences; returns the function that puts the real ones back. */
+export const replacePreferences = facility.replace;

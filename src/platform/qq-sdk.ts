@@ -3,6 +3,7 @@ import { bytesToHex } from "@noble/ciphers/utils.js";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 import { ResponseStream } from "@/platform/response-stream";
@@ -93,24 +94,15 @@ export function qqResponseOf(event: QqResponseEvent): QqResponse {
 }
 
 /** A failed call is logged and let pass: QQ is one sign-in method among several. */
-async function logFailure<T>(method: string, call: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    debugLog(`QQ ${method} failed: ${String(error)}`);
-    return fallback;
-  }
-}
-
 export function createCapacitorQqSdk(): QqSdk {
   const plugin = registerPlugin<QqPlugin>(QQ_PLUGIN_NAME);
   return {
     // The bridge delivers calls in the order they are made, so nothing needs to wait for this one.
     setPermissionGranted(granted) {
-      void logFailure("setPermissionGranted", () => plugin.setPermissionGranted({ granted }), undefined);
+      void withFallback("QQ setPermissionGranted", () => plugin.setPermissionGranted({ granted }), undefined);
     },
-    register: (appId) => logFailure("register", () => plugin.register({ appId }), undefined),
-    login: ({ scope }) => logFailure("login", async () => (await plugin.login({ scope })).started === true, false),
+    register: (appId) => withFallback("QQ register", () => plugin.register({ appId }), undefined),
+    login: ({ scope }) => withFallback("QQ login", async () => (await plugin.login({ scope })).started === true, false),
     onResponse(listener) {
       const handle = plugin.addListener(QQ_RESPONSE_EVENT, (event) => listener(qqResponseOf(event)));
       handle.catch((error: unknown) => debugLog(`QQ responses cannot be heard: ${String(error)}`));

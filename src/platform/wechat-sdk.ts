@@ -2,6 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { withFallback } from "@/platform/fallback";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 import { ResponseStream } from "@/platform/response-stream";
@@ -111,24 +112,15 @@ export function wechatResponseOf(event: WechatResponseEvent): WechatResponse {
  * logged and answered as the SDK's "no": nothing the app asks of WeChat is
  * worth stopping the app for.
  */
-async function answerOf(method: string, call: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await call();
-  } catch (error) {
-    debugLog(`WeChat ${method} failed: ${String(error)}`);
-    return false;
-  }
-}
-
 export function createCapacitorWechatSdk(): WechatSdk {
   const plugin = registerPlugin<WechatPlugin>(WECHAT_PLUGIN_NAME);
   return {
     register: (appId, universalLink) =>
-      answerOf("register", async () => (await plugin.register({ appId, universalLink })).registered === true),
+      withFallback("WeChat register", async () => (await plugin.register({ appId, universalLink })).registered === true, false),
     launchMiniProgram: (launch) =>
-      answerOf("launchMiniProgram", async () => (await plugin.launchMiniProgram(launch)).launched === true),
+      withFallback("WeChat launchMiniProgram", async () => (await plugin.launchMiniProgram(launch)).launched === true, false),
     authorize: ({ scope, state }) =>
-      answerOf("authorize", async () => (await plugin.authorize({ scope: [...scope], state })).sent === true),
+      withFallback("WeChat authorize", async () => (await plugin.authorize({ scope: [...scope], state })).sent === true, false),
     onResponse(listener) {
       const handle = plugin.addListener(WECHAT_RESPONSE_EVENT, (event) => listener(wechatResponseOf(event)));
       handle.catch((error: unknown) => debugLog(`WeChat responses cannot be heard: ${String(error)}`));

@@ -9,7 +9,7 @@ import { appLifecycle } from "@/platform/app-lifecycle";
  * first; without one a dialog closes if Back may close it (and swallows Back
  * otherwise), a page closes, and on the last page the app closes.
  */
-export function dispatchBack(navigator = appNavigator, closeApp = () => appLifecycle.closeApp()): void {
+export function dispatchBack(navigator = appNavigator, closeApp = () => appLifecycle().closeApp()): void {
   if (isProgressShowing()) return;
   const top = navigator.top;
   if (!top) return;
@@ -28,5 +28,5 @@ export function dispatchBack(navigator = appNavigator, closeApp = () => appLifec
 
 /** Connects the platform's Back action to the dispatcher; returns the disconnect. */
 export function listenForBack(): () => void {
-  return appLifecycle.onBack(() => dispatchBack());
+  return appLifecycle().onBack(() => dispatchBack());
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { goHome } from "@/ui/navigation";
 import { AppNavigator, appNavigator } from "@/ui/navigator";
@@ -9,7 +9,7 @@ import { TitleBar } from "@/ui/title-bar";
 import { useBackHandler } from "@/ui/page-context";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
-import { appLifecycle } from "@/platform/app-lifecycle";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 
 // No screen of the app opens a name outside the table, so only a cast gets one to the navigator.
 const NO_SUCH_ROUTE = "/DvNoSuchPage" as RouteName;
@@ -132,11 +132,11 @@ describe("system Back", () => {
   it("from the title bar's arrow on the only page closes the app instead of emptying the stack", () => {
     appNavigator.start(() => <TitleBar title="标题" />);
     render(<NavigatorView />);
-    const close = vi.spyOn(appLifecycle, "closeApp").mockImplementation(() => undefined);
+    const close = vi.fn();
+    onTestFinished(replaceAppLifecycle({ ...appLifecycle(), closeApp: close }));
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(close).toHaveBeenCalledOnce();
     expect(appNavigator.stack.state).toHaveLength(1);
-    close.mockRestore();
   });
 });
 

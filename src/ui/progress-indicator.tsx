@@ -1,5 +1,7 @@
+import { debugLog } from "@/core/debug-log";
 import { colors } from "@/ui/colors";
 import { appNavigator } from "@/ui/navigator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 
 /**
@@ -35,11 +37,42 @@ export function isProgressShowing(): boolean {
   return openHandles.state > 0;
 }
 
-/** Shows the indicator for as long as `work` runs, however it ends. */
-export async function withProgress<T>(work: () => Promise<T>, ownerEntryId?: number): Promise<T> {
-  const dismiss = showProgress(ownerEntryId);
+/**
+ * The indicator of a call: shown for a page (its navigator entry id; none for
+ * no page), or one already up, given by its dismissal. A flow that goes on
+ * from one call to the next hands the same dismissal along, so the indicator
+ * stays up between the calls.
+ */
+export type CallProgress = number | undefined | (() => void);
+
+/**
+ * One server call behind the progress indicator. With a reply, `onReply`
+ * runs while the indicator is still up; it may take it down sooner with the
+ * dismissal it is handed (a sign-in does, before `signedIn` goes out). A call
+ * that gets no usable reply, whether it rejects or throws before anything is
+ * sent, is logged under `what` and told with the network toast, and
+ * `onReply` does not run. However it ends, the indicator is down once this
+ * settles. A refusal (`FailedReply`) is a reply like any other here: its
+ * message is already showing, and what it means is the caller's. So is a
+ * failure of `onReply`, which passes on.
+ */
+export async function callWithProgress<T>(
+  what: string,
+  progress: CallProgress,
+  call: () => Promise<T>,
+  onReply: (reply: T, dismiss: () => void) => void | Promise<void>,
+): Promise<void> {
+  const dismiss = typeof progress === "function" ? progress : showProgress(progress);
   try {
-    return await work();
+    let reply: T;
+    try {
+      reply = await call();
+    } catch (error) {
+      debugLog(`${what} failed: ${String(error)}`);
+      showToast(NETWORK_ERROR_TEXT);
+      return;
+    }
+    await onReply(reply, dismiss);
   } finally {
     dismiss();
   }
