@@ -69,7 +69,8 @@ export function readAppConfig(value: JsonValue | undefined, path = "AppConfig"):
  * The stored form of the configuration: members in the server's order,
  * absent ones as null. Nothing secret reaches the device's storage: neither
  * the two credentials nor the device account's token (the store keeps the
- * configuration in the clear, and nothing reads it back).
+ * configuration in the clear; only an offline start reads it back, and it
+ * needs neither).
  */
 export function appConfigJson(config: AppConfig): JsonObject {
   const vo = config.configVo;
