@@ -369,3 +369,122 @@ describe("start-up: second run and the saved session", () => {
     expect(page()).toBe("/DvHomePage");
   });
 });
+
+describe("start-up: learning offline", () => {
+  const OFFLINE = "网络异常，已进入离线学习";
+  const STARTUP_FAILED = "App初始化失败，请重启App";
+  /** The tenth attempt starts 1 s + 9 × 2 s after the first frame; this is just past it. */
+  const PAST_TENTH_MS = 19_200;
+
+  it("with the server out of reach ten times, goes home on what the last run stored, writes nothing, and the next start renews", async () => {
+    await signedInDevice();
+    const stored = new Map(device.settings.saved);
+    device.up = false;
+    const { page, appData, apiClient, sessionStates } = await launch();
+    await wait(18_900);
+    expect(page()).toBe("start");
+    expect(toastText()).toBeUndefined();
+    await wait(300);
+    expect(toastText()).toBe(OFFLINE);
+    expect(page()).toBe("/DvHomePage");
+    expect(appData.config?.configVo).toMatchObject({ location: "广东", wechatAppId: "wx1", loginTypes: [1, 2, 3] });
+    expect(wechatRegistrations).toEqual(["wx1"]);
+    expect(qqCalls).toEqual(["granted true", "register q1"]);
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-saved");
+    expect(apiClient.commonHeaders.get("userId")).toBe(7);
+    expect(sessionStates).toEqual([]);
+    expect(device.settings.saved).toEqual(stored);
+
+    device.up = true;
+    const next = await launch();
+    await wait(1200);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+    expect(next.page()).toBe("/DvHomePage");
+    expect(next.apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+  });
+
+  it("with only the renewal lost ten times, goes home without the launch advertisement, on this run's configuration", async () => {
+    await signedInDevice();
+    device.replies.set("/tool/ft/loadData", ok({ configVo: { ...CONFIG_VO, wechatAppSecret: "wx-secret" } }));
+    device.replies.set("/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: true } }));
+    device.drops.set("/tool/user/autoLogin", 10);
+    const { page, appData } = await launch();
+    await wait(PAST_TENTH_MS);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(10);
+    expect(toastText()).toBe(OFFLINE);
+    expect(page()).toBe("/DvHomePage");
+    expect(screen.queryByRole("button", { name: /^跳过/ })).toBeNull();
+    // The stored form leaves the credential out; the configuration this run loaded still has it.
+    expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
+  });
+
+  const serverDown = (d: Device) => {
+    d.up = false;
+  };
+  it.each([
+    {
+      what: "a first run (the consent is asked for again)",
+      arrange: (d: Device) => {
+        d.settings.saved.delete("sp_key_isfrist");
+        serverDown(d);
+      },
+      consent: true,
+    },
+    {
+      what: "no stored configuration",
+      arrange: (d: Device) => {
+        d.settings.saved.delete("sp_key_confign");
+        serverDown(d);
+      },
+    },
+    {
+      what: "a stored configuration that does not read",
+      arrange: (d: Device) => {
+        d.settings.saved.set("sp_key_confign", "s:" + JSON.stringify({ configVo: { ...CONFIG_VO, location: 5 }, appleVo: null }));
+        serverDown(d);
+      },
+    },
+    {
+      what: "no saved session",
+      arrange: (d: Device) => {
+        d.settings.saved.delete("sp_key_login");
+        serverDown(d);
+      },
+    },
+    {
+      what: "a saved session without a token",
+      arrange: (d: Device) => {
+        d.settings.saved.set("sp_key_login", `s:sealed:${JSON.stringify({ userId: 7, token: null })}`);
+        serverDown(d);
+      },
+    },
+    {
+      what: "a tenth attempt the server refuses",
+      arrange: (d: Device) => {
+        d.drops.set("/tool/ft/loadData", 9);
+        d.replies.set("/tool/ft/loadData", refused("服务维护中"));
+      },
+      toast: "服务维护中",
+    },
+    {
+      // The server answered: the network is not what failed.
+      what: "a tenth attempt whose configuration does not read",
+      arrange: (d: Device) => {
+        d.drops.set("/tool/ft/loadData", 9);
+        d.replies.set("/tool/ft/loadData", ok({ configVo: { ...CONFIG_VO, location: undefined } }));
+      },
+    },
+  ])("$what: the start page stays as it always has", async ({ arrange, consent = false, toast = STARTUP_FAILED }) => {
+    await signedInDevice();
+    arrange(device);
+    const { page } = await launch();
+    await wait(1100);
+    expect(consentShown()).toBe(consent);
+    if (consent) agree();
+    await wait(PAST_TENTH_MS - 1100);
+    expect(toastText()).toBe(toast);
+    await wait(10_000);
+    expect(page()).toBe("start");
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+});

@@ -43,6 +43,10 @@ export function runStartup(sinceFirstFrameMs: number): () => void {
       case "NoSession":
         goNext("login");
         break;
+      // Straight home, without the launch advertisement: its picture comes from the server too.
+      case "Offline":
+        goHome();
+        break;
     }
   });
   const stopSession = sessionModel.state.subscribe((state) => {

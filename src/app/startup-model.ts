@@ -2,15 +2,15 @@ import { debugLog } from "@/core/debug-log";
 import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
 import { showToast } from "@/ui/toast";
 import { configKey, firstRunKey } from "@/core/settings-keys";
-import { openSettingsStore, publishConfig } from "@/config/config-model";
+import { appData, openSettingsStore, publishConfig } from "@/config/config-model";
 import { StateHolder } from "@/core/state-holder";
 import type { LoginRecord } from "@/net/login-record";
 import { sessionStore } from "@/account/session-store";
 import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
-import { appConfigJson, keepSignInTypes, type AppConfig } from "@/config/app-config";
+import { appConfigJson, keepSignInTypes, readStoredAppConfig, type AppConfig } from "@/config/app-config";
 import { loadConfig, loadPromotions } from "@/config/config-loads";
-import { apiClient } from "@/net/api-client";
+import { apiClient, TransportError } from "@/net/api-client";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
 import { nativeHost } from "@/platform/native-host";
 import { qqSdk } from "@/platform/qq-sdk";
@@ -21,21 +21,28 @@ export type StartupState =
   | { readonly kind: "ConsentChecked"; readonly firstLaunch: boolean }
   | { readonly kind: "DeviceReady" }
   | { readonly kind: "NoSession" }
-  | { readonly kind: "SessionRestored"; readonly record: LoginRecord };
+  | { readonly kind: "SessionRestored"; readonly record: LoginRecord }
+  /** The server stayed out of reach; the stored configuration and the saved session are in use. */
+  | { readonly kind: "Offline" };
 
 export const FIRST_CHECK_DELAY_MS = 1000;
 export const CONFIG_RETRY_DELAY_MS = 2000;
 export const MAX_CONFIG_ATTEMPTS = 10;
 export const STARTUP_FAILED = "App初始化失败，请重启App";
+export const OFFLINE_STARTED = "网络异常，已进入离线学习";
 
 /**
  * The start-up behind the start page: the first-launch check, the host's
  * device information, the configuration stage with its retries and the
  * restore of the saved session. The page reacts to what it publishes.
+ * When the network fails every attempt, a user who has signed in before
+ * still gets to the learning content, with what the last run stored.
  */
 export class StartupModel {
   readonly state = new StateHolder<StartupState>({ kind: "Initial" });
   #attempts = 0;
+  // Until the check says otherwise, as for a first run: nothing stored is trusted before the consent.
+  #firstLaunch = true;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;
 
@@ -60,6 +67,7 @@ export class StartupModel {
       // A store that cannot answer asks for the consent again rather than skip it.
       debugLog(`first-launch check failed: ${String(error)}`);
     }
+    this.#firstLaunch = firstLaunch;
     this.#publish({ kind: "ConsentChecked", firstLaunch });
   }
 
@@ -95,8 +103,7 @@ export class StartupModel {
       // A refusal was shown by the pipeline; it is final, not retried.
       if (!config || this.#closed) return;
       await this.#keep(config);
-      this.#registerSdks(config);
-      publishConfig(keepSignInTypes(config));
+      this.#use(config);
       await this.#restoreSession();
     } catch (error) {
       this.#attemptFailed(error);
@@ -118,13 +125,15 @@ export class StartupModel {
     await store.write(configKey, JSON.stringify(appConfigJson(config)));
   }
 
-  #registerSdks(config: AppConfig): void {
+  /** Registers the SDKs the configuration names and makes it the app's current one. */
+  #use(config: AppConfig): void {
     const { wechatAppId, qqAppId } = config.configVo;
     if (wechatAppId !== undefined) void wechatSdk().register(wechatAppId, "");
     if (qqAppId !== undefined) {
       qqSdk().setPermissionGranted(true);
       void qqSdk().register(qqAppId);
     }
+    publishConfig(keepSignInTypes(config));
   }
 
   async #restoreSession(): Promise<void> {
@@ -153,8 +162,42 @@ export class StartupModel {
   #attemptFailed(error: unknown): void {
     debugLog(`configuration attempt ${this.#attempts} failed: ${String(error)}`);
     if (this.#closed) return;
-    if (this.#attempts >= MAX_CONFIG_ATTEMPTS) showToast(STARTUP_FAILED);
-    else this.#after(CONFIG_RETRY_DELAY_MS, () => void this.runConfigStage());
+    if (this.#attempts < MAX_CONFIG_ATTEMPTS) this.#after(CONFIG_RETRY_DELAY_MS, () => void this.runConfigStage());
+    // A server that answers, however badly, is no reason to call the network down.
+    else if (error instanceof TransportError) void this.#startOffline();
+    else showToast(STARTUP_FAILED);
+  }
+
+  /**
+   * Goes on without the server when an earlier run left a configuration and
+   * a session. Nothing is written: the consent was recorded with that
+   * configuration, and the next start runs the whole sequence again. The
+   * token goes into the client so that calls work once the network is back;
+   * no renewal is sent, since the server has just been out of reach ten
+   * times and the start page, which would hear its outcome, is leaving.
+   */
+  async #startOffline(): Promise<void> {
+    // Where only the renewal was lost, this run's configuration is in use already, credentials and all.
+    const loaded = appData.config;
+    let config: AppConfig | undefined;
+    let saved: LoginRecord | undefined;
+    if (!this.#firstLaunch) {
+      try {
+        config = loaded ?? readStoredAppConfig(await openSettingsStore());
+        if (config) saved = await sessionStore.currentRecord();
+      } catch (error) {
+        debugLog(`no offline start: ${String(error)}`);
+      }
+    }
+    if (this.#closed) return;
+    if (!config || !saved?.token) {
+      showToast(STARTUP_FAILED);
+      return;
+    }
+    if (!loaded) this.#use(config);
+    apiClient.setSession(saved.token, saved.userId);
+    showToast(OFFLINE_STARTED);
+    this.#publish({ kind: "Offline" });
   }
 
   #publish(state: StartupState): void {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { appConfigJson, keepSignInTypes, readAppConfig } from "@/config/app-config";
+import { appConfigJson, keepSignInTypes, readAppConfig, readStoredAppConfig } from "@/config/app-config";
+import { onDebugLog } from "@/core/debug-log";
+import { memoryPreferences } from "@/core/fake-preferences";
 import type { JsonValue } from "@/core/json-value";
+import { SettingsStore } from "@/core/settings-store";
 
 /** The fewest members a configuration needs. */
 const MINIMAL = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1" };
@@ -108,6 +111,42 @@ describe("appConfigJson", () => {
   it("never holds the credentials the server sent", () => {
     const text = JSON.stringify(appConfigJson(readAppConfig(FULL)));
     for (const part of ["wechatAppSecret", "wx-secret-value", "qqAppKey", "qq-key-value"]) expect(text).not.toContain(part);
+  });
+});
+
+describe("readStoredAppConfig", () => {
+  /** A store holding `raw` under "sp_key_confign" as the platform keeps it, type mark included. */
+  const storeWith = (raw?: string) =>
+    SettingsStore.load(memoryPreferences(raw === undefined ? {} : { sp_key_confign: raw }).preferences);
+
+  it("reads back what a run stored, less the credentials and the device account's token", async () => {
+    const stored = "s:" + JSON.stringify(appConfigJson(readAppConfig(FULL)));
+    const config = readStoredAppConfig(await storeWith(stored));
+    expect(config?.configVo).toMatchObject({ wechatAppId: "wx123", wechatAppSecret: undefined, qqAppKey: undefined, loginTypes: [2, 3, 1] });
+    expect(config?.appleVo).toEqual({ userId: 9, token: null });
+  });
+
+  it.each<[string, string | undefined]>([
+    ["nothing stored", undefined],
+    ["a boolean under the key", "b:true"],
+    ["text that is not JSON", "s:{\"configVo\":"],
+    ["JSON null", "s:null"],
+    ["a list", "s:[]"],
+    ["a configuration without location", "s:" + JSON.stringify({ configVo: { ...MINIMAL, location: null } })],
+    ["a login type of another kind", "s:" + JSON.stringify(withVo({ loginTypes: [true] }))],
+  ])("counts %s as no stored configuration", async (_, raw) => {
+    expect(readStoredAppConfig(await storeWith(raw))).toBeUndefined();
+  });
+
+  it("names the stored key and the member in the log line of a value that does not read", async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    try {
+      readStoredAppConfig(await storeWith("s:" + JSON.stringify(without("locationIp"))));
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual([expect.stringContaining("sp_key_confign.configVo.locationIp is missing")]);
   });
 });
 

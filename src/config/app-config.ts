@@ -1,7 +1,10 @@
 import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
+import { debugLog } from "@/core/debug-log";
 import type { JsonObject } from "@/core/json-value";
 import { RecordReadError, RecordReader } from "@/core/json-record";
 import type { JsonValue } from "@/core/json-value";
+import { configKey } from "@/core/settings-keys";
+import type { SettingsStore } from "@/core/settings-store";
 
 /** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
 export interface ConfigVo {
@@ -41,8 +44,8 @@ function readLoginType(value: JsonValue, path: string): number {
 }
 
 /** Reads the `data` of the configuration reply; throws a `RecordReadError` naming the member that does not fit. */
-export function readAppConfig(value: JsonValue | undefined): AppConfig {
-  const record = RecordReader.of(value, "AppConfig");
+export function readAppConfig(value: JsonValue | undefined, path = "AppConfig"): AppConfig {
+  const record = RecordReader.of(value, path);
   const vo = record.requiredObject("configVo");
   const configVo: ConfigVo = {
     internetSpeedUrl: vo.requiredText("internetSpeedUrl"),
@@ -66,7 +69,8 @@ export function readAppConfig(value: JsonValue | undefined): AppConfig {
  * The stored form of the configuration: members in the server's order,
  * absent ones as null. Nothing secret reaches the device's storage: neither
  * the two credentials nor the device account's token (the store keeps the
- * configuration in the clear, and nothing reads it back).
+ * configuration in the clear; only an offline start reads it back, and it
+ * needs neither).
  */
 export function appConfigJson(config: AppConfig): JsonObject {
   const vo = config.configVo;
@@ -86,6 +90,22 @@ export function appConfigJson(config: AppConfig): JsonObject {
     },
     appleVo: config.appleVo ? loginRecordJson({ ...config.appleVo, token: null }) : null,
   };
+}
+
+/**
+ * The configuration an earlier run stored, read by the server record's own
+ * rules; its stored form is one the server could have sent. Undefined when
+ * there is none or it does not read, which the app treats the same.
+ */
+export function readStoredAppConfig(store: SettingsStore): AppConfig | undefined {
+  try {
+    const text = store.read(configKey);
+    return text === undefined ? undefined : readAppConfig(JSON.parse(text) as JsonValue, configKey.name);
+  } catch (error) {
+    // The stored form holds no credentials and no token, so the reason may be logged as it is.
+    debugLog(`${configKey.name} does not read as a configuration: ${String(error)}`);
+    return undefined;
+  }
 }
 
 const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { collectLog } from "@/core/test-support";
-import { ApiClient, REQUEST_TIMEOUT_MS } from "@/net/api-client";
+import { ApiClient, REQUEST_TIMEOUT_MS, TransportError } from "@/net/api-client";
 import { FailedReply } from "@/net/failed-reply";
 import type { RequestParams } from "@/net/request-pipeline";
 import { fakeServer, sealReply, testDevice, type FakeServerOptions } from "@/net/test-support";
@@ -100,14 +100,18 @@ describe("outgoing requests", () => {
 });
 
 describe("refusing to send", () => {
+  // Only a missing address is the network's doing (no bootstrap document came); the others are the app's own order.
   it.each([
-    ["the device information is not known", { device: undefined }, BASE, /device information/],
-    ["there is no base address", {}, "", /address is not known/],
-    ["the base address is not absolute", {}, "gw.tavora.test/api", /address is not known/],
-  ])("fails before sending when %s", async (_name, options, base, error) => {
+    ["the device information is not known", { device: undefined }, BASE, /device information/, false],
+    ["there is no base address", {}, "", /address is not known/, true],
+    ["the base address is not absolute", {}, "gw.tavora.test/api", /address is not known/, true],
+  ])("fails before sending when %s", async (_name, options, base, error, transport) => {
     const { client, fetch } = setUp(options);
     client.applyBaseAddress(base);
-    await expect(client.post("/x")).rejects.toThrow(error);
+    const failure = await client.post("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(error);
+    expect(failure instanceof TransportError).toBe(transport);
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -171,9 +175,9 @@ describe("replies", () => {
     ["an envelope without message", body(sealReply({ code: 0, login: false }))],
     ["an envelope whose login is text", body(sealReply({ code: 0, login: "true", message: "" }))],
     ["an envelope whose code is not an integer", body(sealReply({ code: "0", login: false, message: "" }))],
-  ])("fails with an error and shows nothing on %s", async (_name, fetch) => {
+  ])("fails in transport and shows nothing on %s", async (_name, fetch) => {
     const { client, onMessage, onSignInRequired } = setUp({ fetch });
-    await expect(client.post("/x")).rejects.toThrow();
+    await expect(client.post("/x")).rejects.toThrow(TransportError);
     expect(onMessage).not.toHaveBeenCalled();
     expect(onSignInRequired).not.toHaveBeenCalled();
   });

@@ -23,6 +23,16 @@ export interface Timeouts {
 }
 
 /**
+ * No usable reply came: no address to send to, no connection, a time-out, an
+ * HTTP status outside 200-299, or a body that does not read as an envelope.
+ * A failed envelope is no error at all but `FailedReply`, and a reply whose
+ * data a caller cannot read fails in that caller, not here.
+ */
+export class TransportError extends Error {
+  override name = "TransportError";
+}
+
+/**
  * The one client for the app's own server. Every call is a POST of an
  * encrypted form through the `RequestPipeline`; anything that keeps a reply
  * from arriving, or from reading as an envelope, rejects the call.
@@ -84,7 +94,8 @@ export class ApiClient {
     const device = this.#deviceInfo();
     if (!device) throw new Error("The device information is not known yet");
     const url = this.#baseAddress + path;
-    if (!/^https?:\/\/[^/]/i.test(url)) throw new Error("The server's address is not known");
+    // Without a bootstrap document there is no address: the network is as good as down.
+    if (!/^https?:\/\/[^/]/i.test(url)) throw new TransportError("The server's address is not known");
 
     await bodyCipherReady();
     const body = pipeline.outgoing(url, params, device, this.#headers);
@@ -99,9 +110,13 @@ export class ApiClient {
       if (!response.ok) throw new Error(`HTTP status ${response.status}`);
       text = await response.text();
     } catch (error) {
-      throw new Error(`No usable reply from ${url}`, { cause: error });
+      throw new TransportError(`No usable reply from ${url}`, { cause: error });
     }
-    return pipeline.incoming(text);
+    try {
+      return pipeline.incoming(text);
+    } catch (error) {
+      throw new TransportError(`The reply from ${url} does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { expect, test as base, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { readingOfEntry } from "../../src/learn/pronunciation-reading";
-import { reachHome, resetBackEnd } from "./support";
+import { audibleTest as test, playedClips as played, reachHome, recordPlayedClips, resetBackEnd } from "./support";
 
 interface Group {
   contents: { cantonesePin: string; examplePronounce: string }[];
@@ -11,27 +11,11 @@ const groups = JSON.parse(readFileSync("public/assets/cantonese_pinyin.json", "u
 const vocabulary = JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[];
 const clips = JSON.parse(readFileSync("src/learn/pronunciation-clips.json", "utf8")) as Record<string, string>;
 
-// The clips play for real, into a muted browser.
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), "--mute-audio"] });
-    },
-    { scope: "worker" },
-  ],
-});
-
 test.beforeEach(async ({ request, page }) => {
   await resetBackEnd(request);
-  // Media events do not bubble, but a listener on the document that captures hears them all.
-  await page.addInitScript(() => {
-    const played: string[] = [];
-    Object.assign(window, { played });
-    document.addEventListener("playing", (event) => played.push((event.target as HTMLMediaElement).currentSrc), true);
-  });
+  await recordPlayedClips(page);
 });
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played);
 const clipUrl = (page: Page, reading: string) => new URL(clips[reading] ?? "no clip", page.url()).href;
 
 test("the speaker on a syllable card plays the card's example", async ({ page }, testInfo) => {

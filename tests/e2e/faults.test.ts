@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { decrypt, encrypt } from "../../server/src/crypto";
 import { loadCipherKeys } from "../../server/src/settings";
-import { BACK_END, agreeToConsent, injectFault, reachHome, resetBackEnd } from "./support";
+import { BACK_END, agreeToConsent, injectFault, reachHome, resetBackEnd, runClockUntilVisible } from "./support";
 
 const STARTUP_FAILED = "App初始化失败，请重启App";
 const NETWORK_ERROR = "网络异常，请检查网络后重试";
@@ -27,20 +27,6 @@ async function storedSettings(page: Page): Promise<Record<string, string>> {
     const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
     return Object.fromEntries(keys.map((key) => [key.slice(prefix.length), localStorage.getItem(key) ?? ""]));
   });
-}
-
-/**
- * Runs the page's clock a second at a time until the target shows, giving
- * the network a moment between steps: the start-up's 1 s and 2 s waits pass
- * at once, while a reply still lands before the next timer fires.
- */
-async function runClockUntilVisible(page: Page, target: Locator, limitMs = 45_000): Promise<void> {
-  for (let elapsed = 0; elapsed < limitMs; elapsed += 1000) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(1000);
-    await target.waitFor({ timeout: 250 }).catch(() => undefined);
-  }
-  await expect(target).toBeVisible({ timeout: 1 });
 }
 
 /** Counts the app's calls of one back-end path. */

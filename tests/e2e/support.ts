@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 
 /** The local back end the test build talks to (playwright.config.ts starts it). */
 export const BACK_END = "http://127.0.0.1:8790";
@@ -61,3 +61,39 @@ export async function reachHome(page: Page, path = "/"): Promise<void> {
   await signInWithOneKey(page);
   await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible();
 }
+
+/**
+ * Runs the page's clock a second at a time until the target shows, giving
+ * the network a moment between steps: the start-up's 1 s and 2 s waits pass
+ * at once, while a reply still lands before the next timer fires.
+ */
+export async function runClockUntilVisible(page: Page, target: Locator, limitMs = 45_000): Promise<void> {
+  for (let elapsed = 0; elapsed < limitMs; elapsed += 1000) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(1000);
+    await target.waitFor({ timeout: 250 }).catch(() => undefined);
+  }
+  await expect(target).toBeVisible({ timeout: 1 });
+}
+
+/** A test whose clips play for real, into a muted browser. */
+export const audibleTest = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), "--mute-audio"] });
+    },
+    { scope: "worker" },
+  ],
+});
+
+/** From the next page load on, notes the address of every clip that starts playing, for `playedClips`. */
+export async function recordPlayedClips(page: Page): Promise<void> {
+  // Media events do not bubble, but a listener on the document that captures hears them all.
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    Object.assign(window, { played });
+    document.addEventListener("playing", (event) => played.push((event.target as HTMLMediaElement).currentSrc), true);
+  });
+}
+
+export const playedClips = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played);
