@@ -2,8 +2,10 @@ import { Suspense, use } from "react";
 
 type RouteTable = typeof import("@/app/route-table");
 
-let loading: Promise<RouteTable> | undefined;
-let loaded: RouteTable | undefined;
+/** A promise as React's `use` reads it: once marked fulfilled, its value is taken without suspending. */
+type TrackedPromise<T> = Promise<T> & { status?: "fulfilled"; value?: T };
+
+let loading: TrackedPromise<RouteTable> | undefined;
 
 /**
  * The route table, and with it every screen, in a chunk of its own: the start
@@ -12,14 +14,22 @@ let loaded: RouteTable | undefined;
  * yet.
  */
 export function loadRouteTable(): Promise<RouteTable> {
-  loading ??= import("@/app/route-table").then((table) => (loaded = table));
+  if (!loading) {
+    const promise: TrackedPromise<RouteTable> = import("@/app/route-table");
+    // React marks a promise only once it has seen it; this one is marked
+    // whoever asked first (the start page, usually), so a screen drawn after
+    // the load draws in its first render, without a frame of nothing.
+    promise.then(
+      (table) => Object.assign(promise, { status: "fulfilled", value: table }),
+      () => undefined,
+    );
+    loading = promise;
+  }
   return loading;
 }
 
 function Screen({ name }: { name: string }) {
-  // Once loaded, a screen draws in its first render, without a frame of nothing.
-  const table = loaded ?? use(loadRouteTable());
-  return table.screenForRoute(name);
+  return use(loadRouteTable()).screenForRoute(name);
 }
 
 /** The screen of a route name, or nothing until the route table has loaded. */
