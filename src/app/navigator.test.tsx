@@ -6,7 +6,7 @@ import { AppNavigator, appNavigator } from "@/app/navigator";
 import { NavigatorView } from "@/app/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/app/kit/progress-indicator";
 import { TitleBar } from "@/app/kit/title-bar";
-import { useBackHandler } from "@/app/page-context";
+import { useBackHandler, useRouteArg } from "@/app/page-context";
 import { routeNames } from "@/app/route-names";
 import { StateHolder, useHolderState } from "@/app/state-holder";
 import { appLifecycle } from "@/platform/app-lifecycle";
@@ -273,5 +273,22 @@ describe("navigator view", () => {
     act(() => dispatchBack(appNavigator, vi.fn()));
     await closed;
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("covered pages", () => {
+  it("draws no reader of the page's context again while the stack changes over it", () => {
+    let draws = 0;
+    function Reader() {
+      draws++;
+      return <p>argument {String(useRouteArg())}</p>;
+    }
+    appNavigator.start(() => <Reader />);
+    render(<NavigatorView />);
+    expect(draws).toBe(1);
+    act(() => appNavigator.push("/DvNoSuchPage"));
+    act(() => void appNavigator.showDialog(() => <p>over both</p>));
+    act(() => appNavigator.pushPage(() => <p>third</p>));
+    expect(draws).toBe(1);
   });
 });
