@@ -238,7 +238,7 @@ test.describe("unsafe links from the server", () => {
   });
 });
 
-test("a document in the document page's frame can neither read the app's storage nor call into it", async ({ page, request }) => {
+test("a document in the document page's frame has its own origin's storage but can neither read the app's nor call into it", async ({ page, request }) => {
   await resetBackEnd(request);
   await page.route(`${BACK_END}/docs/children-privacy.html`, (intercepted) => intercepted.continue({ url: `${BACK_END}/docs/frame-probe.html` }));
   await page.goto("/");
@@ -255,8 +255,20 @@ test("a document in the document page's frame can neither read the app's storage
   const outcomes = await probe.locator("li[data-probe]").evaluateAll((items) =>
     Object.fromEntries(items.map((item) => [(item as HTMLElement).dataset.probe, item.textContent])),
   );
-  expect(Object.keys(outcomes)).toHaveLength(8);
-  for (const [name, outcome] of Object.entries(outcomes)) expect(outcome, name).toMatch(/^blocked: SecurityError$/);
+  // The document has storage and cookies of its own origin, but the browser keeps it out of the app's.
+  expect(outcomes).toEqual({
+    "parent-storage": "blocked: SecurityError",
+    "top-storage": "blocked: SecurityError",
+    "parent-document": "blocked: SecurityError",
+    "parent-navigator": "blocked: SecurityError",
+    "top-navigation": "blocked: SecurityError",
+    "own-storage": "reached: [null,null]",
+    "own-indexeddb": "reached: []",
+    "own-cookie": 'reached: ""',
+  });
+  // What the frame did not find is there in the app.
+  expect(await page.evaluate(() => ["CapacitorStorage.sp_key_login", "tavora_web_udid"].map((key) => localStorage.getItem(key) !== null))).toEqual([true, true]);
+  expect(await page.evaluate(async () => (await indexedDB.databases()).some((database) => database.name === "tavora-keys"))).toBe(true);
 
   // The app is where it was: no page pushed, no navigation.
   expect(page.url()).toBe(address);
