@@ -40,7 +40,7 @@ async function storedText(page: Page): Promise<string> {
 }
 
 test.describe("secrets in the clear", () => {
-  test("no console line, stored value or address holds a session token, an SMS code, the WeChat secret or the QQ key", async ({
+  test("no console line, stored value or address holds a session token, an SMS code, the device id, a sent req, the WeChat secret or the QQ key", async ({
     page,
     context,
     request,
@@ -58,9 +58,18 @@ test.describe("secrets in the clear", () => {
     context.on("console", (message) => consoleLines.push(message.text()));
     context.on("page", (opened) => addresses.push(opened.url()));
     const exchanges: string[] = [];
+    // Every "req" the app sent, and the device id inside a one-key sign-in's: the request key ships in the app.
+    const requestKeys = loadCipherKeys().request;
+    const sentReqs = new Set<string>();
+    const udids = new Set<string>();
     context.on("request", (sent) => {
       if (sent.isNavigationRequest()) addresses.push(sent.url());
       if (sent.url().includes("/sns/oauth2/access_token")) exchanges.push(sent.url());
+      const req = /name="req"\r\n\r\n([A-Za-z0-9+/=]+)\r\n/.exec(sent.postData() ?? "")?.[1];
+      if (!req) return;
+      sentReqs.add(req);
+      const { udid } = JSON.parse(decrypt(req, requestKeys)) as { udid?: string };
+      if (udid) udids.add(udid.replace(/500-280$/, ""));
     });
     // Every token the back end issued to a sign-in or a renewal, read from its sealed replies.
     const replyKeys = loadCipherKeys().reply;
@@ -153,8 +162,13 @@ test.describe("secrets in the clear", () => {
     expect(tokens.size).toBe(5);
     // The app did hold the secret: WeChat's token service is the one place it goes.
     expect(exchanges).toEqual([expect.stringContaining(`secret=${wechatSecret}`)]);
-    expect(consoleLines.length).toBeGreaterThan(0);
-    const secrets = [...tokens, wechatSecret, qqKey].map((secret) => ({ secret, pattern: new RegExp(escape(secret)) }));
+    // The test build's debug log did show the requests, with their credentials masked.
+    expect(consoleLines.filter((line) => line.includes('"udid":"******"'))).not.toEqual([]);
+    expect(consoleLines.filter((line) => /"code":"\*{6}"/.test(line))).not.toEqual([]);
+    expect(consoleLines.filter((line) => /"req":"\(\d+ characters\)"/.test(line))).not.toEqual([]);
+    // One browser, one device id.
+    expect(udids.size).toBe(1);
+    const secrets = [...tokens, ...udids, ...sentReqs, wechatSecret, qqKey].map((secret) => ({ secret, pattern: new RegExp(escape(secret)) }));
     // A six-digit code may well turn up inside a longer number (a timestamp); only the code on its own counts.
     secrets.push({ secret: sms.code, pattern: new RegExp(`(?<!\\d)${sms.code}(?!\\d)`) });
     for (const { secret, pattern } of secrets) {
