@@ -7,7 +7,7 @@ import { chromium, type FullConfig } from "@playwright/test";
  * pixels mean no font covers them, so stop here with the remedy instead.
  */
 export default async function checkCjkFont(config: FullConfig): Promise<void> {
-  const { launchOptions } = config.projects[0].use;
+  const { launchOptions } = config.projects[0]?.use ?? {};
   const browser = await chromium.launch(launchOptions);
   try {
     const page = await browser.newPage();
