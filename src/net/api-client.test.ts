@@ -212,7 +212,7 @@ describe("replies", () => {
 });
 
 describe("debug log", () => {
-  it.each([
+  it.each<{ signIn: string; params: RequestParams; secret: string; shown: string }>([
     { signIn: "a phone sign-in", params: { ccode: "86", phone: "13800138000", code: "654321" }, secret: "654321", shown: '"phone":"13800138000"' },
     { signIn: "a one-key sign-in", params: { udid: "web-UDID-77a1500-280" }, secret: "web-UDID-77a1", shown: '"udid":"******"' },
   ])("never shows the session token, the credential of $signIn, its req or the configuration's credentials", async ({ params, secret, shown }) => {
