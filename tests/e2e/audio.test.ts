@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { expect, test as base, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { readingOfEntry } from "../../src/learn/pronunciation-reading";
-import { reachHome, resetBackEnd } from "./support";
+import { reachHome, resetBackEnd, test as base } from "./support";
 
 interface Group {
   contents: { cantonesePin: string; examplePronounce: string }[];

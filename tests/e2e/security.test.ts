@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { decrypt } from "../../server/src/crypto";
 import { loadCipherKeys } from "../../server/src/settings";
-import { BACK_END, agreeToConsent, promotionWith, resetBackEnd, signInWithOneKey } from "./support";
+import { BACK_END, agreeToConsent, promotionWith, resetBackEnd, signInWithOneKey, test } from "./support";
 
 const PHONE = "13912345678";
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -288,4 +288,41 @@ test("a document in the document page's frame has its own origin's storage but c
   expect(page.url()).toBe(address);
   await expect(route(page, "/TvCantoneseTestPage")).toHaveCount(0);
   await expect(route(page, "/DvWebPage").getByRole("heading", { name: "儿童隐私政策" })).toBeVisible();
+});
+
+test("the page's policy refuses a script, eval and a connection that the app did not ship, and says so", async ({ page, request, policyViolations }) => {
+  await resetBackEnd(request);
+  // A script of the app's own origin that tries eval: one run from the test itself would not be checked.
+  await page.route("**/eval-probe.js", (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: 'try { window.tavoraEvaluated = String((0, eval)("1 + 1")); } catch (error) { window.tavoraEvaluated = error.name; }',
+    }),
+  );
+  await page.goto("/");
+  await agreeToConsent(page);
+  await expect(signInHeading(page)).toBeVisible();
+  const outcomes = await page.evaluate(async () => {
+    const probe = (window as { tavoraInjected?: boolean; tavoraEvaluated?: string });
+    const inline = document.createElement("script");
+    inline.textContent = "window.tavoraInjected = true";
+    document.body.append(inline);
+    const own = document.createElement("script");
+    own.src = "/eval-probe.js";
+    await new Promise((resolve) => {
+      own.onload = resolve;
+      document.body.append(own);
+    });
+    // Plain http to anything but the local back end.
+    const fetched = await fetch("http://localhost:9/probe").then(
+      () => "answered",
+      (error: unknown) => (error as Error).name,
+    );
+    return { injected: probe.tavoraInjected ?? false, evaluated: probe.tavoraEvaluated, fetched };
+  });
+  expect(outcomes).toEqual({ injected: false, evaluated: "EvalError", fetched: "TypeError" });
+  const refused = () => policyViolations.map((violation) => /: (\S+) refused/.exec(violation)?.[1]).sort();
+  await expect.poll(refused).toEqual(["connect-src", "script-src", "script-src-elem"]);
+  // Provoked here on purpose.
+  policyViolations.splice(0);
 });
