@@ -1,11 +1,11 @@
-import { Suspense, use } from "react";
+import { useEffect } from "react";
+import { StateHolder, useHolderState } from "@/app/state-holder";
 
 type RouteTable = typeof import("@/app/route-table");
 
-/** A promise as React's `use` reads it: once marked fulfilled, its value is taken without suspending. */
-type TrackedPromise<T> = Promise<T> & { status?: "fulfilled"; value?: T };
-
-let loading: TrackedPromise<RouteTable> | undefined;
+/** The route table once it has loaded. */
+const loadedTable = new StateHolder<RouteTable | undefined>(undefined);
+let loading: Promise<RouteTable> | undefined;
 
 /**
  * The route table, and with it every screen, in a chunk of its own: the start
@@ -14,29 +14,25 @@ let loading: TrackedPromise<RouteTable> | undefined;
  * yet.
  */
 export function loadRouteTable(): Promise<RouteTable> {
-  if (!loading) {
-    const promise: TrackedPromise<RouteTable> = import("@/app/route-table");
-    // React marks a promise only once it has seen it; this one is marked
-    // whoever asked first (the start page, usually), so a screen drawn after
-    // the load draws in its first render, without a frame of nothing.
-    promise.then(
-      (table) => Object.assign(promise, { status: "fulfilled", value: table }),
-      () => undefined,
-    );
-    loading = promise;
-  }
+  loading ??= import("@/app/route-table").then((table) => {
+    loadedTable.publish(table);
+    return table;
+  });
   return loading;
 }
 
-function Screen({ name }: { name: string }) {
-  return use(loadRouteTable()).screenForRoute(name);
-}
-
-/** The screen of a route name, or nothing until the route table has loaded. */
+/**
+ * The screen of a route name, or nothing until the route table has loaded.
+ * The table comes from a holder rather than through use() of the promise: a
+ * use() that runs only while the table is missing is the conditional use()
+ * React warns of, and one that always runs makes act take every page for a
+ * suspended one in tests. Once loaded, a screen draws in its first render,
+ * without a frame of nothing.
+ */
 export function RouteScreen({ name }: { name: string }) {
-  return (
-    <Suspense fallback={null}>
-      <Screen name={name} />
-    </Suspense>
-  );
+  const table = useHolderState(loadedTable);
+  useEffect(() => {
+    if (!table) void loadRouteTable();
+  }, [table]);
+  return table ? table.screenForRoute(name) : null;
 }
