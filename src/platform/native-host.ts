@@ -104,7 +104,7 @@ async function webUdid(storage: Storage, keys: KeyStore): Promise<string> {
 
 /**
  * Stands in for the Android host when the app runs in a browser: the same
- * reply shape, with a device id made once and kept in the browser's storage.
+ * reply shape, with a device id made once and kept, sealed, in the browser's storage.
  */
 export function createWebNativeHost(storage: Storage, userAgent: string, keys: KeyStore = keyStore): NativeHost {
   return {
