@@ -39,7 +39,7 @@ export class SessionStore {
       try {
         sealed = await this.#keyStore().seal(JSON.stringify(loginRecordJson(record)));
       } catch (error) {
-        debugLog(`sp_key_login not saved: the key store failed (${String(error)})`);
+        debugLog(`${loginKey.name} not saved: the key store failed (${String(error)})`);
         return false;
       }
       return settings.write(loginKey, sealed);
@@ -60,9 +60,9 @@ export class SessionStore {
     try {
       const plain = await this.#keyStore().open(settings.read(loginKey) ?? "");
       stage = "is not a login record";
-      return readLoginRecord(JSON.parse(plain) as JsonValue, "sp_key_login");
+      return readLoginRecord(JSON.parse(plain) as JsonValue, loginKey.name);
     } catch {
-      debugLog(`sp_key_login ${stage}; the saved session is dropped`);
+      debugLog(`${loginKey.name} ${stage}; the saved session is dropped`);
       await settings.remove(loginKey);
       return undefined;
     }

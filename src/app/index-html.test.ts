@@ -4,6 +4,7 @@ import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { images } from "@/ui/images";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
+import { parsePolicy, sha256Source } from "../../scripts/content-security-policy";
 
 const html = readFileSync("index.html", "utf8");
 
@@ -40,5 +41,33 @@ describe("index.html", () => {
 
   it("marks the first frame of its start page under the name the start-up counts from", () => {
     expect(html).toContain(`requestAnimationFrame(() => performance.mark("${FIRST_FRAME_MARK}"))`);
+  });
+
+  describe("Content-Security-Policy", () => {
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
+    const policy = parsePolicy(meta?.[1] ?? "");
+
+    it("comes before everything it governs", () => {
+      const first = Math.min(...["<style", "<link", "<script"].map((tag) => html.indexOf(tag)));
+      expect(meta?.index).toBeLessThan(first);
+    });
+
+    it("runs the app's own scripts and the start page's inline one by its hash, nothing else", () => {
+      const inline = Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), ([, text]) => sha256Source(text ?? ""));
+      expect(inline).toHaveLength(1);
+      // A changed start-page script shows its new hash here.
+      expect(policy.get("script-src")).toEqual(["'self'", ...inline]);
+    });
+
+    it("allows no inline code or eval, no plugins, no base or form targets, and only https beyond the app", () => {
+      const sources = [...policy.values()].flat();
+      for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", "*", "http:", "blob:"]) expect(sources).not.toContain(loose);
+      expect(policy.get("default-src")).toEqual(["'self'"]);
+      for (const shut of ["object-src", "base-uri", "form-action"]) expect(policy.get(shut), shut).toEqual(["'none'"]);
+      // The base address comes from the server when the app runs.
+      expect(policy.get("connect-src")).toEqual(["'self'", "https:"]);
+      expect(policy.get("img-src")).toEqual(["'self'", "https:", "data:"]);
+      expect(policy.get("frame-src")).toEqual(["https:"]);
+    });
   });
 });

@@ -1,4 +1,6 @@
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Servers wrap base64 at 76 columns or end a body with a line break; these carry no data.
+const LAYOUT = /[ \t\r\n]/g;
 
 export function toBase64(bytes: Uint8Array): string {
   let binary = "";
@@ -9,11 +11,15 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Takes only padded base64 with nothing around it; throws on anything else. */
+/**
+ * Takes padded base64 in the standard alphabet, with spaces, tabs and line
+ * breaks anywhere in it; throws on anything else.
+ */
 export function fromBase64(text: string): Uint8Array {
-  // atob alone would also take missing padding, white space and line breaks.
-  if (!BASE64.test(text)) throw new Error("The text is not base64");
-  const binary = atob(text);
+  const compact = text.replace(LAYOUT, "");
+  // atob alone would also take missing padding and a form feed.
+  if (!BASE64.test(compact)) throw new Error("The text is not base64");
+  const binary = atob(compact);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

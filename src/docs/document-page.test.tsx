@@ -6,6 +6,7 @@ import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { frameSandbox } from "@/docs/document-page";
 
 const addresses = buildSettings.documentAddresses;
 
@@ -43,9 +44,23 @@ describe("document page", () => {
     openDocument(1);
     const tokens = (frame()?.getAttribute("sandbox") ?? "").split(/\s+/);
     expect(tokens).toContain("allow-scripts");
-    expect(tokens).not.toContain("allow-same-origin");
+    // The build's documents are on another origin than the app's.
+    expect(new URL(addresses.privacyPolicy).origin).not.toBe(window.location.origin);
+    expect(tokens).toContain("allow-same-origin");
     expect(tokens.filter((token) => token.startsWith("allow-top-navigation"))).toEqual([]);
     expect(frame()?.getAttribute("allow")).toContain("autoplay 'none'");
+  });
+
+  it.each([
+    { case: "the app's own origin", address: "https://app.tavora.test/docs/privacy.html", own: true },
+    { case: "a path of the app's own", address: "/docs/privacy.html", own: true },
+    { case: "another host", address: "https://docs.tavora.test/privacy.html", own: false },
+    { case: "another port", address: "https://app.tavora.test:8443/docs/privacy.html", own: false },
+    { case: "plain http on the app's host", address: "http://app.tavora.test/docs/privacy.html", own: false },
+  ])("gives a document on $case its own origin only when that is not the app's", ({ address, own }) => {
+    const tokens = frameSandbox(address, "https://app.tavora.test").split(" ");
+    expect(tokens.includes("allow-same-origin")).toBe(!own);
+    expect(tokens).toEqual(expect.arrayContaining(["allow-scripts", "allow-popups"]));
   });
 
   it.each([

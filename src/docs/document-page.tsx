@@ -8,13 +8,22 @@ import { legalDocumentAt } from "@/docs/legal-documents";
 const FRAME_BACKGROUND = "#F7F7F7";
 
 /**
- * The document runs its own scripts and opens its links in the frame, but in
- * an opaque origin: no allow-same-origin, so it can reach neither the app's
- * window nor its storage, and the app offers it no channel of its own. Its
- * popups stay sandboxed too. Media waits for a tap.
+ * The document runs its own scripts and opens its links in the frame, and the
+ * app offers it no channel of its own. Its popups stay sandboxed too. Media
+ * waits for a tap.
  */
 const FRAME_SANDBOX = "allow-scripts allow-popups";
 const FRAME_PERMISSIONS = "autoplay 'none'";
+
+/**
+ * A document from another origin keeps its own: its scripts have their
+ * cookies and storage, and the browser still keeps it out of the app's
+ * window and storage. One from the app's own origin would be the app itself
+ * with that flag, so it runs in an opaque origin instead.
+ */
+export function frameSandbox(address: string, appOrigin: string = window.location.origin): string {
+  return new URL(address, appOrigin).origin === appOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`;
+}
 
 /**
  * One legal document, by the index the page was opened with, below the title
@@ -35,7 +44,7 @@ export function DocumentPage() {
             key={document.address}
             src={document.address}
             title={document.title}
-            sandbox={FRAME_SANDBOX}
+            sandbox={frameSandbox(document.address)}
             allow={FRAME_PERMISSIONS}
             style={{ display: "block", width: "100%", height: "100%", border: 0, background: FRAME_BACKGROUND }}
           />

@@ -184,34 +184,40 @@ describe("replies", () => {
 });
 
 describe("debug log", () => {
-  it("never shows the session token, the SMS code or the configuration's credentials", async () => {
-    const secrets = ["tok-SESSION-77", "tok-ISSUED-88", "654321", "wx-SECRET-99", "qq-KEY-11"];
+  it.each<{ signIn: string; params: RequestParams; secret: string; shown: string }>([
+    { signIn: "a phone sign-in", params: { ccode: "86", phone: "13800138000", code: "654321" }, secret: "654321", shown: '"phone":"13800138000"' },
+    { signIn: "a one-key sign-in", params: { udid: "web-UDID-77a1500-280" }, secret: "web-UDID-77a1", shown: '"udid":"******"' },
+  ])("never shows the session token, the credential of $signIn, its req or the configuration's credentials", async ({ params, secret, shown }) => {
     const reply = {
       code: 0,
       login: false,
       message: "",
       data: {
-        configVo: { wechatAppId: "wx1", wechatAppSecret: "wx-SECRET-99", qqAppId: "q1", qqAppKey: "qq-KEY-11" },
+        configVo: { wechatAppId: "wx1", wechatAppSecret: "wx-SECRET-99", qqAppKey: "qq-KEY-11", qqAppId: "q1" },
         userTokenVo: { token: "tok-ISSUED-88" },
       },
     };
-    const { client } = setUp({ reply });
+    const { client, sent } = setUp({ reply });
     client.setSession("tok-SESSION-77", 42);
     const { lines, stop } = collectLog();
     try {
-      await client.post("/tool/user/login/v1", { ccode: "86", phone: "13800138000", code: "654321" });
+      await client.post("/tool/user/login/v1", params);
     } finally {
       stop();
     }
 
+    // The request key ships in the app, so "req" would give the credential away as well.
+    const req = sent().form.get("req") as string;
+    const secrets = ["tok-SESSION-77", "tok-ISSUED-88", secret, req, "wx-SECRET-99", "qq-KEY-11"];
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/^\n请求地址：https:\/\/api\.tavora\.test\/gw\/tool\/user\/login\/v1 \n请求参数：\{/);
-    expect(lines[0]).toContain('"phone":"13800138000"');
+    expect(lines[0]).toContain(shown);
+    expect(lines[1]).toContain(`"req":"(${req.length} characters)"`);
     expect(lines[1]).toContain('"userId":"42"');
     expect(lines[2]).toMatch(/^\n返回参数：/);
     expect(lines[2]).toContain('"wechatAppId":"wx1"');
     for (const line of lines) {
-      for (const secret of secrets) expect(line).not.toContain(secret);
+      for (const value of secrets) expect(line).not.toContain(value);
     }
   });
 

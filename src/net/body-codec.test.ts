@@ -68,11 +68,18 @@ describe("body codec", () => {
       expect(decryptReply(opensslEncrypt(bytes, replyKey, replyIv), "reply")).toMatch(/^\{"a":"\uFFFD+"\}$/);
     });
 
+    it.each(["reply", "bootstrap"] as const)("opens a %s wrapped at 76 columns and ended by a line break", (context) => {
+      const plain = JSON.stringify({ message: "粤语".repeat(40) });
+      const wrapped = `${opensslEncrypt(plain, replyKey, replyIv).replace(/.{76}/g, "$&\r\n")}\n`;
+      expect(wrapped.split("\n").length).toBeGreaterThan(2);
+      expect(decryptReply(wrapped, context)).toBe(plain);
+    });
+
     const good = opensslEncrypt('{"code":0}', replyKey, replyIv);
     it.each([
       ["not base64", "%%%not-base64%%%", /not base64/],
       ["base64 without its padding", good.replace(/=+$/, ""), /not base64/],
-      ["base64 with a line break", `${good.slice(0, 8)}\n${good.slice(8)}`, /not base64/],
+      ["base64 with a form feed", `${good.slice(0, 8)}\f${good.slice(8)}`, /not base64/],
       ["an empty body", "", /does not decrypt/],
       ["a length that is not whole blocks", Buffer.alloc(20, 1).toString("base64"), /does not decrypt/],
       ["a padding byte above 16", opensslEncrypt(Buffer.alloc(32, 0x11), replyKey, replyIv, false), /does not decrypt/],

@@ -16,9 +16,12 @@ export type RequestParams = Readonly<Record<string, JsonValue>>;
 export type HeaderValue = string | number;
 
 const MASK = "******";
-// The SMS verification code travels as "code"; a reply's "code" is only the result code.
-const SECRET_REQUEST_ENTRIES = new Set(["token", "code"]);
+// The SMS verification code travels as "code" (a reply's "code" is only the
+// result code); "udid" is the whole credential of a one-key sign-in.
+const SECRET_REQUEST_ENTRIES = new Set(["token", "code", "udid"]);
 const SECRET_FORM_FIELDS = new Set(["token"]);
+// The request key ships in the app, so "req" opens to every parameter: only its length is shown.
+const reqNote = (req: string) => `(${req.length} characters)`;
 const SECRET_REPLY_MEMBERS = new Set(["token", "wechatAppSecret", "qqAppKey"]);
 // Raw text that does not parse cannot be masked with any certainty, so none of it is shown.
 const UNPARSED_REPLY_NOTE = "(not JSON, not shown)";
@@ -77,7 +80,8 @@ export class RequestPipeline {
     if (headers.has("token")) {
       for (const [name, value] of headers) fields.push([name, String(value)]);
     }
-    debugLog(`\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(fields, SECRET_FORM_FIELDS))}`);
+    const logged = fields.map(([name, value]): [string, string] => [name, name === "req" ? reqNote(value) : value]);
+    debugLog(`\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(logged, SECRET_FORM_FIELDS))}`);
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     return form;

@@ -1,6 +1,8 @@
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
 import { readDeviceInfo } from "@/core/device-info";
+import { createBrowserKeyStore, type KeyStore } from "@/platform/key-store";
 import {
   NATIVE_PLUGIN_NAME,
   createCapacitorNativeHost,
@@ -23,10 +25,24 @@ afterEach(() => {
   plugin.invoke.mockReset();
 });
 
+/** One browser profile: its local storage and the key store over its own IndexedDB. */
+const profileKeys = () => createBrowserKeyStore(new IDBFactory());
+const udidOf = async (keys: KeyStore) => readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA, keys).init()) ?? "").udid;
+const kept = () => localStorage.getItem("tavora_web_udid") ?? "";
+const OLD_UDID = "0123456789abcdef0123456789abcdef";
+
+/** An id sealed by this browser, then one bit of its ciphertext flipped. */
+async function changedAfterSealing(keys: KeyStore): Promise<string> {
+  const bytes = Uint8Array.from(atob(await keys.seal(OLD_UDID)), (c) => c.charCodeAt(0));
+  bytes[20] = (bytes[20] ?? 0) ^ 1;
+  return btoa(String.fromCharCode(...bytes));
+}
+
 describe("web host", () => {
-  it("answers with device information the app can read, keeping one device id per browser", async () => {
-    const first = readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA).init()) ?? "");
-    const again = readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA).init()) ?? "");
+  it("answers with device information the app can read, keeping one device id per browser, sealed", async () => {
+    const database = new IDBFactory();
+    const keys = createBrowserKeyStore(database);
+    const first = readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA, keys).init()) ?? "");
     expect(first).toMatchObject({
       osVersion: "14",
       appName: "Tavora",
@@ -35,11 +51,37 @@ describe("web host", () => {
       sdkVersion: 0,
     });
     expect(first.udid).toMatch(/^[0-9a-f]{32}$/);
-    expect(again.udid).toBe(first.udid);
+    // Whoever reads the storage learns nothing of the id.
+    expect(kept()).not.toContain(first.udid);
+    expect(atob(kept())).not.toContain(first.udid);
+    expect(await keys.open(kept())).toBe(first.udid);
+    // A later run of the app in the same browser.
+    expect(await udidOf(createBrowserKeyStore(database))).toBe(first.udid);
 
     localStorage.clear();
-    const elsewhere = readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA).init()) ?? "");
-    expect(elsewhere.udid).not.toBe(first.udid);
+    expect(await udidOf(keys)).not.toBe(first.udid);
+  });
+
+  it.each([
+    ["kept in the clear by an earlier version", async () => OLD_UDID],
+    ["changed after it was sealed", changedAfterSealing],
+    ["sealed under another browser's key", async () => profileKeys().seal(OLD_UDID)],
+    ["not base64", async () => "%%%"],
+  ])("replaces a device id %s with a new one, kept sealed", async (_case, keptValue) => {
+    const keys = profileKeys();
+    localStorage.setItem("tavora_web_udid", await keptValue(keys));
+    const udid = await udidOf(keys);
+    expect(udid).toMatch(/^[0-9a-f]{32}$/);
+    expect(udid).not.toBe(OLD_UDID);
+    expect(await keys.open(kept())).toBe(udid);
+    expect(await udidOf(keys)).toBe(udid);
+  });
+
+  it("keeps nothing when the key store cannot seal, and still answers with an id", async () => {
+    const broken: KeyStore = { seal: () => Promise.reject(new Error("no IndexedDB")), open: () => Promise.reject(new Error("no IndexedDB")) };
+    const udid = await udidOf(broken);
+    expect(udid).toMatch(/^[0-9a-f]{32}$/);
+    expect(localStorage.getItem("tavora_web_udid")).toBeNull();
   });
 
   it.each([
@@ -54,7 +96,7 @@ describe("web host", () => {
   it("logs instead of opening permission settings", () => {
     const lines: string[] = [];
     const stop = onDebugLog((line) => lines.push(line));
-    createWebNativeHost(localStorage, ANDROID_UA).openPermissionSettings();
+    createWebNativeHost(localStorage, ANDROID_UA, profileKeys()).openPermissionSettings();
     stop();
     expect(lines).toEqual([expect.stringMatching(/^channel_dv_permission: .*permission settings/)]);
   });

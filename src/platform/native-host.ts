@@ -2,6 +2,7 @@ import { registerPlugin } from "@capacitor/core";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { withFallback } from "@/platform/fallback";
+import { keyStore, type KeyStore } from "@/platform/key-store";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 
@@ -76,19 +77,43 @@ export function osVersionFromUserAgent(userAgent: string): string {
 }
 
 /**
- * Stands in for the Android host when the app runs in a browser: the same
- * reply shape, with a device id made once and kept in the browser's storage.
+ * The browser's device id, made once and kept sealed by the key store: the id
+ * alone signs the device in, so whoever read it in the clear could make a
+ * session at will. A kept value that does not open (changed, sealed under
+ * another key, or kept in the clear by an earlier version) is dropped for a
+ * new id; one that cannot be sealed is not kept at all.
  */
-export function createWebNativeHost(storage: Storage, userAgent: string): NativeHost {
+async function webUdid(storage: Storage, keys: KeyStore): Promise<string> {
+  const kept = storage.getItem(WEB_UDID_KEY);
+  if (kept !== null) {
+    try {
+      return await keys.open(kept);
+    } catch {
+      // Never the value or the error in the line: either may hold the id.
+      debugLog(`${WEB_UDID_KEY} does not open; a new device id is made`);
+      storage.removeItem(WEB_UDID_KEY);
+    }
+  }
+  // getRandomValues, unlike randomUUID, also works on a plain-http LAN address.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const udid = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  try {
+    storage.setItem(WEB_UDID_KEY, await keys.seal(udid));
+  } catch (error) {
+    debugLog(`${WEB_UDID_KEY} not kept: the key store failed (${String(error)})`);
+  }
+  return udid;
+}
+
+/**
+ * Stands in for the Android host when the app runs in a browser: the same
+ * reply shape, with a device id made once and kept, sealed, in the browser's storage.
+ */
+export function createWebNativeHost(storage: Storage, userAgent: string, keys?: KeyStore): NativeHost {
   return {
     async init() {
-      let udid = storage.getItem(WEB_UDID_KEY);
-      if (!udid) {
-        // getRandomValues, unlike randomUUID, also works on a plain-http LAN address.
-        const bytes = crypto.getRandomValues(new Uint8Array(16));
-        udid = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-        storage.setItem(WEB_UDID_KEY, udid);
-      }
+      // The app's key store is looked up when the id is needed, so a store swapped in later is the one used.
+      const udid = await webUdid(storage, keys ?? keyStore());
       return JSON.stringify({
         udid,
         osVersion: osVersionFromUserAgent(userAgent),

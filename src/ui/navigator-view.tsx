@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/ui/navigator";
 import { PageContext } from "@/ui/page-context";
 import { RouteScreen } from "@/ui/route-screen";
@@ -23,6 +23,9 @@ export function NavigatorView() {
 
 function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number; covered: boolean }) {
   const screen = usePageScreen(entry, covered);
+  const arg = entry.kind === "page" ? entry.arg : undefined;
+  // The same value for the life of the entry, so a change of the stack redraws none of its readers.
+  const page = useMemo(() => ({ id: entry.id, arg }), [entry.id, arg]);
   let content: ReactNode;
   if (entry.kind === "dialog") {
     content = <DialogFrame entry={entry} layer={layer} />;
@@ -34,7 +37,7 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
     );
   }
   return (
-    <PageContext.Provider value={{ id: entry.id, arg: entry.kind === "page" ? entry.arg : undefined }}>
+    <PageContext.Provider value={page}>
       <div inert={covered} aria-hidden={covered || undefined} style={{ display: "contents" }}>
         {content}
       </div>

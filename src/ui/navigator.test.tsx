@@ -6,7 +6,7 @@ import { AppNavigator, appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
-import { useBackHandler } from "@/ui/page-context";
+import { useBackHandler, useRouteArg } from "@/ui/page-context";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
@@ -277,5 +277,22 @@ describe("navigator view", () => {
     act(() => dispatchBack(appNavigator, vi.fn()));
     await closed;
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("covered pages", () => {
+  it("draws no reader of the page's context again while the stack changes over it", () => {
+    let draws = 0;
+    function Reader() {
+      draws++;
+      return <p>argument {String(useRouteArg())}</p>;
+    }
+    appNavigator.start(() => <Reader />);
+    render(<NavigatorView />);
+    expect(draws).toBe(1);
+    act(() => appNavigator.push(NO_SUCH_ROUTE));
+    act(() => void appNavigator.showDialog(() => <p>over both</p>));
+    act(() => appNavigator.pushPage(() => <p>third</p>));
+    expect(draws).toBe(1);
   });
 });

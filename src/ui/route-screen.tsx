@@ -1,4 +1,5 @@
-import { Suspense, use, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { StateHolder, useHolderState } from "@/core/state-holder";
 
 /** The screens by route name; the app's own table, which knows every screen. */
 export interface RouteTable {
@@ -6,8 +7,9 @@ export interface RouteTable {
 }
 
 let source: (() => Promise<RouteTable>) | undefined;
+/** The route table once it has loaded. */
+const loadedTable = new StateHolder<RouteTable | undefined>(undefined);
 let loading: Promise<RouteTable> | undefined;
-let loaded: RouteTable | undefined;
 
 /**
  * Where the route table comes from. The table imports every screen, so the
@@ -26,21 +28,25 @@ export function setRouteTableSource(load: () => Promise<RouteTable>): void {
  */
 export function loadRouteTable(): Promise<RouteTable> {
   if (!source) return Promise.reject(new Error("No route table was named before a page opened by name"));
-  loading ??= source().then((table) => (loaded = table));
+  loading ??= source().then((table) => {
+    loadedTable.publish(table);
+    return table;
+  });
   return loading;
 }
 
-function Screen({ name }: { name: string }) {
-  // Once loaded, a screen draws in its first render, without a frame of nothing.
-  const table = loaded ?? use(loadRouteTable());
-  return table.screenForRoute(name);
-}
-
-/** The screen of a route name, or nothing until the route table has loaded. */
+/**
+ * The screen of a route name, or nothing until the route table has loaded.
+ * The table comes from a holder rather than through use() of the promise: a
+ * use() that runs only while the table is missing is the conditional use()
+ * React warns of, and one that always runs makes act take every page for a
+ * suspended one in tests. Once loaded, a screen draws in its first render,
+ * without a frame of nothing.
+ */
 export function RouteScreen({ name }: { name: string }) {
-  return (
-    <Suspense fallback={null}>
-      <Screen name={name} />
-    </Suspense>
-  );
+  const table = useHolderState(loadedTable);
+  useEffect(() => {
+    if (!table) void loadRouteTable();
+  }, [table]);
+  return table ? table.screenForRoute(name) : null;
 }

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { decrypt, encrypt } from "../../server/src/crypto";
 import { loadCipherKeys } from "../../server/src/settings";
-import { BACK_END, agreeToConsent, injectFault, reachHome, resetBackEnd, runClockUntilVisible } from "./support";
+import { BACK_END, agreeToConsent, injectFault, reachHome, resetBackEnd, runClockUntilVisible, test } from "./support";
 
 const STARTUP_FAILED = "App初始化失败，请重启App";
 const NETWORK_ERROR = "网络异常，请检查网络后重试";

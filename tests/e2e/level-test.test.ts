@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
-import { reachHome, resetBackEnd } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { reachHome, resetBackEnd, test } from "./support";
 
 interface Question {
   question: string;

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { BACK_END, agreeToConsent, injectFault, resetBackEnd } from "./support";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { BACK_END, agreeToConsent, injectFault, resetBackEnd, test } from "./support";
 
 const PHONE = "13912345678";
 

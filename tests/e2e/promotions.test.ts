@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { BACK_END, agreeToConsent, promotionWith, reachHome, resetBackEnd, signInWithOneKey } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { BACK_END, agreeToConsent, promotionWith, reachHome, resetBackEnd, signInWithOneKey, test } from "./support";
 
 const SHORTCUT_LAUNCH = "/?shortcut=dravo_shortcut";
 

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { decrypt } from "../../server/src/crypto";
 import { loadCipherKeys } from "../../server/src/settings";
-import { BACK_END, agreeToConsent, promotionWith, resetBackEnd, signInWithOneKey } from "./support";
+import { BACK_END, agreeToConsent, promotionWith, resetBackEnd, signInWithOneKey, test } from "./support";
 
 const PHONE = "13912345678";
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -40,7 +40,7 @@ async function storedText(page: Page): Promise<string> {
 }
 
 test.describe("secrets in the clear", () => {
-  test("no console line, stored value or address holds a session token, an SMS code, the WeChat secret or the QQ key", async ({
+  test("no console line, stored value or address holds a session token, an SMS code, the device id, a sent req, the WeChat secret or the QQ key", async ({
     page,
     context,
     request,
@@ -58,9 +58,18 @@ test.describe("secrets in the clear", () => {
     context.on("console", (message) => consoleLines.push(message.text()));
     context.on("page", (opened) => addresses.push(opened.url()));
     const exchanges: string[] = [];
+    // Every "req" the app sent, and the device id inside a one-key sign-in's: the request key ships in the app.
+    const requestKeys = loadCipherKeys().request;
+    const sentReqs = new Set<string>();
+    const udids = new Set<string>();
     context.on("request", (sent) => {
       if (sent.isNavigationRequest()) addresses.push(sent.url());
       if (sent.url().includes("/sns/oauth2/access_token")) exchanges.push(sent.url());
+      const req = /name="req"\r\n\r\n([A-Za-z0-9+/=]+)\r\n/.exec(sent.postData() ?? "")?.[1];
+      if (!req) return;
+      sentReqs.add(req);
+      const { udid } = JSON.parse(decrypt(req, requestKeys)) as { udid?: string };
+      if (udid) udids.add(udid.replace(/500-280$/, ""));
     });
     // Every token the back end issued to a sign-in or a renewal, read from its sealed replies.
     const replyKeys = loadCipherKeys().reply;
@@ -153,8 +162,13 @@ test.describe("secrets in the clear", () => {
     expect(tokens.size).toBe(5);
     // The app did hold the secret: WeChat's token service is the one place it goes.
     expect(exchanges).toEqual([expect.stringContaining(`secret=${wechatSecret}`)]);
-    expect(consoleLines.length).toBeGreaterThan(0);
-    const secrets = [...tokens, wechatSecret, qqKey].map((secret) => ({ secret, pattern: new RegExp(escape(secret)) }));
+    // The test build's debug log did show the requests, with their credentials masked.
+    expect(consoleLines.filter((line) => line.includes('"udid":"******"'))).not.toEqual([]);
+    expect(consoleLines.filter((line) => /"code":"\*{6}"/.test(line))).not.toEqual([]);
+    expect(consoleLines.filter((line) => /"req":"\(\d+ characters\)"/.test(line))).not.toEqual([]);
+    // One browser, one device id.
+    expect(udids.size).toBe(1);
+    const secrets = [...tokens, ...udids, ...sentReqs, wechatSecret, qqKey].map((secret) => ({ secret, pattern: new RegExp(escape(secret)) }));
     // A six-digit code may well turn up inside a longer number (a timestamp); only the code on its own counts.
     secrets.push({ secret: sms.code, pattern: new RegExp(`(?<!\\d)${sms.code}(?!\\d)`) });
     for (const { secret, pattern } of secrets) {
@@ -238,7 +252,7 @@ test.describe("unsafe links from the server", () => {
   });
 });
 
-test("a document in the document page's frame can neither read the app's storage nor call into it", async ({ page, request }) => {
+test("a document in the document page's frame has its own origin's storage but can neither read the app's nor call into it", async ({ page, request }) => {
   await resetBackEnd(request);
   await page.route(`${BACK_END}/docs/children-privacy.html`, (intercepted) => intercepted.continue({ url: `${BACK_END}/docs/frame-probe.html` }));
   await page.goto("/");
@@ -255,11 +269,60 @@ test("a document in the document page's frame can neither read the app's storage
   const outcomes = await probe.locator("li[data-probe]").evaluateAll((items) =>
     Object.fromEntries(items.map((item) => [(item as HTMLElement).dataset.probe, item.textContent])),
   );
-  expect(Object.keys(outcomes)).toHaveLength(8);
-  for (const [name, outcome] of Object.entries(outcomes)) expect(outcome, name).toMatch(/^blocked: SecurityError$/);
+  // The document has storage and cookies of its own origin, but the browser keeps it out of the app's.
+  expect(outcomes).toEqual({
+    "parent-storage": "blocked: SecurityError",
+    "top-storage": "blocked: SecurityError",
+    "parent-document": "blocked: SecurityError",
+    "parent-navigator": "blocked: SecurityError",
+    "top-navigation": "blocked: SecurityError",
+    "own-storage": "reached: [null,null]",
+    "own-indexeddb": "reached: []",
+    "own-cookie": 'reached: ""',
+  });
+  // What the frame did not find is there in the app.
+  expect(await page.evaluate(() => ["CapacitorStorage.sp_key_login", "tavora_web_udid"].map((key) => localStorage.getItem(key) !== null))).toEqual([true, true]);
+  expect(await page.evaluate(async () => (await indexedDB.databases()).some((database) => database.name === "tavora-keys"))).toBe(true);
 
   // The app is where it was: no page pushed, no navigation.
   expect(page.url()).toBe(address);
   await expect(route(page, "/TvCantoneseTestPage")).toHaveCount(0);
   await expect(route(page, "/DvWebPage").getByRole("heading", { name: "儿童隐私政策" })).toBeVisible();
+});
+
+test("the page's policy refuses a script, eval and a connection that the app did not ship, and says so", async ({ page, request, policyViolations }) => {
+  await resetBackEnd(request);
+  // A script of the app's own origin that tries eval: one run from the test itself would not be checked.
+  await page.route("**/eval-probe.js", (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: 'try { window.tavoraEvaluated = String((0, eval)("1 + 1")); } catch (error) { window.tavoraEvaluated = error.name; }',
+    }),
+  );
+  await page.goto("/");
+  await agreeToConsent(page);
+  await expect(signInHeading(page)).toBeVisible();
+  const outcomes = await page.evaluate(async () => {
+    const probe = (window as { tavoraInjected?: boolean; tavoraEvaluated?: string });
+    const inline = document.createElement("script");
+    inline.textContent = "window.tavoraInjected = true";
+    document.body.append(inline);
+    const own = document.createElement("script");
+    own.src = "/eval-probe.js";
+    await new Promise((resolve) => {
+      own.onload = resolve;
+      document.body.append(own);
+    });
+    // Plain http to anything but the local back end.
+    const fetched = await fetch("http://localhost:9/probe").then(
+      () => "answered",
+      (error: unknown) => (error as Error).name,
+    );
+    return { injected: probe.tavoraInjected ?? false, evaluated: probe.tavoraEvaluated, fetched };
+  });
+  expect(outcomes).toEqual({ injected: false, evaluated: "EvalError", fetched: "TypeError" });
+  const refused = () => policyViolations.map((violation) => /: (\S+) refused/.exec(violation)?.[1]).sort();
+  await expect.poll(refused).toEqual(["connect-src", "script-src", "script-src-elem"]);
+  // Provoked here on purpose.
+  policyViolations.splice(0);
 });

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { reachHome, resetBackEnd } from "./support";
+import { expect } from "@playwright/test";
+import { reachHome, resetBackEnd, test } from "./support";
 
 test.beforeEach(({ request }) => resetBackEnd(request));
 

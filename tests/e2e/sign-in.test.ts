@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { agreeToConsent, resetBackEnd } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { agreeToConsent, resetBackEnd, test } from "./support";
 
 const homeBar = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "粤拼音" });
 const checkBox = (page: Page) => page.getByRole("checkbox", { name: "我已阅读并同意" });

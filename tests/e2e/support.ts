@@ -1,5 +1,40 @@
 import { readFileSync } from "node:fs";
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+
+declare global {
+  interface Window {
+    tavoraPolicyViolation?: (text: string) => Promise<void>;
+  }
+}
+
+/**
+ * Playwright's `test`, failing any test in whose pages or frames the
+ * Content-Security-Policy refused something: a flow the policy breaks shows
+ * up where it breaks, not as a missing image somewhere later. A test that
+ * provokes a refusal on purpose takes `policyViolations` and empties it.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding("tavoraPolicyViolation", ({ frame }, text: string) => {
+        violations.push(`${frame.url()}: ${text}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          "securitypolicyviolation",
+          (event) => {
+            void window.tavoraPolicyViolation?.(`${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The local back end the test build talks to (playwright.config.ts starts it). */
 export const BACK_END = "http://127.0.0.1:8790";
@@ -77,7 +112,7 @@ export async function runClockUntilVisible(page: Page, target: Locator, limitMs 
 }
 
 /** A test whose clips play for real, into a muted browser. */
-export const audibleTest = base.extend({
+export const audibleTest = test.extend({
   launchOptions: [
     async ({ launchOptions }, use) => {
       await use({ ...launchOptions, args: [...(launchOptions.args ?? []), "--mute-audio"] });

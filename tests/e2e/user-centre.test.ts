@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { BACK_END, reachHome, resetBackEnd } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { BACK_END, reachHome, resetBackEnd, test } from "./support";
 
 interface StoredFeedback {
   userId: number | null;
