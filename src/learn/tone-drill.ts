@@ -25,7 +25,7 @@ export const toneDrillTexts = {
  * The pairs a Mandarin ear merges most: the level tones 3 and 6, which differ
  * in height alone, the two rising tones 2 and 5, and the low tones 4 and 6.
  */
-export const confusedPairs: readonly (readonly [Tone, Tone])[] = [
+const confusedPairs: readonly (readonly [Tone, Tone])[] = [
   [3, 6],
   [2, 5],
   [4, 6],
