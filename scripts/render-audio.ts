@@ -10,7 +10,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { promisify } from "node:util";
 import { clipPathOf } from "../src/learn/pronunciation-reading";
-import { audioDir, decodeClips, manifestPath, publicDir, root, semitones, toneContour, toneExamples, wantedReadings } from "./audio/clips";
+import { audioDir, decodeClips, manifestPath, publicDir, root, semitones, toneContour, toneSeries, wantedReadings } from "./audio/clips";
 
 const VOICE = "yue-Latn-jyutping";
 const VARIANT = "tavora";
@@ -101,12 +101,15 @@ async function main(): Promise<void> {
 
   const bytes = readings.reduce((sum, reading) => sum + statSync(join(publicDir, clipPathOf(reading))).size, 0);
   console.log(`${readings.length} clips, ${bytes} bytes, manifest ${manifestPath.slice(root.length + 1)}`);
-  const tones = await decodeClips(toneExamples.map(({ reading }) => readFileSync(join(publicDir, clipPathOf(reading)))));
-  tones.forEach((clip, i) => {
-    const { startHz, endHz } = toneContour(clip.samples, clip.sampleRate);
-    const change = semitones(startHz, endHz);
-    console.log(`${toneExamples[i]?.reading}: ${startHz.toFixed(0)} → ${endHz.toFixed(0)} Hz (${change >= 0 ? "+" : ""}${change.toFixed(1)} semitones)`);
-  });
+  for (const { name, readings: series } of toneSeries()) {
+    console.log(`${name}:`);
+    const tones = await decodeClips(series.map((reading) => readFileSync(join(publicDir, clipPathOf(reading)))));
+    tones.forEach((clip, i) => {
+      const { startHz, endHz } = toneContour(clip.samples, clip.sampleRate);
+      const change = semitones(startHz, endHz);
+      console.log(`  ${series[i]}: ${startHz.toFixed(0)} → ${endHz.toFixed(0)} Hz (${change >= 0 ? "+" : ""}${change.toFixed(1)} semitones)`);
+    });
+  }
 }
 
 await main();

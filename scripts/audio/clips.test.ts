@@ -9,7 +9,8 @@ import {
   publicDir,
   semitones,
   toneContour,
-  toneExamples,
+  toneLetters,
+  toneSeries,
   wantedReadings,
   type DecodedClip,
   type ToneContour,
@@ -19,7 +20,7 @@ const clips: Record<string, string> = manifest;
 const readClip = (reading: string) => readFileSync(join(publicDir, clips[reading] ?? clipPathOf(reading)));
 
 describe("the committed clips", () => {
-  it("give every chart example and every vocabulary entry its clip, and the manifest nothing else", () => {
+  it("give every chart example, vocabulary entry and tone drill member its clip, and the manifest nothing else", () => {
     const wanted = wantedReadings();
     expect(Object.keys(clips).sort()).toEqual(wanted);
     for (const reading of wanted) expect(clips[reading]).toBe(clipPathOf(reading));
@@ -86,15 +87,21 @@ describe("the tone contour", () => {
   });
 });
 
-// The voice is fit for teaching only if its six tones sound as the chart teaches them.
-describe("the six tone cards", () => {
+// The voice is fit for teaching only if its six tones sound as the chart teaches them,
+// in every syllable that the tone cards or the tone drill play.
+describe.each(toneSeries())("the $name", ({ readings }) => {
+  const tones = readings.map((reading, i) => ({ reading, ...toneLetters[i]! }));
   const contours = new Map<string, ToneContour>();
   beforeAll(async () => {
-    const decoded: DecodedClip[] = await decodeClips(toneExamples.map(({ reading }) => readClip(reading)));
-    toneExamples.forEach(({ reading }, i) => contours.set(reading, toneContour(decoded[i]!.samples, decoded[i]!.sampleRate)));
+    const decoded: DecodedClip[] = await decodeClips(readings.map(readClip));
+    readings.forEach((reading, i) => contours.set(reading, toneContour(decoded[i]!.samples, decoded[i]!.sampleRate)));
   });
 
-  const pairs = toneExamples.flatMap((a, i) => toneExamples.slice(i + 1).map((b) => [a, b] as const));
+  it("are six, one in each tone", () => {
+    expect(readings.map((reading) => Number(reading.at(-1)))).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  const pairs = tones.flatMap((a, i) => tones.slice(i + 1).map((b) => [a, b] as const));
 
   it.each(["start", "end"] as const)("are in the order of their tone letters at the %s", (end) => {
     const pitch = (reading: string) => {
@@ -111,7 +118,7 @@ describe("the six tone cards", () => {
     }
   });
 
-  it.each(toneExamples)("$reading moves as its tone letters $start to $end", ({ reading, start, end }) => {
+  it.each(tones)("$reading moves as its tone letters $start to $end", ({ reading, start, end }) => {
     const contour = contours.get(reading)!;
     const change = semitones(contour.startHz, contour.endHz);
     if (end > start) expect(change).toBeGreaterThan(1);

@@ -6,37 +6,68 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { OggOpusDecoder } from "ogg-opus-decoder";
 import { PitchDetector } from "pitchy";
-import { readingOfEntry, readingOfSyllable } from "../../src/learn/pronunciation-reading";
+import { readingOfDrillMember, readingOfEntry, readingOfSyllable } from "../../src/learn/pronunciation-reading";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 export const publicDir = join(root, "public");
 export const audioDir = join(publicDir, "assets/audio");
 export const manifestPath = join(root, "src/learn/pronunciation-clips.json");
 
-/**
- * The examples of the chart's six tone cards and the tone letters that their
- * pitch must follow: start and end on Chao's five levels, 5 the highest.
- */
-export const toneExamples = [
-  { reading: "si1", start: 5, end: 5 },
-  { reading: "si2", start: 3, end: 5 },
-  { reading: "si3", start: 3, end: 3 },
-  { reading: "si4", start: 2, end: 1 },
-  { reading: "si5", start: 1, end: 3 },
-  { reading: "si6", start: 2, end: 2 },
+/** Chao's tone letters of the six tones, in tone order: start and end on five levels, 5 the highest. */
+export const toneLetters = [
+  { start: 5, end: 5 },
+  { start: 3, end: 5 },
+  { start: 3, end: 3 },
+  { start: 2, end: 1 },
+  { start: 1, end: 3 },
+  { start: 2, end: 2 },
 ] as const;
 
 interface ChartFile {
+  name: string;
   contents: { cantonesePin: string; examplePronounce: string }[];
 }
 
-/** Every text the app can play, each once, sorted: the chart's examples and the vocabulary's readings. */
+interface ToneDrillFile {
+  syllable: string;
+  members: { jyutping: string }[];
+}
+
+const readAsset = <T>(name: string) => JSON.parse(readFileSync(join(publicDir, "assets", name), "utf8")) as T;
+const chartFile = () => readAsset<ChartFile[]>("cantonese_pinyin.json");
+const toneDrillFile = () => readAsset<ToneDrillFile[]>("tone_drill.json");
+
+/** One syllable in all six tones, in tone order, whose clips must follow the tone letters in pitch. */
+export interface ToneSeries {
+  readonly name: string;
+  readonly readings: readonly string[];
+}
+
+/**
+ * The chart's six tone cards and every tone drill set, each series once (the
+ * drill's si is the cards' own). The cards teach the tones by ear and the
+ * drill asks for a tone by its clip alone, so each clip must sound as its
+ * tone letters say.
+ */
+export function toneSeries(): ToneSeries[] {
+  const toneCards = chartFile()
+    .filter((group) => group.name === "声调")
+    .map((group) => ({ name: "tone cards", readings: group.contents.map((card) => readingOfSyllable(card) ?? card.examplePronounce) }));
+  const drillSets = toneDrillFile().map((set) => ({ name: `drill set ${set.syllable}`, readings: set.members.map((m) => m.jyutping) }));
+  const series = new Map<string, ToneSeries>();
+  for (const one of [...toneCards, ...drillSets]) {
+    const key = one.readings.join(" ");
+    if (!series.has(key)) series.set(key, one);
+  }
+  return [...series.values()];
+}
+
+/** Every text the app can play, each once, sorted: the chart's examples, the vocabulary's readings and the tone drill's members. */
 export function wantedReadings(): string[] {
-  const chart = JSON.parse(readFileSync(join(publicDir, "assets/cantonese_pinyin.json"), "utf8")) as ChartFile[];
-  const vocabulary = JSON.parse(readFileSync(join(publicDir, "assets/common_user_vocabulary.json"), "utf8")) as unknown[];
+  const vocabulary = readAsset<unknown[]>("common_user_vocabulary.json");
   const readings = new Set<string>();
   const unread: string[] = [];
-  for (const syllable of chart.flatMap((group) => group.contents)) {
+  for (const syllable of chartFile().flatMap((group) => group.contents)) {
     const reading = readingOfSyllable(syllable);
     if (reading === undefined) unread.push(`the example of ${syllable.cantonesePin}: "${syllable.examplePronounce}"`);
     else readings.add(reading);
@@ -44,6 +75,11 @@ export function wantedReadings(): string[] {
   for (const entry of vocabulary.map(String)) {
     const reading = readingOfEntry(entry);
     if (reading === undefined) unread.push(`the vocabulary entry "${entry.split("\n")[0]}"`);
+    else readings.add(reading);
+  }
+  for (const member of toneDrillFile().flatMap((set) => set.members)) {
+    const reading = readingOfDrillMember(member);
+    if (reading === undefined) unread.push(`the tone drill member "${member.jyutping}"`);
     else readings.add(reading);
   }
   // A speaker without its clip would be a silent button, so every text must have a reading.

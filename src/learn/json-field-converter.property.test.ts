@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
 import { JsonFieldConverter } from "@/learn/json-field-converter";
 import type { JsonValue } from "@/core/json-value";
-import { syllableKeys, type FieldKind } from "@/learn/learning-records";
+import { syllableKeys, toneDrillMemberKeys, type FieldKind } from "@/learn/learning-records";
 import { anyJson, array, integer, object, readerInputs, required, text, validJson, type Shape } from "@/core/json-arbitraries";
 
 const { convert, convertList } = JsonFieldConverter;
@@ -18,10 +18,13 @@ afterEach(() => stopListening());
 
 // Well-formed records: a good file gives every key of every record.
 const syllable = object(Object.fromEntries(syllableKeys.map((key) => [key, required(text)])));
+const toneDrillMember = object(Object.fromEntries(toneDrillMemberKeys.map((key) => [key, required(text)])));
 const records = {
   TestQuestion: object({ question: required(text), options: required(array(text)), answer: required(integer) }),
   JyutpingSyllable: syllable,
   JyutpingGroup: object({ name: required(text), contents: required(array(syllable)) }),
+  ToneDrillMember: toneDrillMember,
+  ToneDrillSet: object({ syllable: required(text), members: required(array(toneDrillMember)) }),
 } satisfies Partial<Record<FieldKind, Shape>>;
 const recordKinds = Object.keys(records) as (keyof typeof records)[];
 const kinds: FieldKind[] = ["text", "integer", ...recordKinds];
@@ -34,6 +37,7 @@ const isRecord = (value: unknown, fields: Record<string, (field: unknown) => boo
   Object.entries(value).every(([key, field]) => Object.hasOwn(fields, key) && fields[key]!(field));
 const listOf = (isElement: (value: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(isElement);
 const isSyllable = (value: unknown) => isRecord(value, Object.fromEntries(syllableKeys.map((key) => [key, isText])));
+const isToneDrillMember = (value: unknown) => isRecord(value, Object.fromEntries(toneDrillMemberKeys.map((key) => [key, isText])));
 
 /** What a value of each kind looks like; a record's fields are each set or absent, never of another kind. */
 const isOfKind: Record<FieldKind, (value: unknown) => boolean> = {
@@ -42,6 +46,8 @@ const isOfKind: Record<FieldKind, (value: unknown) => boolean> = {
   TestQuestion: (v) => isRecord(v, { question: isText, options: listOf(isText), answer: Number.isInteger }),
   JyutpingSyllable: isSyllable,
   JyutpingGroup: (v) => isRecord(v, { name: isText, contents: listOf(isSyllable) }),
+  ToneDrillMember: isToneDrillMember,
+  ToneDrillSet: (v) => isRecord(v, { syllable: isText, members: listOf(isToneDrillMember) }),
 };
 
 // Any JSON, and records of each kind with one member missing, null or of another type.

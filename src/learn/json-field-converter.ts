@@ -4,6 +4,8 @@ import {
   readJyutpingGroup,
   readJyutpingSyllable,
   readTestQuestion,
+  readToneDrillMember,
+  readToneDrillSet,
   type FieldConverter,
   type FieldKind,
   type FieldKinds,
@@ -18,6 +20,8 @@ const registry: { readonly [K in keyof RecordKinds]: RecordReader<RecordKinds[K]
   TestQuestion: readTestQuestion,
   JyutpingGroup: readJyutpingGroup,
   JyutpingSyllable: readJyutpingSyllable,
+  ToneDrillSet: readToneDrillSet,
+  ToneDrillMember: readToneDrillMember,
 };
 
 function convert<K extends FieldKind>(kind: K, value: JsonValue | undefined): FieldKinds[K] | undefined {

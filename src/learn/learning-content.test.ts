@@ -3,6 +3,7 @@ import { getJyutpingCandidates, jyutpingToIPA } from "to-jyutping";
 import { describe, expect, it } from "vitest";
 import chartFile from "../../public/assets/cantonese_pinyin.json";
 import questionFile from "../../public/assets/cantonese_test.json";
+import toneDrillFile from "../../public/assets/tone_drill.json";
 import vocabularyFile from "../../public/assets/common_user_vocabulary.json";
 
 // Every check collects the entries it objects to and compares the list with
@@ -192,6 +193,10 @@ const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
 
 const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
 
+const drillMembers = toneDrillFile.flatMap((set, s) =>
+  set.members.map((member) => ({ ...member, label: `tone drill set ${s + 1} ${member.character}` })),
+);
+
 // Every Cantonese text that the content gives a reading for.
 const readTexts = [
   ...vocabulary.map((v) => ({ label: v.label, text: v.cantonese, jyutping: v.jyutping })),
@@ -203,6 +208,7 @@ const readTexts = [
       jyutping,
     })),
   ]),
+  ...drillMembers.map((m) => ({ label: m.label, text: m.character, jyutping: m.jyutping })),
 ];
 
 // Every text a learner reads, by where it stands; fields apart on lines of their own.
@@ -210,6 +216,7 @@ const allTexts = [
   ...cards.map(({ label, card }) => ({ label, text: Object.values(card).join("\n") })),
   ...vocabulary.map((v) => ({ label: v.label, text: `${v.cantonese}\n${v.gloss}` })),
   ...questions.map((q) => ({ label: q.label, text: [q.question, ...q.options].join("\n") })),
+  ...drillMembers.map((m) => ({ label: m.label, text: `${m.character}\n${m.gloss}` })),
 ];
 const quotedIn = (text: string) => [...text.matchAll(QUOTED)].map((m) => m[1] ?? "");
 // Meaning notes in brackets ("劳驾（请人帮忙时）") are not part of what an option must match.
@@ -523,6 +530,66 @@ describe("Level test", () => {
         return [];
       });
     });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("Tone drill", () => {
+  it("holds at least six sets of a syllable and six members, each member with exactly a character, a reading and a gloss", () => {
+    const raw: unknown = toneDrillFile;
+    expect(Array.isArray(raw)).toBe(true);
+    expect((raw as unknown[]).length).toBeGreaterThanOrEqual(6);
+    const problems = (raw as unknown[]).flatMap((set, s) => {
+      const setProblem = describeKeys(set, ["syllable", "members"]);
+      if (setProblem) return [`set ${s + 1} ${setProblem}`];
+      const members = (set as { members: unknown }).members;
+      if (!Array.isArray(members) || members.length !== 6) return [`set ${s + 1} does not have six members`];
+      return members.flatMap((member: unknown, m) => {
+        const keyProblem = describeKeys(member, ["character", "jyutping", "gloss"]);
+        if (keyProblem) return [`set ${s + 1} member ${m + 1} ${keyProblem}`];
+        return Object.entries(member as Record<string, unknown>)
+          .filter(([, value]) => typeof value !== "string" || value.trim() === "")
+          .map(([key]) => `set ${s + 1} member ${m + 1} ${key} is not a non-empty text`);
+      });
+    });
+    expect(problems).toEqual([]);
+  });
+
+  // A wrong answer is played beside the right one, so a set must differ in its tone alone.
+  it("says each set's syllable in tones 1 to 6, in that order, and no syllable twice", () => {
+    const problems = toneDrillFile.flatMap((set, s) =>
+      set.members.flatMap((member, m) => {
+        const syllable = parseSyllable(member.jyutping);
+        return syllable && `${syllable.initial}${syllable.final}` === set.syllable && syllable.tone === m + 1
+          ? []
+          : [`set ${s + 1} member ${m + 1}: ${member.jyutping} is not ${set.syllable}${m + 1}`];
+      }),
+    );
+    expect({ problems, repeated: duplicates(toneDrillFile, (set) => set.syllable) }).toEqual({ problems: [], repeated: [] });
+  });
+
+  it("gives every member one character and its reading", () => {
+    const problems = drillMembers.flatMap((m) => [
+      ...([...m.character].length === 1 && HAN.test(m.character) ? [] : [`${m.label}: not one Chinese character`]),
+      ...readingProblems(m.character, m.jyutping).map((p) => `${m.label}: ${p}`),
+    ]);
+    expect(problems).toEqual([]);
+  });
+
+  // The drill asks for the tone a character has on its own, so no reading may be a changed tone and no gloss needs the mark.
+  it("reads every member in its character's own tone", () => {
+    const problems = drillMembers.flatMap((m) => [
+      ...changedTones(m.character, m.jyutping).map((changed) => `${m.label}: ${changed} is a changed tone`),
+      ...(m.gloss.includes(CHANGED_TONE_MARK) ? [`${m.label}: the gloss is marked ${CHANGED_TONE_MARK}`] : []),
+    ]);
+    expect(problems).toEqual([]);
+  });
+
+  // The gloss tells a Mandarin reader which word was said: a word of his own with the character in it.
+  it("glosses every member with a Mandarin word of two to four Chinese characters that holds the member's character", () => {
+    const problems = drillMembers
+      .filter((m) => !/^\p{Script=Han}{2,4}$/u.test(m.gloss) || !m.gloss.includes(m.character))
+      .map((m) => `${m.label}: ${m.gloss}`);
     expect(problems).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ type LearningData = typeof import("@/learn/learning-data");
 const questionFile = "cantonese_test.json";
 const vocabularyFile = "common_user_vocabulary.json";
 const chartFile = "cantonese_pinyin.json";
+const toneDrillFile = "tone_drill.json";
 
 const goodQuestion = { question: "“唔该”是什么意思？", options: ["谢谢", "对不起", "再见", "你好"], answer: 0 };
 const otherQuestion = { question: "“食”读作？", options: ["sik1", "sik6", "sek3", "sik3"], answer: 1 };
@@ -20,6 +21,13 @@ const syllableB = {
 };
 const syllableP = { ...syllableB, cantonesePin: "p", InternationalPhonetic: "[pʰ]", example: "怕", examplePronounce: "paa3" };
 const syllableAa = { ...syllableB, cantonesePin: "aa", InternationalPhonetic: "[aː]", example: "沙", examplePronounce: "saa1" };
+
+const toneSet = (syllable: string, characters: string) => ({
+  syllable,
+  members: [...characters].map((character, i) => ({ character, jyutping: `${syllable}${i + 1}`, gloss: `${character}字` })),
+});
+const setSi = toneSet("si", "诗史试时市事");
+const setFu = toneSet("fu", "夫苦富扶妇父");
 
 // Each test gets new modules, and so an asset bundle that has read nothing yet.
 let data: LearningData;
@@ -131,13 +139,40 @@ describe("loadJyutpingGroups", () => {
   });
 });
 
+describe("loadToneDrillSets", () => {
+  it("delivers a well-formed file exactly, in file order", async () => {
+    fakeAssetFetch({ [toneDrillFile]: json([setSi, setFu]) });
+    await expect(data.loadToneDrillSets()).resolves.toStrictEqual([setSi, setFu]);
+    expect(lines).toEqual([]);
+  });
+
+  const withMember = (index: number, member: unknown) => ({ ...setFu, members: setFu.members.with(index, member as (typeof setFu.members)[number]) });
+  it.each([
+    ["without a syllable", { members: setFu.members }],
+    ["whose syllable is not lower-case Jyutping", toneSet("Fu", "夫苦富扶妇父")],
+    ["with five members", { ...setFu, members: setFu.members.slice(0, 5) }],
+    ["with seven members", { ...setFu, members: [...setFu.members, setFu.members[0]] }],
+    ["whose members are out of tone order", { ...setFu, members: setFu.members.toReversed() }],
+    ["with a member of another syllable", withMember(2, { ...setFu.members[2], jyutping: "fan3" })],
+    ["with a member without a reading", withMember(5, { character: "父", gloss: "父亲" })],
+    ["with a member without a character", withMember(0, { jyutping: "fu1", gloss: "丈夫" })],
+    ["with a member without a gloss", withMember(3, { character: "扶", jyutping: "fu4" })],
+    ["with a null member", withMember(1, null)],
+  ])("leaves out a set %s and logs it", async (_case, bad) => {
+    fakeAssetFetch({ [toneDrillFile]: json([setSi, bad]) });
+    await expect(data.loadToneDrillSets()).resolves.toStrictEqual([setSi]);
+    expect(lines.some((line) => line.startsWith(`${toneDrillFile}: set 1: `))).toBe(true);
+  });
+});
+
 describe("a load that fails as a whole", () => {
   const loaders = {
     questions: (d: LearningData) => d.loadTestQuestions(),
     vocabulary: (d: LearningData) => d.loadVocabularyPages(),
     chart: (d: LearningData) => d.loadJyutpingGroups(),
+    toneDrill: (d: LearningData) => d.loadToneDrillSets(),
   };
-  const files = { questions: questionFile, vocabulary: vocabularyFile, chart: chartFile };
+  const files = { questions: questionFile, vocabulary: vocabularyFile, chart: chartFile, toneDrill: toneDrillFile };
 
   it.each<[keyof typeof loaders, string, string | number]>([
     ["questions", "a missing file", 404],
@@ -150,6 +185,9 @@ describe("a load that fails as a whole", () => {
     ["chart", "a missing file", 404],
     ["chart", "an object at the top level", json({ name: "声母", contents: [syllableB] })],
     ["chart", "an element that is not an object", json([{ name: "声母", contents: [] }, null])],
+    ["toneDrill", "a missing file", 404],
+    ["toneDrill", "an object at the top level", json(setSi)],
+    ["toneDrill", "an element that is not an object", json([setSi, "fu"])],
   ])("%s: %s rejects", async (loader, _case, file) => {
     fakeAssetFetch({ [files[loader]]: file });
     await expect(loaders[loader](data)).rejects.toThrow();
@@ -174,17 +212,18 @@ describe("reading the files ahead", () => {
       [questionFile]: JSON.stringify([goodQuestion]),
       [vocabularyFile]: JSON.stringify(["唔该|m4 goi1|谢谢"]),
       [chartFile]: JSON.stringify([{ name: "声母", contents: [syllableB] }]),
+      [toneDrillFile]: JSON.stringify([setSi]),
     });
     data.readLearningFilesAhead();
-    expect(fetch).toHaveBeenCalledTimes(3);
-    await Promise.all([data.loadTestQuestions(), data.loadVocabularyPages(), data.loadJyutpingGroups()]);
-    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    await Promise.all([data.loadTestQuestions(), data.loadVocabularyPages(), data.loadJyutpingGroups(), data.loadToneDrillSets()]);
+    expect(fetch).toHaveBeenCalledTimes(4);
   });
 
   it("leaves a file it could not read to the screen's own load, which reads it again", async () => {
     const fetch = fakeAssetFetch({ [chartFile]: 503 });
     data.readLearningFilesAhead();
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
     await new Promise((settled) => setTimeout(settled));
     fakeAssetFetch({ [chartFile]: JSON.stringify([{ name: "声母", contents: [syllableB] }]) });
     await expect(data.loadJyutpingGroups()).resolves.toHaveLength(1);

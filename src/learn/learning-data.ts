@@ -5,22 +5,26 @@ import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/c
 import {
   readJyutpingGroup,
   readTestQuestion,
+  readToneDrillSet,
   syllableKeys,
   type JyutpingGroup,
   type JyutpingSyllable,
   type TestQuestion,
+  type ToneDrillSet,
   type UncheckedJyutpingSyllable,
   type UncheckedTestQuestion,
+  type UncheckedToneDrillSet,
   type VocabularyPage,
 } from "@/learn/learning-records";
 
 // Every load rejects as a whole for a missing file, text that is not JSON, a
-// top level that is not an array, or (questions and chart) an element that is
-// not an object; callers hand the rejection to the app's uncaught-error log.
+// top level that is not an array, or (all but the vocabulary) an element that
+// is not an object; callers hand the rejection to the app's uncaught-error log.
 
 const questionFile = "cantonese_test.json";
 const vocabularyFile = "common_user_vocabulary.json";
 const chartFile = "cantonese_pinyin.json";
+const toneDrillFile = "tone_drill.json";
 
 const entriesPerPage = 9;
 
@@ -70,13 +74,26 @@ export function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
   );
 }
 
+/** The tone drill's sets in file order; a set that does not give one syllable in all six tones is left out. */
+export function loadToneDrillSets(): Promise<ToneDrillSet[]> {
+  return loadArray(toneDrillFile, (elements) =>
+    objectsOf(toneDrillFile, elements).flatMap((object, index) => {
+      const set = readToneDrillSet(object, JsonFieldConverter);
+      const fault = toneDrillSetFault(set);
+      if (fault === undefined) return [set as ToneDrillSet];
+      logFault(toneDrillFile, `set ${index}`, fault);
+      return [];
+    }),
+  );
+}
+
 /**
  * Reads every learning file ahead, while the start page is up: a screen that
  * opens later finds its text in memory and only parses it. A failed read is
  * left to the screen's own load, which tries again and reports it.
  */
 export function readLearningFilesAhead(): void {
-  for (const file of [chartFile, vocabularyFile, questionFile]) readAssetText(file).catch(() => undefined);
+  for (const file of [chartFile, vocabularyFile, questionFile, toneDrillFile]) readAssetText(file).catch(() => undefined);
 }
 
 /**
@@ -108,6 +125,21 @@ function questionFault({ question, options, answer }: UncheckedTestQuestion): st
   if (options === undefined) return "no options";
   if (answer === undefined) return "no answer";
   if (answer < 0 || answer >= options.length) return `answer ${answer} is not one of its ${options.length} options`;
+  return undefined;
+}
+
+// A question is one member, judged by its place in the set, and its clip is
+// found by its reading; so a set is only usable whole and in tone order.
+function toneDrillSetFault({ syllable, members }: UncheckedToneDrillSet): string | undefined {
+  if (syllable === undefined) return "no syllable";
+  if (!/^[a-z]+$/.test(syllable)) return `"${syllable}" is not a toneless Jyutping syllable`;
+  if (members?.length !== 6) return `${members?.length ?? "no"} members, not six`;
+  for (const [index, { character, jyutping, gloss }] of members.entries()) {
+    const reading = `${syllable}${index + 1}`;
+    if (jyutping !== reading) return `member ${index} is read ${jyutping ?? "nothing"}, not ${reading}`;
+    if (character === undefined) return `member ${index} (${reading}) has no character`;
+    if (gloss === undefined) return `member ${index} (${reading}) has no gloss`;
+  }
   return undefined;
 }
 

@@ -32,6 +32,20 @@ export interface JyutpingGroup {
 /** Up to nine vocabulary entries, each shown as one tile. */
 export type VocabularyPage = readonly string[];
 
+/** One character of a tone drill set, in the tone its place in the set gives it. */
+export interface ToneDrillMember {
+  readonly character: string;
+  readonly jyutping: string;
+  /** A short Mandarin gloss, so a learner knows which word was said. */
+  readonly gloss: string;
+}
+
+/** One syllable said in each of the six tones: `members[t - 1]` is tone t. */
+export interface ToneDrillSet {
+  readonly syllable: string;
+  readonly members: readonly ToneDrillMember[];
+}
+
 // The readers below give these shapes: a key that is missing or does not
 // convert leaves its field absent, and only the loaders decide what an
 // incomplete record means for the screens.
@@ -41,12 +55,19 @@ export interface UncheckedJyutpingGroup {
   readonly name?: string;
   readonly contents?: readonly UncheckedJyutpingSyllable[];
 }
+export type UncheckedToneDrillMember = Partial<ToneDrillMember>;
+export interface UncheckedToneDrillSet {
+  readonly syllable?: string;
+  readonly members?: readonly UncheckedToneDrillMember[];
+}
 
 /** The records a field can be read as, and the shape each reads into. */
 export interface RecordKinds {
   TestQuestion: UncheckedTestQuestion;
   JyutpingGroup: UncheckedJyutpingGroup;
   JyutpingSyllable: UncheckedJyutpingSyllable;
+  ToneDrillSet: UncheckedToneDrillSet;
+  ToneDrillMember: UncheckedToneDrillMember;
 }
 export interface FieldKinds extends RecordKinds {
   text: string;
@@ -95,6 +116,26 @@ export const syllableKeys = [
 export function readJyutpingSyllable(object: JsonObject, converter: FieldConverter): UncheckedJyutpingSyllable {
   const record: Mutable<UncheckedJyutpingSyllable> = {};
   for (const key of syllableKeys) {
+    const value = converter.convert("text", object[key]);
+    if (value !== undefined) record[key] = value;
+  }
+  return record;
+}
+
+export function readToneDrillSet(object: JsonObject, converter: FieldConverter): UncheckedToneDrillSet {
+  const record: Mutable<UncheckedToneDrillSet> = {};
+  const syllable = converter.convert("text", object["syllable"]);
+  if (syllable !== undefined) record.syllable = syllable;
+  const members = converter.convertList("ToneDrillMember", object["members"]);
+  if (members !== undefined) record.members = members;
+  return record;
+}
+
+export const toneDrillMemberKeys = ["character", "jyutping", "gloss"] as const satisfies readonly (keyof ToneDrillMember)[];
+
+export function readToneDrillMember(object: JsonObject, converter: FieldConverter): UncheckedToneDrillMember {
+  const record: Mutable<UncheckedToneDrillMember> = {};
+  for (const key of toneDrillMemberKeys) {
     const value = converter.convert("text", object[key]);
     if (value !== undefined) record[key] = value;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clipOfEntry, clipOfSyllable } from "@/learn/pronunciation-clips";
+import toneDrillFile from "../../public/assets/tone_drill.json";
+import { clipOfDrillMember, clipOfEntry, clipOfSyllable } from "@/learn/pronunciation-clips";
 
 describe("the clip of a syllable card", () => {
   it.each([
@@ -26,5 +27,17 @@ describe("the clip of a vocabulary tile", () => {
     { entry: "5", clip: undefined },
   ])("$entry: $clip", ({ entry, clip }) => {
     expect(clipOfEntry(entry)).toBe(clip);
+  });
+});
+
+describe("the clip of a tone drill member", () => {
+  // The drill plays a question and every answer's tone from these clips, so a set without one would be a silent question.
+  it("is there for every member of every set, named after its reading", () => {
+    const members = toneDrillFile.flatMap((set) => set.members);
+    expect(members.map(clipOfDrillMember)).toEqual(members.map(({ jyutping }) => `assets/audio/${jyutping}.ogg`));
+  });
+
+  it.each(["fu", "", "fu7"])("is not there for %j", (jyutping) => {
+    expect(clipOfDrillMember({ jyutping })).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import manifest from "@/learn/pronunciation-clips.json";
-import type { JyutpingSyllable } from "@/learn/learning-records";
-import { readingOfEntry, readingOfSyllable } from "@/learn/pronunciation-reading";
+import type { JyutpingSyllable, ToneDrillMember } from "@/learn/learning-records";
+import { readingOfDrillMember, readingOfEntry, readingOfSyllable } from "@/learn/pronunciation-reading";
 
 // Written by `npm run audio`: each reading the app can play, and its clip.
 const clips: ReadonlyMap<string, string> = new Map(Object.entries(manifest));
@@ -15,4 +15,9 @@ export function clipOfSyllable(syllable: Pick<JyutpingSyllable, "examplePronounc
 /** The clip of a vocabulary tile, if there is one. */
 export function clipOfEntry(entry: string): string | undefined {
   return clipOf(readingOfEntry(entry));
+}
+
+/** The clip of one member of a tone drill set, if there is one. */
+export function clipOfDrillMember(member: Pick<ToneDrillMember, "jyutping">): string | undefined {
+  return clipOf(readingOfDrillMember(member));
 }

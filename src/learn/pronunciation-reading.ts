@@ -1,4 +1,4 @@
-import type { JyutpingSyllable } from "@/learn/learning-records";
+import type { JyutpingSyllable, ToneDrillMember } from "@/learn/learning-records";
 
 // A clip says exactly the Jyutping that the app shows beside it, so a reading
 // is taken from that text alone, never guessed from the characters. The audio
@@ -28,6 +28,11 @@ export function readingOfSyllable(syllable: Pick<JyutpingSyllable, "exampleProno
 export function readingOfEntry(entry: string): string | undefined {
   const bracket = ENTRY_HEAD.exec(entry)?.[1];
   return bracket === undefined ? undefined : normalReading(bracket);
+}
+
+/** What a tone drill question plays: the member's reading. */
+export function readingOfDrillMember(member: Pick<ToneDrillMember, "jyutping">): string | undefined {
+  return normalReading(member.jyutping);
 }
 
 /** Where the clip of a reading lives among the assets; its name is the reading itself. */
