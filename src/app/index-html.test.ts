@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { images } from "@/ui/images";
+import { PRESSED_ATTRIBUTE } from "@/ui/press-feedback";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
 
 const html = readFileSync("index.html", "utf8");
@@ -36,6 +37,10 @@ describe("index.html", () => {
     expect(look(before)).toEqual(look(app));
     expect(look(app).picture[0]).toBe(images.launcherPicture.src);
     unmount();
+  });
+
+  it("draws the pressed look from the mark the kit sets", () => {
+    expect(html).toMatch(new RegExp(`\\[${PRESSED_ATTRIBUTE}\\] \\{\\s*opacity: 0\\.\\d+;`));
   });
 
   it("marks the first frame of its start page under the name the start-up counts from", () => {
