@@ -6,8 +6,7 @@ import { du } from "@/ui/screen-units";
 import { TextScrollBox } from "@/ui/text-scroll-box";
 
 const TEXT_SIZE = 14;
-/** The text's line height: one and a half times its size. */
-const TEXT_LINE = 21;
+const TEXT_LINE = TEXT_SIZE * 1.5;
 const TEXT_BOX = 260;
 
 /**
