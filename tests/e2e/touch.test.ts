@@ -58,12 +58,15 @@ async function expectEveryControlToAnswerTouch(page: Page, atLeast: number) {
     const point = await reachablePoint(control);
     if (!point) continue;
     const name = await control.evaluate((el) => el.getAttribute("aria-label") ?? el.textContent);
+    const markedAtDown = () => page.evaluate(() => (window as unknown as { markedAtDown?: boolean }).markedAtDown);
+    await page.evaluate(() => delete (window as unknown as { markedAtDown?: boolean }).markedAtDown);
     await touch.down(point.x, point.y);
-    expect(await page.evaluate(() => (window as unknown as { markedAtDown?: boolean }).markedAtDown), `${name}: marked in the pointer-down`).toBe(true);
+    await expect.poll(markedAtDown, `${name}: marked in the pointer-down`).toBe(true);
     const look = await control.evaluate((el) => new Promise<string>((done) => requestAnimationFrame(() => done(getComputedStyle(el).opacity))));
     expect(look, `${name}: drawn pressed on the next frame`).toBe("0.5");
+    // The browser hands a cancelled touch to the page after it answers the call.
     await touch.cancel();
-    expect(await pressedNow(page), `${name}: released`).toEqual([]);
+    await expect.poll(() => pressedNow(page), `${name}: released`).toEqual([]);
     touched++;
   }
   expect(touched).toBeGreaterThanOrEqual(atLeast);
@@ -140,7 +143,7 @@ test.describe("a visible answer to every tap", () => {
     if (!speaker) throw new Error("the card has no speaker");
     const from = { x: speaker.x + speaker.width / 2, y: speaker.y + speaker.height / 2 };
     await touch.drag(from, { x: from.x - 200, y: from.y });
-    expect(await pressedNow(page)).toEqual([]);
+    await expect.poll(() => pressedNow(page)).toEqual([]);
     await touch.up();
     await expect(dialog.getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_p.png");
     expect(await pressedNow(page)).toEqual([]);
