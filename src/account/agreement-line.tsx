@@ -1,6 +1,7 @@
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { RichText, type RichRun } from "@/ui/rich-text";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
 
@@ -37,9 +38,11 @@ export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onTog
           role="checkbox"
           aria-checked={accepted}
           aria-label="我已阅读并同意"
-          className="tv-plain"
+          className={`tv-plain ${FINGER_ROOM}`}
           onClick={onToggle}
-          style={{ flexShrink: 0, marginRight: du(5), marginBottom: du(40) }}
+          // The box's finger room grows up over the tip bubble, not down: below
+          // the first line of the text beside it the links begin at once.
+          style={{ flexShrink: 0, marginRight: du(5), marginBottom: du(40), ...fingerRoomFrom("bottom", "0px") }}
         >
           <img src={box.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
         </button>

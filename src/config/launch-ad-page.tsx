@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "@/core/debug-log";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
@@ -52,7 +53,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
       </button>
       <button
         type="button"
-        className="tv-plain"
+        className={`tv-plain ${FINGER_ROOM}`}
         onClick={skip}
         style={{
           position: "absolute",

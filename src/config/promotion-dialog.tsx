@@ -2,6 +2,7 @@ import { Fragment, useState, type CSSProperties } from "react";
 import { debugLog } from "@/core/debug-log";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
 import { promotionHolder } from "@/config/config-model";
@@ -27,6 +28,15 @@ function follow(type: number, address: string): void {
 
 const footnote: CSSProperties = { fontSize: du(10), color: FOOTNOTE_GREY, whiteSpace: "nowrap" };
 
+const SIDE = 15;
+const CLOSE_GAP = 5;
+/**
+ * Room above the close image for its finger room, inside the scrolling box
+ * (which would cut it off otherwise); the box is pulled up by as much, so
+ * nothing moves.
+ */
+const ROOM_ABOVE = "var(--finger)";
+
 /**
  * The promotion card over the current page. Only its close image closes it.
  * It may scroll: a tall picture must never push the close image off the
@@ -35,10 +45,26 @@ const footnote: CSSProperties = { fontSize: du(10), color: FOOTNOTE_GREY, whiteS
 export function PromotionDialog({ card, close }: { card: PromotionCard; close: () => void }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <div data-testid="promotion-dialog" style={{ flex: 1, margin: `0 ${du(15)}`, maxHeight: "100dvh", overflowY: "auto" }}>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: du(5) }}>
-        {/* The padding, cancelled by the margin, gives the small image a finger-sized target without moving it. */}
-        <button type="button" className="tv-plain" aria-label="关闭" onClick={close} style={{ padding: du(8), margin: du(-8) }}>
+    <div
+      data-testid="promotion-dialog"
+      style={{
+        flex: 1,
+        // The sides are padding, not margin, so that the close image's finger room may reach the screen's edge.
+        padding: `${ROOM_ABOVE} ${du(SIDE)} 0`,
+        marginTop: `calc(-1 * ${ROOM_ABOVE})`,
+        maxHeight: `calc(100dvh + ${ROOM_ABOVE})`,
+        overflowY: "auto",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: du(CLOSE_GAP) }}>
+        {/* The close image's finger room stops at the card and at the screen's edge, and grows up and to the left. */}
+        <button
+          type="button"
+          className={`tv-plain ${FINGER_ROOM}`}
+          aria-label="关闭"
+          onClick={close}
+          style={{ ...fingerRoomFrom("bottom", du(CLOSE_GAP)), ...fingerRoomFrom("right", du(SIDE)) }}
+        >
           <img src={images.promotionClose.src} alt="" style={{ display: "block", width: du(14), height: du(14) }} />
         </button>
       </div>

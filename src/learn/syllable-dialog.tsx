@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { TextScrollBox } from "@/ui/text-scroll-box";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { clipOfSyllable } from "@/learn/pronunciation-clips";
@@ -52,10 +53,8 @@ export function SyllableDialog({
 
 const sectionTitle: CSSProperties = { color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.3 };
 const bigValue: CSSProperties = { color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 };
-// The teaching box is a whole number of lines high, so the last line on view is
-// never cut through and a text that goes on plainly goes on below, to scroll to.
 const TEACHING_LINE = 24;
-const TEACHING_LINES = 4;
+const TEACHING_BOX = 96;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
 
 /**
@@ -92,13 +91,12 @@ export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable:
         />
       </div>
       <div style={{ ...sectionTitle, padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
-      <div style={{ height: du(TEACHING_LINES * TEACHING_LINE), flexShrink: 0, overflowY: "auto", margin: `0 ${du(20)}` }}>
+      <TextScrollBox lineHeight={TEACHING_LINE} maxHeight={TEACHING_BOX} fixed style={{ flexShrink: 0, margin: `0 ${du(20)}` }}>
         <p
           style={{
             margin: 0,
             color: colors.body,
             fontSize: du(14),
-            lineHeight: du(TEACHING_LINE),
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
             display: "-webkit-box",
@@ -109,7 +107,7 @@ export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable:
         >
           {syllable.textTeaching}
         </p>
-      </div>
+      </TextScrollBox>
     </div>
   );
 });

@@ -3,11 +3,16 @@ import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
+import { TextScrollBox } from "@/ui/text-scroll-box";
+
+const TEXT_SIZE = 14;
+const TEXT_LINE = TEXT_SIZE * 1.5;
+const TEXT_BOX = 260;
 
 /**
  * The frame of the two consent dialogs: the picture at the top, the white
  * card from just under it with rounded lower corners, and over both the
- * title, the text (scrolling past 260 units) and the two buttons.
+ * title, the text (scrolling past 260 units, in whole lines) and the two buttons.
  */
 export function ConsentFrame({
   testId,
@@ -32,9 +37,13 @@ export function ConsentFrame({
       <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
       <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
         <h2 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
-        <div style={{ margin: `${du(20)} 0`, maxHeight: du(260), overflowY: "auto", flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}>
-          <RichText runs={runs} style={{ fontSize: 14, lineHeight: 1.5 }} />
-        </div>
+        <TextScrollBox
+          lineHeight={TEXT_LINE}
+          maxHeight={TEXT_BOX}
+          style={{ margin: `${du(20)} 0`, flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}
+        >
+          <RichText runs={runs} style={{ fontSize: TEXT_SIZE }} />
+        </TextScrollBox>
         <div style={{ marginTop: "auto" }}>
           <DialogButtons light={light} accent={accent} />
         </div>

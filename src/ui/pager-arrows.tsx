@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { images } from "@/ui/images";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import type { PagerControls } from "@/ui/pager";
 
@@ -11,10 +12,10 @@ export function PagerArrows({ pager, style }: { pager: Pick<PagerControls, "inde
   const right = hasNext ? images.arrowRightP : images.arrowRightN;
   return (
     <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", ...style }}>
-      <button type="button" className="tv-plain" aria-label="上一页" onClick={() => hasPrevious && pager.previous()}>
+      <button type="button" className={`tv-plain ${FINGER_ROOM}`} aria-label="上一页" onClick={() => hasPrevious && pager.previous()}>
         <img src={left.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
       </button>
-      <button type="button" className="tv-plain" aria-label="下一页" onClick={() => hasNext && pager.next()}>
+      <button type="button" className={`tv-plain ${FINGER_ROOM}`} aria-label="下一页" onClick={() => hasNext && pager.next()}>
         <img src={right.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
       </button>
     </div>

@@ -1,7 +1,11 @@
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+
+const BAR_HEIGHT = 50;
+const ARROW = 24;
 
 /** The title bar of secondary pages: a back arrow that acts as the system Back does, and the title. */
 export function TitleBar({ title }: { title: string }) {
@@ -9,15 +13,22 @@ export function TitleBar({ title }: { title: string }) {
     <div style={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
       <div
         style={{
-          height: du(50),
+          height: du(BAR_HEIGHT),
           padding: `0 ${du(15)}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
         }}
       >
-        <button type="button" className="tv-plain" aria-label="返回" onClick={() => dispatchBack()}>
-          <img src={images.commonBack.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
+        {/* The arrow's finger room starts at the top of the bar, not above it in the status bar, and reaches down as far as it needs. */}
+        <button
+          type="button"
+          className={`tv-plain ${FINGER_ROOM}`}
+          aria-label="返回"
+          onClick={() => dispatchBack()}
+          style={fingerRoomFrom("top", du((BAR_HEIGHT - ARROW) / 2))}
+        >
+          <img src={images.commonBack.src} alt="" style={{ width: du(ARROW), height: du(ARROW), display: "block" }} />
         </button>
         <h1
           style={{
@@ -31,7 +42,7 @@ export function TitleBar({ title }: { title: string }) {
         >
           {title}
         </h1>
-        <span style={{ width: du(24) }} />
+        <span style={{ width: du(ARROW) }} />
       </div>
     </div>
   );

@@ -1,0 +1,109 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { reachHome, resetBackEnd } from "./support";
+
+interface Group {
+  name: string;
+  contents: { cantonesePin: string; textTeaching: string }[];
+}
+const groups = JSON.parse(readFileSync("public/assets/cantonese_pinyin.json", "utf8")) as Group[];
+
+function syllable(group: string, pick: (contents: Group["contents"]) => Group["contents"][number] | undefined) {
+  const found = pick(groups.find((g) => g.name === group)?.contents ?? []);
+  if (!found) throw new Error(`no such syllable in ${group}`);
+  return found;
+}
+
+/** Whether the box's lower edge fades: a mask that runs from opaque to transparent (the browser writes it out in rgb()). */
+const fades = (box: Locator) =>
+  box.evaluate((el) => /^linear-gradient\(rgb\(0, 0, 0\) .*, rgba\(0, 0, 0, 0\)\)$/.test(getComputedStyle(el).maskImage));
+
+/** How many lines high the box is, and whether its text's own height is whole lines too. */
+const lines = (box: Locator) =>
+  box.evaluate((el) => {
+    const line = parseFloat(getComputedStyle(el).lineHeight);
+    return { onView: el.getBoundingClientRect().height / line, text: (el.firstElementChild?.getBoundingClientRect().height ?? 0) / line };
+  });
+
+async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
+  const rect = await box.boundingBox();
+  if (!rect) throw new Error("the box is not laid out");
+  await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
+  await page.mouse.wheel(0, end === "bottom" ? 5000 : -5000);
+  await expect
+    .poll(() => box.evaluate((el) => (el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 1 ? "bottom" : "between")))
+    .toBe(end);
+}
+
+test.beforeEach(({ request }) => resetBackEnd(request));
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`text that scrolls says so, at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the consent text shows whole lines and fades at its lower edge until its end; the second stage fits and does not fade", async ({
+      page,
+    }, testInfo) => {
+      await page.goto("/");
+      const dialog = page.getByTestId("consent-dialog");
+      const box = dialog.getByText("请您务必阅读", { exact: false }).locator("..");
+      await expect(box).toBeVisible();
+      const shown = await lines(box);
+      // 260 units hold twelve lines of 21 and a part of the next, which is not shown.
+      expect(shown.onView).toBeCloseTo(12, 1);
+      expect(shown.text).toBeCloseTo(Math.round(shown.text), 1);
+      expect(await fades(box)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath("consent-fade.png") });
+
+      await wheelTo(page, box, "bottom");
+      await expect.poll(() => fades(box)).toBe(false);
+      // At the end the text still lines up with the box: the first line on view is whole too.
+      const top = await box.evaluate((el) => el.scrollTop / parseFloat(getComputedStyle(el).lineHeight));
+      expect(top).toBeCloseTo(Math.round(top), 1);
+      await wheelTo(page, box, "top");
+      await expect.poll(() => fades(box)).toBe(true);
+
+      await dialog.getByRole("button", { name: "不同意" }).click();
+      const second = dialog.getByText("根据政策要求", { exact: false }).locator("..");
+      await expect(second).toBeVisible();
+      expect(await second.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+      await expect.poll(() => fades(second)).toBe(false);
+      await dialog.getByRole("button", { name: "同意并继续" }).click();
+      await page.getByRole("button", { name: "本机一键登录" }).click();
+      // The sign-in consent text fits too.
+      const signIn = page.getByText("为了更好地保障您的权益", { exact: false }).locator("..");
+      await expect(signIn).toBeVisible();
+      expect(await fades(signIn)).toBe(false);
+    });
+
+    test("the si1 card fades below its fourth line until the end is reached; a short teaching text does not fade", async ({ page }) => {
+      const si1 = syllable("声调", (contents) => contents.find((s) => s.cantonesePin === "si1"));
+      const short = syllable("声母", (contents) => [...contents].sort((a, b) => a.textTeaching.length - b.textTeaching.length)[0]);
+      await reachHome(page);
+      const chart = page.getByRole("group", { name: "分组" });
+      const cell = (pin: string) => page.getByRole("group", { name: "音节" }).getByRole("button", { name: pin, exact: true });
+      const dialog = page.getByTestId("syllable-dialog");
+
+      await cell(short.cantonesePin).click();
+      const shortBox = dialog.getByText(short.textTeaching).locator("..");
+      await expect(shortBox).toBeVisible();
+      expect(await shortBox.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+      expect(await fades(shortBox)).toBe(false);
+      await page.keyboard.press("Escape");
+
+      await chart.getByRole("button", { name: "声调" }).click();
+      await cell("si1").click();
+      const box = dialog.getByText(si1.textTeaching).locator("..");
+      await expect(box).toBeVisible();
+      expect((await lines(box)).onView).toBeCloseTo(4, 1);
+      expect(await fades(box)).toBe(true);
+      await wheelTo(page, box, "bottom");
+      await expect.poll(() => fades(box)).toBe(false);
+      await wheelTo(page, box, "top");
+      await expect.poll(() => fades(box)).toBe(true);
+    });
+  });
+}
