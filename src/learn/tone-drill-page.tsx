@@ -170,27 +170,27 @@ function QuestionView({
       <p
         data-testid="drill-syllable"
         style={{
-          margin: `${du(12)} 0 0`,
-          height: du(34),
+          margin: `${du(10)} 0 0`,
+          height: du(40),
           flexShrink: 0,
           display: "flex",
-          alignItems: "baseline",
+          alignItems: "center",
           justifyContent: "center",
-          gap: du(8),
         }}
       >
         {verdict !== undefined && (
-          <>
+          // Its own line of baseline-aligned words, centred in a box that keeps its height before the verdict too.
+          <span style={{ display: "flex", alignItems: "baseline", gap: du(8), lineHeight: 1, whiteSpace: "nowrap" }}>
             <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
             <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{member.jyutping}</span>
             <span style={{ color: colors.grey, fontSize: du(14) }}>{member.gloss}</span>
-          </>
+          </span>
         )}
       </p>
       <p
         data-testid="drill-verdict"
         style={{
-          margin: `${du(8)} 0 ${du(16)}`,
+          margin: `${du(6)} 0 ${du(16)}`,
           height: du(20),
           lineHeight: du(20),
           flexShrink: 0,
