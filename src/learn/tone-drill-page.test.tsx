@@ -177,14 +177,12 @@ describe("tone drill page", () => {
     expect(screen.queryByRole("list", { name: "听错的声调" })).toBeNull();
   });
 
-  // The result's clip was stopped already as its question went away.
   it.each([
-    { when: "while the sets load", pending: new Promise<ToneDrillSet[]>(() => {}), reach: () => {}, stops: 0 },
-    { when: "while the question's clip plays", reach: () => {}, stops: 1 },
-    { when: "while a compared clip plays", reach: () => [1, 2].forEach((tone) => fireEvent.click(answer(tone as Tone))), stops: 1 },
+    { when: "while the sets load", pending: new Promise<ToneDrillSet[]>(() => {}), reach: () => {} },
+    { when: "while the question's clip plays", reach: () => {} },
+    { when: "while a compared clip plays", reach: () => ([1, 2] as const).forEach((tone) => fireEvent.click(answer(tone))) },
     {
       when: "on the result",
-      stops: 0,
       reach: () => {
         for (let i = 1; i <= 10; i++) {
           fireEvent.click(answer(1));
@@ -192,15 +190,15 @@ describe("tone drill page", () => {
         }
       },
     },
-  ])("the title bar's Back leaves the page $when, and stops a clip that still plays", async ({ pending, reach, stops }) => {
+  ])("the title bar's Back leaves the page $when, and no clip goes on playing", async ({ pending, reach }) => {
     await openDrill(pending);
     reach();
-    const paused = audio.pause.mock.calls.length;
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await flush();
     expect(appNavigator.stack.state).toHaveLength(1);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "声调练习" })).toBeNull();
-    expect(audio.pause.mock.calls.length - paused).toBe(stops);
+    // No clip here ends by itself, so each one started has been stopped once it is paused.
+    expect(audio.pause).toHaveBeenCalledTimes(audio.plays.length);
   });
 });

@@ -136,7 +136,8 @@ function QuestionView({
 }) {
   const question = currentQuestion(round);
   const verdict = verdictOf(question);
-  const clip = clipOfDrillMember(memberOf(question));
+  const member = memberOf(question);
+  const clip = clipOfDrillMember(member);
   const { playing, play } = useClipPlayback();
 
   // The view appears in answer to a tap (the entry button, 下一题, 再练一次), so a phone lets it play.
@@ -155,13 +156,14 @@ function QuestionView({
   };
 
   const speaker = playing !== undefined && playing === clip ? images.speakerLargeP : images.speakerLargeN;
-  const member = memberOf(question);
   return (
     <>
       <button
         type="button"
         className="tv-plain"
-        onClick={() => clip !== undefined && play(clip)}
+        onClick={() => {
+          if (clip !== undefined) play(clip);
+        }}
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
       >
         <img src={speaker.src} alt="" style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }} />
