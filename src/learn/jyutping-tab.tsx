@@ -12,7 +12,6 @@ import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-ch
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
 import { useLearningFile } from "@/learn/use-learning-file";
-import "@/learn/tone-drill-pressed.css";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
 const TONE_GROUP = "声调";
@@ -125,7 +124,7 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
         })}
       </div>
       {toneDrill && (
-        <div className="tv-tone-drill" style={{ flexShrink: 0, display: "flex", justifyContent: "center" }}>
+        <div style={{ flexShrink: 0, display: "flex", justifyContent: "center" }}>
           <ImageButton label="声调练习" onClick={() => appNavigator.push(routeNames.toneDrill)} />
         </div>
       )}

@@ -33,7 +33,6 @@ import {
 } from "@/learn/tone-drill";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
-import "@/learn/tone-drill-pressed.css";
 
 /** The tone drill: rounds of ten syllables, each heard and named by its tone. */
 export function ToneDrillPage() {
@@ -80,7 +79,7 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
 function DrillFrame({ number, children }: { number: string; children: ReactNode }) {
   const top = images.pageTop;
   return (
-    <div className="tv-tone-drill" style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <img src={top.src} alt="" style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }} />
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <TitleBar title="声调练习" />
