@@ -28,12 +28,15 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   const [count, setCount] = useState(COUNT_FROM);
 
   useEffect(() => {
-    const timer = setInterval(() => setCount((n) => n - 1), TICK_MS);
+    // The tick that reaches 0 leaves at once: drawn first, "跳过0" would show for a frame.
+    let left = COUNT_FROM;
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) setCount(left);
+      else leave(intent);
+    }, TICK_MS);
     return () => clearInterval(timer);
-  }, []);
-  useEffect(() => {
-    if (count <= 0) leave(intent);
-  }, [count, intent]);
+  }, [intent]);
 
   const skip = () => {
     if (count < SKIP_FROM_BELOW) leave(intent);
@@ -66,7 +69,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
           fontSize: du(14),
         }}
       >
-        跳过{Math.max(count, 0)}
+        跳过{count}
       </button>
     </div>
   );
