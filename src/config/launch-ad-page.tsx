@@ -4,6 +4,7 @@ import { du } from "@/ui/screen-units";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/config/config-model";
+import type { PromotionConfig } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
 
 const COUNT_FROM = 5;
@@ -13,6 +14,11 @@ const SKIP_FROM_BELOW = 3;
 
 /** Where the app goes once the start-up (and the launch advertisement) is over. */
 export type LaunchAdIntent = "home" | "login";
+
+/** The picture the advertisement shows, when the promotion record switches it on and names one. */
+export function launchAdPicture(config: PromotionConfig | undefined): string | undefined {
+  return (config?.switchVo.hasLaunchPage && config.resourceVo?.launchPageVo?.imageUrl) || undefined;
+}
 
 function leave(intent: LaunchAdIntent): void {
   if (intent === "home") goHome();
