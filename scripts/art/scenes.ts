@@ -170,7 +170,11 @@ export function accentButton(width: number, height: number, labelCentre: number,
   );
 }
 
-/** The result page's card, behind the headline, the score and the level badge. */
+/**
+ * The result page's card, behind the headline, the score and the level
+ * badge. Its shadow stays inside the picture, which would otherwise cut it
+ * off in a hard line beside and below the card.
+ */
 export function resultCard(): string {
   const base = uid("resultCard");
   const shadow = uid("resultShadow");
@@ -196,7 +200,7 @@ export function resultCard(): string {
         { offset: 0, color: palette.paleBlue },
         { offset: 1, color: palette.paleBlue, opacity: 0 },
       ], 177.5, 170, 130) +
-      shadowFilter(shadow, 6, 9, "#5AAFE0", 0.22) +
+      shadowFilter(shadow, 4, 2.6, "#5AAFE0", 0.22) +
       `</defs>` +
       `<rect x="8" y="4" width="339" height="474" rx="26" fill="url(#${base})" filter="url(#${shadow})"/>` +
       `<rect x="8" y="4" width="339" height="474" rx="26" fill="url(#${halo})"/>` +

@@ -139,6 +139,29 @@ test.describe("level test", () => {
     });
     expect(fade.edge).toBeLessThanOrEqual(2);
     expect(fade.largestStep).toBeLessThanOrEqual(3);
+
+    // The card's shadow ends inside its picture: cut off at the picture's edge, it would draw a line around the card.
+    const cardEdgeOpacity = await result.evaluate(async (root) => {
+      const card = root.querySelector<HTMLElement>('[style*="icon_test_result_top_bg.png"]');
+      const src = card && /url\("?([^")]+)"?\)/.exec(card.style.backgroundImage)?.[1];
+      if (!src) throw new Error("the result page has no card");
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      const { naturalWidth: width, naturalHeight: height } = picture;
+      const context = new OffscreenCanvas(width, height).getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, width, height);
+      let largest = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (x === 0 || y === 0 || x === width - 1 || y === height - 1) largest = Math.max(largest, data[(y * width + x) * 4 + 3] ?? 0);
+        }
+      }
+      return largest;
+    });
+    expect(cardEdgeOpacity).toBeLessThanOrEqual(2);
   });
 
   test("a double tap on 下一题 moves one question only", async ({ page }) => {
