@@ -12,7 +12,7 @@ import { promotionHolder } from "@/config/config-model";
 import { readLearningFilesAhead } from "@/learn/learning-data";
 
 /** How long the start picture stays up at most, waiting for the next screen's pictures. */
-export const PICTURE_WAIT_MS = 1000;
+const PICTURE_WAIT_MS = 1000;
 
 const nextPagePictures = { home: homePictures, login: signInPictures } as const;
 
