@@ -52,7 +52,7 @@ function userTop(): string {
     375,
     230,
     tabHeaderBackgroundFragment() +
-      `<g transform="translate(20 80)">${headerTitleFragment("个人中心", "设置 · 帮助 · 账号")}</g>` +
+      `<g transform="translate(20 100)">${headerTitleFragment("个人中心", "设置 · 帮助 · 账号")}</g>` +
       `<g transform="translate(255 60)">${avatarDecorationFragment()}</g>`,
   );
 }

@@ -50,10 +50,15 @@ export function tabHeaderBackground(): string {
   return svgDocument(375, 230, tabHeaderBackgroundFragment());
 }
 
-/** The light band behind the title bar of secondary pages. */
+/**
+ * The light band behind the title bar of secondary pages. Its lower part
+ * fades into the white page: where a page shows the band below its white
+ * card's top (beside the result page's narrower card), no edge shows.
+ */
 export function pageTop(): string {
   const base = uid("pageTop");
   const light = uid("pageLight");
+  const fade = uid("pageFade");
   return svgDocument(
     375,
     242,
@@ -67,6 +72,11 @@ export function pageTop(): string {
         { offset: 0, color: palette.white, opacity: 0.85 },
         { offset: 1, color: palette.white, opacity: 0 },
       ], 60, 40, 170) +
+      linearGradient(fade, [
+        { offset: 0, color: palette.white, opacity: 0 },
+        { offset: 0.55, color: palette.white, opacity: 0.7 },
+        { offset: 1, color: palette.white },
+      ]) +
       `</defs>` +
       `<rect width="375" height="242" fill="url(#${base})"/>` +
       `<rect width="375" height="242" fill="url(#${light})"/>` +
@@ -75,7 +85,8 @@ export function pageTop(): string {
       `<circle cx="340" cy="60" r="58" fill="none" stroke="${palette.white}" stroke-opacity="0.7" stroke-width="1.5"/>` +
       dots(24, 150, 4, 2, 9, palette.accent, 0.16) +
       sparkle(262, 40, 5, palette.white, 0.9) +
-      sparkle(248, 96, 3, palette.white, 0.8),
+      sparkle(248, 96, 3, palette.white, 0.8) +
+      `<rect y="150" width="375" height="92" fill="url(#${fade})"/>`,
   );
 }
 
@@ -159,7 +170,11 @@ export function accentButton(width: number, height: number, labelCentre: number,
   );
 }
 
-/** The result page's card, behind the headline, the score and the level badge. */
+/**
+ * The result page's card, behind the headline, the score and the level
+ * badge. Its shadow stays inside the picture, which would otherwise cut it
+ * off in a hard line beside and below the card.
+ */
 export function resultCard(): string {
   const base = uid("resultCard");
   const shadow = uid("resultShadow");
@@ -185,7 +200,7 @@ export function resultCard(): string {
         { offset: 0, color: palette.paleBlue },
         { offset: 1, color: palette.paleBlue, opacity: 0 },
       ], 177.5, 170, 130) +
-      shadowFilter(shadow, 6, 9, "#5AAFE0", 0.22) +
+      shadowFilter(shadow, 4, 2.6, "#5AAFE0", 0.22) +
       `</defs>` +
       `<rect x="8" y="4" width="339" height="474" rx="26" fill="url(#${base})" filter="url(#${shadow})"/>` +
       `<rect x="8" y="4" width="339" height="474" rx="26" fill="url(#${halo})"/>` +

@@ -69,11 +69,13 @@ export function PhoneSignInPage() {
         <img src={images.phoneSignInBack.src} alt="" style={{ display: "block", width: du(24), height: du(24) }} />
       </button>
       {/*
-        Gives way first when the keyboard takes room: the logo shrinks, then
-        the panel scrolls. It keeps the height of the back arrow's row, so the
-        arrow never lies over the panel.
+        Gives way first when the keyboard takes room: the logo shrinks while it
+        stays readable, then leaves altogether, and the panel scrolls. The room
+        keeps the height of the back arrow's row, so the arrow never lies over
+        the panel.
       */}
       <div
+        className="tv-phone-logo-room"
         style={{
           flex: "1 1 0",
           minHeight: `calc(env(safe-area-inset-top) + ${du(66)})`,
@@ -84,9 +86,10 @@ export function PhoneSignInPage() {
         }}
       >
         <img
+          className="tv-phone-logo"
           src={images.launcherPicture.src}
           alt=""
-          style={{ display: "block", width: du(300), maxHeight: "100%", aspectRatio: "1", objectFit: "contain" }}
+          style={{ width: du(300), maxHeight: "100%", aspectRatio: "1", objectFit: "contain" }}
         />
       </div>
       <div

@@ -97,19 +97,6 @@ describe("home page", () => {
     ]);
   });
 
-  // An icon first asked for by a tap was a resource request inside the tap's long task.
-  it("asks for every tab bar icon, drawn or not, when the home page opens", () => {
-    const asked: string[] = [];
-    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src");
-    vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (this: HTMLImageElement, value) {
-      asked.push(value);
-      src?.set?.call(this, value);
-    });
-    openHome();
-    const icons = ["01", "02", "03", "04"].flatMap((n) => [`assets/icon_main_tab_${n}_n.png`, `assets/icon_main_tab_${n}_p.png`]);
-    expect(asked).toEqual(expect.arrayContaining(icons));
-  });
-
   // Making the player puts an audio element in the page, a long step of the first tab switch on a slow phone.
   it("makes no audio player for a tab switch before any clip has played", () => {
     openHome();

@@ -45,12 +45,6 @@ export function HomePage() {
   // The start-up has loaded the promotions by the time the home page exists.
   useEffect(() => applyShortcutOffer(), []);
 
-  // The tab bar's icons not drawn yet are asked for now: on a tap, an icon the page has never asked for is a request
-  // made inside the tap's long task.
-  useEffect(() => {
-    for (const tab of homeTabs) for (const icon of [tab.normalIcon, tab.selectedIcon]) new Image().src = icon.src;
-  }, []);
-
   // The home page stays under every other screen, so it is the one that leaves for the sign-in page.
   useEffect(
     () =>

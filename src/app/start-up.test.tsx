@@ -488,3 +488,79 @@ describe("start-up: learning offline", () => {
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 });
+
+describe("start-up: the pictures of what follows", () => {
+  const AD_PICTURE = "https://cdn.tavora.test/ad.png";
+  const adOn = ok({ switchVo: { hasLaunchPage: true }, resourceVo: { launchPageVo: { imageUrl: AD_PICTURE } } });
+
+  /**
+   * Holds back the decode of one picture until `release`; every other picture
+   * decodes at once. `askedBefore` is how many server calls had been made when
+   * the held one was asked for.
+   */
+  function holdPicture(src: string) {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen = { askedBefore: undefined as number | undefined };
+    vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(function (this: HTMLImageElement) {
+      if (this.getAttribute("src") !== src) return Promise.resolve();
+      seen.askedBefore ??= device.calls.length;
+      return held;
+    });
+    return { release: () => act(release), seen };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { next: "the advertisement", ad: true, signedIn: true, picture: AD_PICTURE, page: "advertisement" },
+    { next: "the home page", ad: false, signedIn: true, picture: "assets/icon_common_tab_top_bg.png", page: "/DvHomePage" },
+    { next: "the sign-in page", ad: false, signedIn: false, picture: "assets/icon_pro_check_p.png", page: "/DvAndroidLoginPage" },
+  ])("keeps the start page up until the picture of $next is ready", async ({ ad, signedIn, picture, page: nextPage }) => {
+    if (signedIn) await signedInDevice();
+    else {
+      await launch();
+      await wait(1100);
+      agree();
+    }
+    if (ad) device.replies.set("/tool/ad/dravo", adOn);
+    const { page } = await launch();
+    const { release } = holdPicture(picture);
+    const shown = () => (screen.queryByTestId("launch-ad") ? "advertisement" : page());
+    await wait(1500);
+    expect(shown()).toBe("start");
+    await release();
+    expect(shown()).toBe(nextPage);
+  });
+
+  it("asks for the advertisement's picture as soon as the promotion record names it, before the session's renewal", async () => {
+    await signedInDevice();
+    device.replies.set("/tool/ad/dravo", adOn);
+    const { seen } = holdPicture(AD_PICTURE);
+    await launch();
+    await wait(1200);
+    const posts = device.calls.slice(0, seen.askedBefore).filter((c) => c.method === "POST");
+    expect(posts.map((c) => c.path)).toEqual(["/tool/ft/loadData", "/tool/ad/dravo"]);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+  });
+
+  it("goes on a second later without a picture that does not come", async () => {
+    await signedInDevice();
+    device.replies.set("/tool/ad/dravo", adOn);
+    const { page } = await launch();
+    holdPicture(AD_PICTURE);
+    await wait(1900);
+    expect(page()).toBe("start");
+    await wait(200);
+    expect(screen.getByTestId("launch-ad")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "跳过5" })).toBeTruthy();
+  });
+
+  it("opens the consent dialog of a first launch once its picture is ready", async () => {
+    const { release } = holdPicture("assets/icon_pri_top.png");
+    await launch();
+    await wait(1500);
+    expect(consentShown()).toBe(false);
+    await release();
+    expect(consentShown()).toBe(true);
+  });
+});

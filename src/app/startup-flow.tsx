@@ -1,14 +1,32 @@
 import { openConsentDialog } from "@/app/consent-dialog";
+import { homePictures } from "@/app/home-pictures";
+import { images } from "@/ui/images";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { appNavigator } from "@/ui/navigator";
+import { decodePicture, picturesReady } from "@/ui/picture-decode";
 import { StartupModel } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
-import { LaunchAdPage, type LaunchAdIntent } from "@/config/launch-ad-page";
+import { signInPictures } from "@/account/sign-in-pictures";
+import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
 import { promotionHolder } from "@/config/config-model";
 import { readLearningFilesAhead } from "@/learn/learning-data";
 
-/** Leaves the start page for the launch advertisement when it is switched on, else for the intent's page. */
-export function goNext(intent: LaunchAdIntent): void {
+/** How long the start picture stays up at most, waiting for the next screen's pictures. */
+const PICTURE_WAIT_MS = 1000;
+
+const nextPagePictures = { home: homePictures, login: signInPictures } as const;
+
+/**
+ * Leaves the start page for the launch advertisement when it is switched on,
+ * else for the intent's page; first, for up to a second, the start picture
+ * waits for the pictures of what follows, so that no white screen comes
+ * between.
+ */
+async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): Promise<void> {
+  const adPicture = launchAdPicture(promotionHolder.state);
+  const pictures = nextPagePictures[intent].map((picture) => picture.src);
+  await picturesReady(adPicture === undefined ? pictures : [adPicture, ...pictures], PICTURE_WAIT_MS);
+  if (!stillOnStartPage()) return;
   if (promotionHolder.state?.switchVo.hasLaunchPage) {
     appNavigator.replaceWithPage(() => <LaunchAdPage intent={intent} />);
   } else if (intent === "home") {
@@ -16,6 +34,12 @@ export function goNext(intent: LaunchAdIntent): void {
   } else {
     goToSignIn();
   }
+}
+
+/** Opens the consent dialog once its picture is ready, or a second has gone by. */
+async function openConsent(onAgree: () => void, stillOnStartPage: () => boolean): Promise<void> {
+  await picturesReady([images.consentTop.src], PICTURE_WAIT_MS);
+  if (stillOnStartPage()) openConsentDialog(onAgree);
 }
 
 /**
@@ -27,11 +51,19 @@ export function goNext(intent: LaunchAdIntent): void {
  */
 export function runStartup(sinceFirstFrameMs: number): () => void {
   readLearningFilesAhead();
+  for (const picture of homePictures) void decodePicture(picture.src);
+  // The advertisement's picture is asked for as soon as a promotion record names it.
+  const stopAdPicture = promotionHolder.subscribe((config) => {
+    const picture = launchAdPicture(config);
+    if (picture !== undefined) void decodePicture(picture);
+  });
+  let stopped = false;
+  const stillOnStartPage = () => !stopped;
   const model = new StartupModel();
   const stopStartup = model.state.subscribe((state) => {
     switch (state.kind) {
       case "ConsentChecked":
-        if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
+        if (state.firstLaunch) void openConsent(() => void model.startNativeInit(), stillOnStartPage);
         else void model.startNativeInit();
         break;
       case "DeviceReady":
@@ -41,7 +73,7 @@ export function runStartup(sinceFirstFrameMs: number): () => void {
         void sessionModel.applySignIn(state.record);
         break;
       case "NoSession":
-        goNext("login");
+        void goNext("login", stillOnStartPage);
         break;
       // Straight home, without the launch advertisement: its picture comes from the server too.
       case "Offline":
@@ -50,10 +82,12 @@ export function runStartup(sinceFirstFrameMs: number): () => void {
     }
   });
   const stopSession = sessionModel.state.subscribe((state) => {
-    if (state.kind === "signedIn") goNext("home");
+    if (state.kind === "signedIn") void goNext("home", stillOnStartPage);
   });
   model.scheduleFirstLaunchCheck(sinceFirstFrameMs);
   return () => {
+    stopped = true;
+    stopAdPicture();
     stopStartup();
     stopSession();
     model.close();

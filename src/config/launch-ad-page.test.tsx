@@ -42,6 +42,21 @@ describe("launch advertisement", () => {
     expect(top()).toBe(routeNames.signIn);
   });
 
+  it("never draws the count 0: the tick that reaches it leaves at once", () => {
+    // Every text the page writes, each count drawn in a commit of its own.
+    const drawn: string[] = [];
+    const data = Object.getOwnPropertyDescriptor(Text.prototype, "data");
+    const write = vi.spyOn(Text.prototype, "data", "set").mockImplementation(function (this: Text, value: string) {
+      drawn.push(value);
+      data?.set?.call(this, value);
+    });
+    open("home");
+    for (let tick = 0; tick < 5; tick++) act(() => vi.advanceTimersByTime(1000));
+    write.mockRestore();
+    expect(top()).toBe(routeNames.home);
+    expect(drawn).toEqual(["4", "3", "2", "1"]);
+  });
+
   it.each([
     { after: 0, shows: "跳过5", leaves: false },
     { after: 1000, shows: "跳过4", leaves: false },

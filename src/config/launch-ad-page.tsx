@@ -5,6 +5,7 @@ import { du } from "@/ui/screen-units";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/config/config-model";
+import type { PromotionConfig } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
 
 const COUNT_FROM = 5;
@@ -14,6 +15,11 @@ const SKIP_FROM_BELOW = 3;
 
 /** Where the app goes once the start-up (and the launch advertisement) is over. */
 export type LaunchAdIntent = "home" | "login";
+
+/** The picture the advertisement shows, when the promotion record switches it on and names one. */
+export function launchAdPicture(config: PromotionConfig | undefined): string | undefined {
+  return (config?.switchVo.hasLaunchPage && config.resourceVo?.launchPageVo?.imageUrl) || undefined;
+}
 
 function leave(intent: LaunchAdIntent): void {
   if (intent === "home") goHome();
@@ -29,12 +35,15 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   const [count, setCount] = useState(COUNT_FROM);
 
   useEffect(() => {
-    const timer = setInterval(() => setCount((n) => n - 1), TICK_MS);
+    // The tick that reaches 0 leaves at once: drawn first, "跳过0" would show for a frame.
+    let left = COUNT_FROM;
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) setCount(left);
+      else leave(intent);
+    }, TICK_MS);
     return () => clearInterval(timer);
-  }, []);
-  useEffect(() => {
-    if (count <= 0) leave(intent);
-  }, [count, intent]);
+  }, [intent]);
 
   const skip = () => {
     if (count < SKIP_FROM_BELOW) leave(intent);
@@ -67,7 +76,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
           fontSize: du(14),
         }}
       >
-        跳过{Math.max(count, 0)}
+        跳过{count}
       </button>
     </div>
   );

@@ -83,7 +83,7 @@ test.describe("level test", () => {
     await expect(shownQuestion(page).getByTestId("answer-feedback")).toHaveText("");
   });
 
-  test("beside the result card the picture band shows, with nothing painted over it", async ({ page }) => {
+  test("beside the result card the picture band shows, with nothing painted over it, and fades into the page", async ({ page }) => {
     await page.route("**/assets/cantonese_test.json", (route) =>
       route.fulfill({ json: [{ question: "“唔该”是什么意思？", options: ["谢谢；劳驾", "再见"], answer: 0 }] }),
     );
@@ -114,6 +114,54 @@ test.describe("level test", () => {
       return [...new Set(found)];
     });
     expect(covers).toEqual(["band"]);
+
+    // Down the strip beside the card the band's colours change by small steps and end in the page's own colour.
+    const fade = await result.evaluate(async (root) => {
+      const band = root.querySelector<HTMLImageElement>('img[src$="icon_common_page_top.png"]');
+      if (!band) throw new Error("the result page has no picture band");
+      const box = band.getBoundingClientRect();
+      const below = document.elementsFromPoint(box.left + 2, box.bottom + 2).find((el) => getComputedStyle(el).backgroundColor !== "rgba(0, 0, 0, 0)");
+      const pageColour = (below ? getComputedStyle(below).backgroundColor : "").match(/\d+/g)?.map(Number) ?? [];
+      await band.decode();
+      const { naturalWidth: width, naturalHeight: height } = band;
+      const context = new OffscreenCanvas(width, height).getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(band, 0, 0);
+      const column = context.getImageData(Math.round((2 * width) / box.width), 0, 1, height).data;
+      const rgb = (y: number) => [column[y * 4] ?? 0, column[y * 4 + 1] ?? 0, column[y * 4 + 2] ?? 0];
+      let largestStep = 0;
+      for (let y = 1; y < height; y++) {
+        const [now, before] = [rgb(y), rgb(y - 1)];
+        largestStep = Math.max(largestStep, ...now.map((value, i) => Math.abs(value - (before[i] ?? 0))));
+      }
+      const last = rgb(height - 1);
+      return { largestStep, edge: Math.max(...last.map((value, i) => Math.abs(value - (pageColour[i] ?? -255)))) };
+    });
+    expect(fade.edge).toBeLessThanOrEqual(2);
+    expect(fade.largestStep).toBeLessThanOrEqual(3);
+
+    // The card's shadow ends inside its picture: cut off at the picture's edge, it would draw a line around the card.
+    const cardEdgeOpacity = await result.evaluate(async (root) => {
+      const card = root.querySelector<HTMLElement>('[style*="icon_test_result_top_bg.png"]');
+      const src = card && /url\("?([^")]+)"?\)/.exec(card.style.backgroundImage)?.[1];
+      if (!src) throw new Error("the result page has no card");
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      const { naturalWidth: width, naturalHeight: height } = picture;
+      const context = new OffscreenCanvas(width, height).getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, width, height);
+      let largest = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (x === 0 || y === 0 || x === width - 1 || y === height - 1) largest = Math.max(largest, data[(y * width + x) * 4 + 3] ?? 0);
+        }
+      }
+      return largest;
+    });
+    expect(cardEdgeOpacity).toBeLessThanOrEqual(2);
   });
 
   test("a double tap on 下一题 moves one question only", async ({ page }) => {

@@ -87,6 +87,22 @@ test.describe("phone sign-in", () => {
     await expect(phoneField(page)).toHaveValue(PHONE);
   });
 
+  test("as a keyboard takes room the logo shrinks while its lettering stays readable, then gives way altogether", async ({ page, request }) => {
+    await openPhonePage(page, request);
+    const logo = page.locator('[data-route="/DvPhoneLoginPage"] img[src$="icon_launcher_pic.png"]');
+    // The picture keeps its square: the height of its box is the size it is drawn at.
+    const drawnSize = async () => ((await logo.isVisible()) ? ((await logo.boundingBox())?.height ?? 0) : 0);
+    expect(await drawnSize()).toBe(300);
+    const sizes: number[] = [];
+    for (let height = 800; height >= 400; height -= 20) {
+      await page.setViewportSize({ width: 375, height });
+      sizes.push(await drawnSize());
+    }
+    // Half its size or more, or not there at all: never a thumbnail.
+    expect(sizes.filter((size) => size > 0 && size < 150)).toEqual([]);
+    expect(sizes.at(-1)).toBe(0);
+  });
+
   test("with little room left by a keyboard the panel scrolls and the back arrow stays clear of it", async ({ page, request }) => {
     await openPhonePage(page, request);
     await page.setViewportSize({ width: 375, height: 430 });

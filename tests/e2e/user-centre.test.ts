@@ -27,7 +27,46 @@ async function storedFeedback(page: Page): Promise<StoredFeedback[]> {
   return (await (await page.request.get(`${BACK_END}/__control/feedback`)).json()) as StoredFeedback[];
 }
 
+/**
+ * Where on screen the gold bar of a header title lies (its top edge). Every
+ * title picture is drawn with the same bar at its left, so this tells where
+ * the title itself lies, whichever picture carries it: an image, or the band
+ * behind the user centre.
+ */
+function titleBarTop(element: HTMLElement | SVGElement): Promise<number> {
+  const box = element.getBoundingClientRect();
+  const src = element instanceof HTMLImageElement ? element.src : /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+  const picture = new Image();
+  picture.src = src ?? "";
+  return picture.decode().then(() => {
+    const { naturalWidth: width, naturalHeight: height } = picture;
+    const context = new OffscreenCanvas(width, height).getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, width, height);
+    // The bar is 20 to 30 from the screen's left edge; nothing else there is gold.
+    const columns = Math.ceil(((40 - box.left) * width) / box.width);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < columns; x++) {
+        const [r = 0, g = 0, b = 0] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+        if (r > 230 && g > 170 && g < 220 && b < 110) return box.top + (y * box.height) / height;
+      }
+    }
+    throw new Error(`no gold bar in ${src}`);
+  });
+}
+
 test.describe("user centre", () => {
+  test("its title sits where the learning tabs' titles sit, so switching tabs moves no title", async ({ page }) => {
+    await reachHome(page);
+    const learningTitle = await page.getByTestId("home-tab-page-0").locator('img[src$="icon_pinyin_tab_text.png"]').evaluate(titleBarTop);
+    await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
+    const band = page.getByTestId("home-tab-page-3").locator('[style*="icon_user_top.png"]');
+    await expect.poll(() => band.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    const userCentreTitle = await band.evaluate(titleBarTop);
+    expect(Math.abs(userCentreTitle - learningTitle)).toBeLessThan(1);
+  });
+
   test("feedback is sent, stored with the user, and the page returns to the tab", async ({ page }, testInfo) => {
     await openUserCentre(page);
     await page.screenshot({ path: testInfo.outputPath("user-centre.png") });

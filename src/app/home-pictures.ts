@@ -1,0 +1,23 @@
+import { images, type ImageSpec } from "@/ui/images";
+
+/**
+ * The pictures of the home page's first frame (the Jyutping chart tab's
+ * header band, title and decoration, and the tab bar), with the bar's other
+ * icons, which the first tap shows. The start-up decodes them while the start
+ * page and the advertisement are up, so that home draws whole from its first
+ * frame; this list is apart from the home page, which the start-up does not
+ * load.
+ */
+export const homePictures: readonly ImageSpec[] = [
+  images.tabHeaderBackground,
+  images.jyutpingTitle,
+  images.jyutpingDecoration,
+  images.tabJyutpingN,
+  images.tabJyutpingP,
+  images.tabVocabularyN,
+  images.tabVocabularyP,
+  images.tabTestN,
+  images.tabTestP,
+  images.tabMeN,
+  images.tabMeP,
+];
