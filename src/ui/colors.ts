@@ -9,7 +9,3 @@ export const colors = {
   /** Black at 30 % opacity: the label of the light secondary buttons. */
   mutedLabel: "rgba(0, 0, 0, 0.3)",
 } as const;
-
-/** The page-step curve: CSS `ease`, exactly cubic (0.25, 0.1, 0.25, 1.0). */
-export const PAGE_STEP_MS = 300;
-export const PAGE_STEP_EASING = "cubic-bezier(0.25, 0.1, 0.25, 1)";
