@@ -100,7 +100,7 @@ export function PhoneSignInPage() {
           padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
         }}
       >
-        <h1 style={{ margin: 0, color: "#000000", fontWeight: "bold", fontSize: du(20), lineHeight: 1.2 }}>手机号登录</h1>
+        <h1 style={{ margin: 0, color: colors.black, fontWeight: "bold", fontSize: du(20), lineHeight: 1.2 }}>手机号登录</h1>
         <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
@@ -162,7 +162,7 @@ function DigitsField({
   return (
     <div
       className="tv-phone-field"
-      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10) }}
+      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10), ["--tv-hint" as string]: colors.fieldHint }}
     >
       <TextField
         aria-label={label}

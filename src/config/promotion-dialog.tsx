@@ -9,8 +9,6 @@ import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
 
-const BUTTON_BLUE = "#4D88FF";
-const FOOTNOTE_GREY = "#B3B3B3";
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;
 
@@ -26,7 +24,7 @@ function follow(type: number, address: string): void {
   openLink(type, address).catch((error: unknown) => debugLog(`promotion link: ${String(error)}`));
 }
 
-const footnote: CSSProperties = { fontSize: du(10), color: FOOTNOTE_GREY, whiteSpace: "nowrap" };
+const footnote: CSSProperties = { fontSize: du(10), color: colors.promotionFootnote, whiteSpace: "nowrap" };
 
 const SIDE = 15;
 const CLOSE_GAP = 5;
@@ -83,7 +81,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
             height: du(50),
             marginBottom: du(5),
             borderRadius: du(5),
-            background: BUTTON_BLUE,
+            background: colors.promotionButton,
             color: colors.white,
             fontWeight: "bold",
             fontSize: du(14),

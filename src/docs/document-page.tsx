@@ -4,9 +4,6 @@ import { TitleBar } from "@/ui/title-bar";
 import { useRouteArg } from "@/ui/page-context";
 import { legalDocumentAt } from "@/docs/legal-documents";
 
-/** What the frame shows until the document paints its own background. */
-const FRAME_BACKGROUND = "#F7F7F7";
-
 /**
  * The document runs its own scripts and opens its links in the frame, and the
  * app offers it no channel of its own. Its popups stay sandboxed too. Media
@@ -46,7 +43,7 @@ export function DocumentPage() {
             title={document.title}
             sandbox={frameSandbox(document.address)}
             allow={FRAME_PERMISSIONS}
-            style={{ display: "block", width: "100%", height: "100%", border: 0, background: FRAME_BACKGROUND }}
+            style={{ display: "block", width: "100%", height: "100%", border: 0, background: colors.documentFrame }}
           />
         </div>
       ) : (

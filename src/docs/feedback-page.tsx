@@ -68,7 +68,7 @@ export function FeedbackPage() {
     <div style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
       <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(20)}` }}>
         <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
-        <div className="tv-feedback-content">
+        <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.hint }}>
           <TextField
             aria-label="反馈内容"
             value={content}
@@ -83,7 +83,7 @@ export function FeedbackPage() {
         <div style={{ marginTop: du(20) }}>
           <FieldLabel icon={images.feedbackContactIcon} text="联系方式" />
         </div>
-        <div className="tv-feedback-contact">
+        <div className="tv-feedback-contact" style={{ ["--tv-hint" as string]: colors.mutedLabel }}>
           <TextField
             aria-label="联系方式"
             value={contact}
@@ -108,7 +108,7 @@ const fieldBox = {
   padding: du(15),
   background: colors.paleBlue,
   borderRadius: du(10),
-  color: "#000000",
+  color: colors.black,
   fontSize: du(14),
   lineHeight: 1.4,
 };

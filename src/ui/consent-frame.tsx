@@ -36,7 +36,7 @@ export function ConsentFrame({
       <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
       <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
       <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
-        <h2 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
+        <h2 style={{ margin: 0, textAlign: "center", color: colors.black, fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
         <TextScrollBox
           lineHeight={TEXT_LINE}
           maxHeight={TEXT_BOX}
