@@ -107,6 +107,8 @@ export const artSources: Record<ImageName, () => string> = {
   testMiddle: testMiddlePicture,
   speakerN: () => speaker(false),
   speakerP: () => speaker(true),
+  speakerLargeN: () => speaker(false, 64),
+  speakerLargeP: () => speaker(true, 64),
   // The label sits 14 below the top (16 units): the pill is centred on it.
   nextQuestionButton: () => accentButton(170, 80, 25, 46),
 

@@ -184,20 +184,20 @@ export function pagerArrow(direction: "left" | "right", enabled: boolean): strin
 /**
  * The speaker beside a text that can be heard: an accent speaker on a pale
  * disc, and while its clip plays the pager arrows' accent disc with the
- * speaker in white.
+ * speaker in white. The same drawing serves the tone drill's large speaker.
  */
-export function speaker(playing: boolean): string {
+export function speaker(playing: boolean, size = 24): string {
   const cone = "M5.2 9.6H7.9L11.6 6.6V17.4L7.9 14.4H5.2A0.8 0.8 0 0 1 4.4 13.6V10.4A0.8 0.8 0 0 1 5.2 9.6Z";
   const waves = "M14.4 9.6A3.4 3.4 0 0 1 14.4 14.4M16.6 7.5A6.4 6.4 0 0 1 16.6 16.5";
   if (!playing) {
     return iconDocument(
-      24,
+      size,
       `<circle cx="12" cy="12" r="11" fill="${palette.paleBlue}"/>` + stroked(cone, palette.accent, palette.accent, 1.4) + line(waves, palette.accent, 1.7),
     );
   }
   const id = uid("speaker");
   return iconDocument(
-    24,
+    size,
     `<defs>${accentFill(id)}</defs><circle cx="12" cy="12" r="11" fill="url(#${id})"/>` +
       stroked(cone, palette.white, palette.white, 1.4) +
       line(waves, palette.white, 1.9),

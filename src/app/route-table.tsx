@@ -12,6 +12,7 @@ import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
+import { ToneDrillPage } from "@/learn/tone-drill-page";
 
 /** The screen of every route name, in the order of the route table. */
 const table: Readonly<Record<RouteName, () => ReactNode>> = {
@@ -24,6 +25,7 @@ const table: Readonly<Record<RouteName, () => ReactNode>> = {
   [routeNames.versionAccount]: () => <VersionAccountPage />,
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
+  [routeNames.toneDrill]: () => <ToneDrillPage />,
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: () => <DocumentPage />,
 };

@@ -118,6 +118,22 @@ describe("Jyutping tab taps", () => {
     expect(navigator.stack.state).toHaveLength(1);
   });
 
+  it("only the tones group shows 声调练习 below its cells, and it opens the tone drill", async () => {
+    await show();
+    await loaded();
+    const entry = () => screen.queryByRole("button", { name: "声调练习" });
+    const seen = ["声母", "韵母", "声调"].map((name) => {
+      tapGroup(name);
+      return entry() !== null;
+    });
+    expect(seen).toEqual([false, false, true]);
+    expect(chartView().cells).toEqual(["si1"]);
+    // These modules are fresh: the page opened by name needs a route table named again.
+    (await import("@/ui/route-screen")).setRouteTableSource(async () => ({ screenForRoute: () => null }));
+    fireEvent.click(entry()!);
+    expect(navigator.top).toMatchObject({ kind: "page", name: "/TvToneDrillPage" });
+  });
+
   it("a cell tap highlights it and opens the dialog on it; every settle moves the highlight, closing keeps it", async () => {
     await show();
     await loaded();

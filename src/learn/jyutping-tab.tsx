@@ -1,15 +1,20 @@
 import { useState } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
 import { useHolderState } from "@/core/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
 import { useLearningFile } from "@/learn/use-learning-file";
+
+/** The group whose cells are the six tones; the tone drill opens from below them. */
+const TONE_GROUP = "声调";
 
 export function JyutpingTab() {
   const [model] = useState(() => new JyutpingChartModel());
@@ -27,7 +32,9 @@ export function JyutpingTab() {
 type LoadedChart = Extract<JyutpingChartState, { status: "loaded" }>;
 
 function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel }) {
-  const syllables = state.groups[state.groupIndex]?.contents ?? [];
+  const group = state.groups[state.groupIndex];
+  const syllables = group?.contents ?? [];
+  const toneDrill = group?.name === TONE_GROUP;
 
   const openSyllable = (syllable: JyutpingSyllable, index: number) => {
     model.selectSyllable(syllable);
@@ -81,7 +88,8 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
         role="group"
         aria-label="音节"
         style={{
-          flex: 1,
+          // Below the tone cells the drill's button follows them, and the cells give way on a short screen.
+          flex: toneDrill ? "0 1 auto" : 1,
           minHeight: 0,
           overflowY: "auto",
           padding: `${du(20)} ${du(30)}`,
@@ -115,6 +123,11 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           );
         })}
       </div>
+      {toneDrill && (
+        <div style={{ flexShrink: 0, display: "flex", justifyContent: "center" }}>
+          <ImageButton label="声调练习" onClick={() => appNavigator.push(routeNames.toneDrill)} />
+        </div>
+      )}
     </>
   );
 }

@@ -63,6 +63,9 @@ export const images = {
   // Beside a text that can be heard; "_p" while its clip plays
   speakerN: { src: "assets/icon_speaker_n.png", width: 24, height: 24 },
   speakerP: { src: "assets/icon_speaker_p.png", width: 24, height: 24 },
+  // The tone drill's speaker, which plays the question again
+  speakerLargeN: { src: "assets/icon_speaker_large_n.png", width: 64, height: 64 },
+  speakerLargeP: { src: "assets/icon_speaker_large_p.png", width: 64, height: 64 },
 
   // Test result page
   resultCard: { src: "assets/icon_test_result_top_bg.png", width: 355, height: 490 },

@@ -9,6 +9,7 @@ export const routeNames = {
   versionAccount: "/TvVersionAccountPage",
   test: "/TvCantoneseTestPage",
   testResult: "/TvCantoneseTestResultPage",
+  toneDrill: "/TvToneDrillPage",
   guide: "/DvGuidePage",
   document: "/DvWebPage",
 } as const;
