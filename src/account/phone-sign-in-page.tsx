@@ -6,6 +6,7 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
@@ -100,7 +101,7 @@ export function PhoneSignInPage() {
           padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
         }}
       >
-        <h1 style={{ margin: 0, color: colors.black, fontWeight: "bold", fontSize: du(20), lineHeight: 1.2 }}>手机号登录</h1>
+        <h1 style={{ margin: 0, ...textStyles.signInTitle, lineHeight: 1.2 }}>手机号登录</h1>
         <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
@@ -140,7 +141,7 @@ function FieldIcon({ src, size }: { src: string; size: number }) {
 
 function FieldLabel({ text }: { text: string }) {
   return (
-    <span style={{ marginLeft: du(10), color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.2 }}>
+    <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>
       {text}
     </span>
   );

@@ -1,5 +1,6 @@
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { useRouteArg } from "@/ui/page-context";
 import { legalDocumentAt } from "@/docs/legal-documents";
@@ -48,7 +49,7 @@ export function DocumentPage() {
         </div>
       ) : (
         // Only a wrong index gets here; no screen of the app passes one.
-        <p style={{ margin: 0, padding: du(20), textAlign: "center", color: colors.grey, fontSize: du(14) }}>
+        <p style={{ margin: 0, padding: du(20), textAlign: "center", ...textStyles.hint }}>
           文档不存在
         </p>
       )}

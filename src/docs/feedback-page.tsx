@@ -1,10 +1,11 @@
-import { useState, type PointerEvent } from "react";
+import { useState, type CSSProperties, type PointerEvent } from "react";
 import { images, type ImageSpec } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
@@ -77,7 +78,7 @@ export function FeedbackPage() {
             multiline
             rows={8}
             placeholder="请描述您的问题或建议"
-            style={fieldBox}
+            style={fieldBox()}
           />
         </div>
         <div style={{ marginTop: du(20) }}>
@@ -92,7 +93,7 @@ export function FeedbackPage() {
             filters={contactFilters}
             inputMode="text"
             placeholder="请输入您的手机号，便于我们与您联系"
-            style={fieldBox}
+            style={fieldBox()}
           />
         </div>
         <div style={{ display: "flex", justifyContent: "center", marginTop: du(100) }}>
@@ -103,7 +104,7 @@ export function FeedbackPage() {
   );
 }
 
-const fieldBox = {
+const fieldBox = (): CSSProperties => ({
   marginTop: du(10),
   padding: du(15),
   background: colors.paleBlue,
@@ -111,13 +112,13 @@ const fieldBox = {
   color: colors.black,
   fontSize: du(14),
   lineHeight: 1.4,
-};
+});
 
 function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20), flexShrink: 0 }} />
-      <span style={{ marginLeft: du(10), color: colors.body, fontWeight: "bold", fontSize: du(14) }}>{text}</span>
+      <span style={{ marginLeft: du(10), ...textStyles.bodyBold }}>{text}</span>
     </div>
   );
 }

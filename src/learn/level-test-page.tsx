@@ -5,6 +5,7 @@ import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
@@ -125,7 +126,7 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
 
 function NoQuestions() {
   return (
-    <p style={{ margin: "auto", color: colors.grey, fontSize: du(14), textAlign: "center" }}>暂无测试题目，请稍后再来</p>
+    <p style={{ margin: "auto", ...textStyles.hint, textAlign: "center" }}>暂无测试题目，请稍后再来</p>
   );
 }
 
@@ -150,7 +151,7 @@ const QuestionView = memo(function QuestionView({
 
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <p style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(20), lineHeight: 1.4 }}>
+      <p style={{ margin: 0, ...textStyles.title, lineHeight: 1.4 }}>
         “{question.question}”
       </p>
       <p
