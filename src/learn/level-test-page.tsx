@@ -6,7 +6,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
-import { TitleBar } from "@/ui/title-bar";
+import { CardPage } from "@/ui/card-page";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
@@ -69,23 +69,10 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 }
 
 function TestPageFrame({ number, total, children }: { number: string; total: number; children: ReactNode }) {
-  const top = images.pageTop;
   return (
-    <div
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <img
-        src={top.src}
-        alt=""
-        style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
-      />
-      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TitleBar title="粤语能力测试" />
+    <CardPage
+      title="粤语能力测试"
+      head={
         <div
           data-testid="test-progress"
           style={{
@@ -101,26 +88,13 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
           <span style={{ color: colors.accent }}>{number}</span>
           <span style={{ color: colors.body }}>/{total}</span>
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            background: colors.white,
-            borderTopLeftRadius: du(40),
-            borderTopRightRadius: du(40),
-            padding: `${du(30)} ${du(30)} 0`,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {children}
-          {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
-          <div style={{ flex: `0 1 ${du(30)}` }} />
-        </div>
-      </div>
-    </div>
+      }
+      cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(30)} 0`, display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      {children}
+      {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
+      <div style={{ flex: `0 1 ${du(30)}` }} />
+    </CardPage>
   );
 }
 

@@ -14,7 +14,6 @@ const levelImages: Record<TestLevel, ImageSpec> = {
   3: images.resultLevel3,
 };
 
-
 /** The score of the test just taken and the level it falls in. */
 export function TestResultPage() {
   const score = useRouteArg() ?? 0;
