@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { runSignIn } from "@/account/run-sign-in";
+import { SignInBackdrop } from "@/account/sign-in-frame";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
@@ -50,16 +51,7 @@ export function PhoneSignInPage() {
   };
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundImage: `url(${images.launcherBackground.src})`,
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <SignInBackdrop>
       <button
         type="button"
         className="tv-plain"
@@ -131,7 +123,7 @@ export function PhoneSignInPage() {
           <ImageButton label="登录" onClick={signIn} />
         </div>
       </div>
-    </div>
+    </SignInBackdrop>
   );
 }
 
