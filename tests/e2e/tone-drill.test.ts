@@ -116,8 +116,9 @@ for (const viewport of [
         expect(box.height).toBeGreaterThanOrEqual(44);
       }
       // Nothing spills out of its box: every answer's label and drawing, and the card across.
+      // A small control's room for the finger reaches past its box on purpose.
       const spills = await drill(page).evaluate((root) =>
-        [...root.querySelectorAll("button, p, [role=group]")]
+        [...root.querySelectorAll("button:not(.tv-finger), p, [role=group]")]
           .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
           .map((el) => el.textContent),
       );
