@@ -4,6 +4,7 @@ import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { CardPage } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
@@ -151,7 +152,7 @@ function QuestionView({
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
       >
         <img src={speaker.src} alt="" style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }} />
-        <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(14) }}>再听一次</span>
+        <span style={textStyles.accentLabel}>再听一次</span>
       </button>
       <p
         data-testid="drill-syllable"
@@ -169,7 +170,7 @@ function QuestionView({
           <span style={{ display: "flex", alignItems: "baseline", gap: du(8), lineHeight: 1, whiteSpace: "nowrap" }}>
             <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
             <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{member.jyutping}</span>
-            <span style={{ color: colors.grey, fontSize: du(14) }}>{member.gloss}</span>
+            <span style={textStyles.hint}>{member.gloss}</span>
           </span>
         )}
       </p>
