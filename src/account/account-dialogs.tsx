@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
@@ -49,7 +50,7 @@ function AccountDialog({
       }}
     >
       <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>{title}</h2>
-      <p style={{ margin: `${du(20)} 0`, color: colors.body, fontSize: du(14), lineHeight: 1.5 }}>{message}</p>
+      <p style={{ margin: `${du(20)} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
       <DialogButtons light={{ label: confirmLabel, onClick: onConfirm }} accent={{ label: "再考虑一下", onClick: close }} />
     </div>
   );

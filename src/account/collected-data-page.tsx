@@ -1,5 +1,6 @@
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 
 const COLLECTED_DATA =
@@ -17,8 +18,7 @@ export function CollectedDataPage() {
         <p
           style={{
             margin: `${du(10)} ${du(15)} 0`,
-            color: colors.body,
-            fontSize: du(14),
+            ...textStyles.body,
             display: "-webkit-box",
             WebkitBoxOrient: "vertical",
             WebkitLineClamp: 200,

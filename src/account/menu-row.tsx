@@ -2,6 +2,7 @@ import type { ImageSpec } from "@/ui/images";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 export interface MenuItem {
   readonly label: string;
@@ -31,7 +32,7 @@ export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth
       }}
     >
       <img src={item.icon.src} alt="" style={{ display: "block", width: du(24), height: du(24), flexShrink: 0 }} />
-      <span style={{ marginLeft: du(30), color: colors.body, fontSize: du(14), whiteSpace: fullWidth ? undefined : "nowrap" }}>
+      <span style={{ marginLeft: du(30), ...textStyles.body, whiteSpace: fullWidth ? undefined : "nowrap" }}>
         {item.label}
       </span>
       {fullWidth && (

@@ -1,11 +1,13 @@
 import { useState } from "react";
 import { runSignIn } from "@/account/run-sign-in";
+import { SignInBackdrop } from "@/account/sign-in-frame";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
@@ -49,16 +51,7 @@ export function PhoneSignInPage() {
   };
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundImage: `url(${images.launcherBackground.src})`,
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <SignInBackdrop>
       <button
         type="button"
         className="tv-plain"
@@ -103,7 +96,7 @@ export function PhoneSignInPage() {
           padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
         }}
       >
-        <h1 style={{ margin: 0, color: "#000000", fontWeight: "bold", fontSize: du(20), lineHeight: 1.2 }}>手机号登录</h1>
+        <h1 style={{ margin: 0, ...textStyles.signInTitle, lineHeight: 1.2 }}>手机号登录</h1>
         <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
@@ -133,7 +126,7 @@ export function PhoneSignInPage() {
           <ImageButton label="登录" onClick={signIn} />
         </div>
       </div>
-    </div>
+    </SignInBackdrop>
   );
 }
 
@@ -143,7 +136,7 @@ function FieldIcon({ src, size }: { src: string; size: number }) {
 
 function FieldLabel({ text }: { text: string }) {
   return (
-    <span style={{ marginLeft: du(10), color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.2 }}>
+    <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>
       {text}
     </span>
   );
@@ -165,7 +158,7 @@ function DigitsField({
   return (
     <div
       className="tv-phone-field"
-      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10) }}
+      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10), ["--tv-hint" as string]: colors.fieldHint }}
     >
       <TextField
         aria-label={label}

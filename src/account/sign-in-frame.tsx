@@ -6,7 +6,7 @@ import { du } from "@/ui/screen-units";
 import { goHome } from "@/ui/navigation";
 
 /**
- * What both sign-in pages share: the launcher background, the logo centred
+ * The sign-in page's frame: the launcher background, the logo centred
  * in the space above a white panel at the bottom, and the way out. Every
  * sign-in, also one made on a page opened over this one, goes home.
  */
@@ -19,16 +19,7 @@ export function SignInFrame({ panelPadding, children }: { panelPadding: { top: n
     [],
   );
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundImage: `url(${images.launcherBackground.src})`,
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <SignInBackdrop>
       <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <img
           src={images.launcherPicture.src}
@@ -47,6 +38,24 @@ export function SignInFrame({ panelPadding, children }: { panelPadding: { top: n
       >
         {children}
       </div>
+    </SignInBackdrop>
+  );
+}
+
+/** The launcher background over the whole screen, for a column laid out on it. */
+export function SignInBackdrop({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundImage: `url(${images.launcherBackground.src})`,
+        backgroundSize: "100% 100%",
+      }}
+    >
+      {children}
     </div>
   );
 }

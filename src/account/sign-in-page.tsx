@@ -8,6 +8,7 @@ import { SocialSignIn } from "@/account/social-sign-in";
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { routeNames } from "@/ui/route-names";
@@ -81,7 +82,7 @@ export function SignInPage() {
 
   return (
     <SignInFrame panelPadding={{ top: 20, bottom: 30 }}>
-      <h1 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>请选择登录方式</h1>
+      <h1 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>请选择登录方式</h1>
       <div data-testid="sign-in-methods" style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}>
         {buttons.map((button) => (
           <button key={button.type} type="button" className="tv-plain" aria-label={button.label} onClick={() => void signInWith(button.type)}>

@@ -4,6 +4,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { appData, configModel, loadedConfig } from "@/config/config-model";
@@ -64,7 +65,7 @@ function SectionTitle({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
-      <h2 style={{ margin: `0 0 0 ${du(10)}`, color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{text}</h2>
+      <h2 style={{ margin: `0 0 0 ${du(10)}`, ...textStyles.sectionHeading }}>{text}</h2>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 const accountItems: readonly MenuItem[] = [
   { label: "退出登录", icon: images.versionSignOut, action: showSignOutDialog },
@@ -19,7 +20,7 @@ export function VersionAccountPage() {
       {/* One block centred in the card; margin auto keeps its top reachable when it is taller than the card. */}
       <div style={{ margin: "auto 0", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: du(50) }}>
         <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(24) }}>{device?.appName ?? ""}</h2>
-        <p style={{ margin: `${du(10)} 0 0`, color: colors.body, fontSize: du(14) }}>V {device?.versionName ?? ""}</p>
+        <p style={{ margin: `${du(10)} 0 0`, ...textStyles.body }}>V {device?.versionName ?? ""}</p>
         <div
           style={{
             alignSelf: "stretch",

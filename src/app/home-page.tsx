@@ -91,7 +91,7 @@ export function HomePage() {
         style={{
           background: colors.white,
           paddingBottom: "env(safe-area-inset-bottom)",
-          boxShadow: "0 -1px 0 rgba(0, 0, 0, 0.04)",
+          boxShadow: `0 -1px 0 ${colors.tabBarShadow}`,
           flexShrink: 0,
         }}
       >

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { images } from "@/ui/images";
 import { loadRouteTable } from "@/ui/route-screen";
+import { colors } from "@/ui/colors";
 
 /** Marked by index.html in the first frame of its copy of this page. */
 export const FIRST_FRAME_MARK = "tavora:start-page-frame";
@@ -41,7 +42,7 @@ export function StartPage() {
       style={{
         position: "absolute",
         inset: 0,
-        background: "#FFFFFF",
+        background: colors.white,
         backgroundImage: `url(${images.launcherBackground.src})`,
         backgroundSize: "100% 100%",
       }}

@@ -1,5 +1,5 @@
-import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 
 /** What a route name outside the table opens: never a failure, just this page. */
@@ -13,8 +13,7 @@ export function UnknownRoutePage({ name }: { name: string }) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: colors.body,
-          fontSize: du(14),
+          ...textStyles.body,
           padding: du(20),
           textAlign: "center",
         }}

@@ -7,6 +7,7 @@ import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionConfig } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
+import { colors } from "@/ui/colors";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;
@@ -54,7 +55,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   };
 
   return (
-    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.white }}>
       <button type="button" className="tv-plain" aria-label="广告" onClick={follow} style={{ position: "absolute", inset: 0 }}>
         {ad?.imageUrl ? (
           <img src={ad.imageUrl} alt="" style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
@@ -69,10 +70,10 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
           top: `calc(env(safe-area-inset-top) + ${du(15)})`,
           right: du(15),
           padding: `${du(5)} ${du(16)}`,
-          background: "rgba(0, 0, 0, 0.2)",
-          border: `${du(1)} solid rgba(255, 255, 255, 0.4)`,
+          background: colors.skipFill,
+          border: `${du(1)} solid ${colors.skipBorder}`,
           borderRadius: du(15),
-          color: "#FFFFFF",
+          color: colors.white,
           fontSize: du(14),
         }}
       >

@@ -4,13 +4,12 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
 
-const BUTTON_BLUE = "#4D88FF";
-const FOOTNOTE_GREY = "#B3B3B3";
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;
 
@@ -26,7 +25,7 @@ function follow(type: number, address: string): void {
   openLink(type, address).catch((error: unknown) => debugLog(`promotion link: ${String(error)}`));
 }
 
-const footnote: CSSProperties = { fontSize: du(10), color: FOOTNOTE_GREY, whiteSpace: "nowrap" };
+const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.promotionFootnote, whiteSpace: "nowrap" });
 
 const SIDE = 15;
 const CLOSE_GAP = 5;
@@ -72,7 +71,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
         {card.imageUrl && !pictureFailed ? (
           <img src={card.imageUrl} alt="" onError={() => setPictureFailed(true)} style={{ display: "block", width: "100%" }} />
         ) : null}
-        <p style={{ margin: `${du(10)} 0`, fontSize: du(14), color: colors.body }}>{card.content}</p>
+        <p style={{ margin: `${du(10)} 0`, ...textStyles.body }}>{card.content}</p>
         <button
           type="button"
           className="tv-plain"
@@ -83,7 +82,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
             height: du(50),
             marginBottom: du(5),
             borderRadius: du(5),
-            background: BUTTON_BLUE,
+            background: colors.promotionButton,
             color: colors.white,
             fontWeight: "bold",
             fontSize: du(14),
@@ -92,8 +91,8 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           {card.btnContent}
         </button>
         <div style={{ display: "flex", justifyContent: "space-between", gap: du(10) }}>
-          <span style={footnote}>服务方：{card.provider}</span>
-          <span style={footnote}>平台：{card.platform}</span>
+          <span style={footnote()}>服务方：{card.provider}</span>
+          <span style={footnote()}>平台：{card.platform}</span>
         </div>
         <div style={{ display: "flex", alignItems: "center" }}>
           <div
@@ -102,14 +101,14 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           >
             {card.targetVos.map((link, i) => (
               <Fragment key={i}>
-                {i > 0 ? <span style={footnote}>丨</span> : null}
-                <button type="button" className="tv-plain" onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)} style={footnote}>
+                {i > 0 ? <span style={footnote()}>丨</span> : null}
+                <button type="button" className="tv-plain" onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)} style={footnote()}>
                   {link.targetName}
                 </button>
               </Fragment>
             ))}
           </div>
-          <span style={footnote}>{updateDateText(card.updateTime)}</span>
+          <span style={footnote()}>{updateDateText(card.updateTime)}</span>
         </div>
       </div>
     </div>

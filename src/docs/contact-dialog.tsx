@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 
 const SUPPORT_HOURS =
@@ -32,8 +33,7 @@ export function ContactDialog({ address, close }: { address: string | null | und
           padding: `${du(10)} ${du(30)} ${du(20)}`,
           display: "flex",
           flexDirection: "column",
-          color: colors.body,
-          fontSize: du(14),
+          ...textStyles.body,
         }}
       >
         <h2

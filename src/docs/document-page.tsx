@@ -1,11 +1,9 @@
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { useRouteArg } from "@/ui/page-context";
 import { legalDocumentAt } from "@/docs/legal-documents";
-
-/** What the frame shows until the document paints its own background. */
-const FRAME_BACKGROUND = "#F7F7F7";
 
 /**
  * The document runs its own scripts and opens its links in the frame, and the
@@ -46,12 +44,12 @@ export function DocumentPage() {
             title={document.title}
             sandbox={frameSandbox(document.address)}
             allow={FRAME_PERMISSIONS}
-            style={{ display: "block", width: "100%", height: "100%", border: 0, background: FRAME_BACKGROUND }}
+            style={{ display: "block", width: "100%", height: "100%", border: 0, background: colors.documentFrame }}
           />
         </div>
       ) : (
         // Only a wrong index gets here; no screen of the app passes one.
-        <p style={{ margin: 0, padding: du(20), textAlign: "center", color: colors.grey, fontSize: du(14) }}>
+        <p style={{ margin: 0, padding: du(20), textAlign: "center", ...textStyles.hint }}>
           文档不存在
         </p>
       )}

@@ -1,10 +1,11 @@
-import { useState, type PointerEvent } from "react";
+import { useState, type CSSProperties, type PointerEvent } from "react";
 import { images, type ImageSpec } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
@@ -68,7 +69,7 @@ export function FeedbackPage() {
     <div style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
       <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(20)}` }}>
         <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
-        <div className="tv-feedback-content">
+        <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.hint }}>
           <TextField
             aria-label="反馈内容"
             value={content}
@@ -77,13 +78,13 @@ export function FeedbackPage() {
             multiline
             rows={8}
             placeholder="请描述您的问题或建议"
-            style={fieldBox}
+            style={fieldBox()}
           />
         </div>
         <div style={{ marginTop: du(20) }}>
           <FieldLabel icon={images.feedbackContactIcon} text="联系方式" />
         </div>
-        <div className="tv-feedback-contact">
+        <div className="tv-feedback-contact" style={{ ["--tv-hint" as string]: colors.mutedLabel }}>
           <TextField
             aria-label="联系方式"
             value={contact}
@@ -92,7 +93,7 @@ export function FeedbackPage() {
             filters={contactFilters}
             inputMode="text"
             placeholder="请输入您的手机号，便于我们与您联系"
-            style={fieldBox}
+            style={fieldBox()}
           />
         </div>
         <div style={{ display: "flex", justifyContent: "center", marginTop: du(100) }}>
@@ -103,21 +104,21 @@ export function FeedbackPage() {
   );
 }
 
-const fieldBox = {
+const fieldBox = (): CSSProperties => ({
   marginTop: du(10),
   padding: du(15),
   background: colors.paleBlue,
   borderRadius: du(10),
-  color: "#000000",
+  color: colors.black,
   fontSize: du(14),
   lineHeight: 1.4,
-};
+});
 
 function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20), flexShrink: 0 }} />
-      <span style={{ marginLeft: du(10), color: colors.body, fontWeight: "bold", fontSize: du(14) }}>{text}</span>
+      <span style={{ marginLeft: du(10), ...textStyles.bodyBold }}>{text}</span>
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
-import { TitleBar } from "@/ui/title-bar";
+import { textStyles } from "@/ui/text-styles";
+import { CardPage } from "@/ui/card-page";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
@@ -68,23 +69,10 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 }
 
 function TestPageFrame({ number, total, children }: { number: string; total: number; children: ReactNode }) {
-  const top = images.pageTop;
   return (
-    <div
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <img
-        src={top.src}
-        alt=""
-        style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }}
-      />
-      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TitleBar title="粤语能力测试" />
+    <CardPage
+      title="粤语能力测试"
+      head={
         <div
           data-testid="test-progress"
           style={{
@@ -100,32 +88,19 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
           <span style={{ color: colors.accent }}>{number}</span>
           <span style={{ color: colors.body }}>/{total}</span>
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            background: colors.white,
-            borderTopLeftRadius: du(40),
-            borderTopRightRadius: du(40),
-            padding: `${du(30)} ${du(30)} 0`,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {children}
-          {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
-          <div style={{ flex: `0 1 ${du(30)}` }} />
-        </div>
-      </div>
-    </div>
+      }
+      cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(30)} 0`, display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      {children}
+      {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
+      <div style={{ flex: `0 1 ${du(30)}` }} />
+    </CardPage>
   );
 }
 
 function NoQuestions() {
   return (
-    <p style={{ margin: "auto", color: colors.grey, fontSize: du(14), textAlign: "center" }}>暂无测试题目，请稍后再来</p>
+    <p style={{ margin: "auto", ...textStyles.hint, textAlign: "center" }}>暂无测试题目，请稍后再来</p>
   );
 }
 
@@ -150,7 +125,7 @@ const QuestionView = memo(function QuestionView({
 
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <p style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(20), lineHeight: 1.4 }}>
+      <p style={{ margin: 0, ...textStyles.title, lineHeight: 1.4 }}>
         “{question.question}”
       </p>
       <p

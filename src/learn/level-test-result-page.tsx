@@ -2,6 +2,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { useRouteArg } from "@/ui/page-context";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
@@ -12,8 +13,6 @@ const levelImages: Record<TestLevel, ImageSpec> = {
   2: images.resultLevel2,
   3: images.resultLevel3,
 };
-
-const label = { color: colors.body, fontWeight: "bold", fontSize: du(14) } as const;
 
 /** The score of the test just taken and the level it falls in. */
 export function TestResultPage() {
@@ -50,8 +49,8 @@ export function TestResultPage() {
           }}
         >
           <img src={headline.src} alt="" style={{ width: du(headline.width), height: du(headline.height), display: "block" }} />
-          <p style={{ ...label, margin: `${du(10)} 0 ${du(30)}` }}>本次粤语能力测试最终得分</p>
-          <p data-testid="test-score" style={{ ...label, margin: 0, lineHeight: 1 }}>
+          <p style={{ ...textStyles.bodyBold, margin: `${du(10)} 0 ${du(30)}` }}>本次粤语能力测试最终得分</p>
+          <p data-testid="test-score" style={{ ...textStyles.bodyBold, margin: 0, lineHeight: 1 }}>
             <span style={{ fontSize: du(60) }}>{score}</span>分
           </p>
           <div
@@ -62,7 +61,7 @@ export function TestResultPage() {
               background: `linear-gradient(to right, ${colors.accent}00, ${colors.accent})`,
             }}
           />
-          <p style={{ ...label, margin: `${du(45)} 0 ${du(20)}` }}>粤语等级水平</p>
+          <p style={{ ...textStyles.bodyBold, margin: `${du(45)} 0 ${du(20)}` }}>粤语等级水平</p>
           <img
             src={level.src}
             alt=""

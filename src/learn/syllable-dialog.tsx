@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
@@ -51,8 +52,8 @@ export function SyllableDialog({
   );
 }
 
-const sectionTitle: CSSProperties = { color: colors.accent, fontWeight: "bold", fontSize: du(14), lineHeight: 1.3 };
-const bigValue: CSSProperties = { color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 };
+const sectionTitle = (): CSSProperties => ({ ...textStyles.accentLabel, lineHeight: 1.3 });
+const bigValue = (): CSSProperties => ({ color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 });
 const TEACHING_LINE = 24;
 const TEACHING_BOX = 96;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
@@ -85,18 +86,17 @@ export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable:
                 // Beside the example, out of the flow, so the example stays centred in its column.
                 aside={clip && <SpeakerButton clip={clip} style={exampleSpeaker} />}
               />
-              <span style={{ ...bigValue, fontSize: du(14) }}>{syllable.examplePronounce}</span>
+              <span style={{ ...bigValue(), fontSize: du(14) }}>{syllable.examplePronounce}</span>
             </>
           }
         />
       </div>
-      <div style={{ ...sectionTitle, padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
+      <div style={{ ...sectionTitle(), padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
       <TextScrollBox lineHeight={TEACHING_LINE} maxHeight={TEACHING_BOX} fixed style={{ flexShrink: 0, margin: `0 ${du(20)}` }}>
         <p
           style={{
             margin: 0,
-            color: colors.body,
-            fontSize: du(14),
+            ...textStyles.body,
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
             display: "-webkit-box",
@@ -128,8 +128,8 @@ const exampleSpeaker: CSSProperties = { position: "absolute", left: "100%", top:
 function Field({ title, value, aside }: { title: string; value: string; aside?: ReactNode }) {
   return (
     <>
-      <span style={sectionTitle}>{title}</span>
-      <span style={{ ...bigValue, position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
+      <span style={sectionTitle()}>{title}</span>
+      <span style={{ ...bigValue(), position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
         {value}
         {aside}
       </span>

@@ -4,7 +4,8 @@ import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
-import { TitleBar } from "@/ui/title-bar";
+import { textStyles } from "@/ui/text-styles";
+import { CardPage } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
@@ -77,12 +78,10 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
 }
 
 function DrillFrame({ number, children }: { number: string; children: ReactNode }) {
-  const top = images.pageTop;
   return (
-    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
-      <img src={top.src} alt="" style={{ position: "absolute", top: 0, left: 0, width: du(top.width), height: du(top.height) }} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TitleBar title="声调练习" />
+    <CardPage
+      title="声调练习"
+      head={
         <div
           data-testid="drill-progress"
           style={{
@@ -102,25 +101,12 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
             </>
           )}
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            background: colors.white,
-            borderTopLeftRadius: du(40),
-            borderTopRightRadius: du(40),
-            padding: `${du(24)} ${du(24)} 0`,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {children}
-          <div style={{ flexShrink: 0, height: du(24) }} />
-        </div>
-      </div>
-    </div>
+      }
+      cardStyle={{ overflowY: "auto", padding: `${du(24)} ${du(24)} 0`, display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      {children}
+      <div style={{ flexShrink: 0, height: du(24) }} />
+    </CardPage>
   );
 }
 
@@ -166,7 +152,7 @@ function QuestionView({
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
       >
         <img src={speaker.src} alt="" style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }} />
-        <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(14) }}>再听一次</span>
+        <span style={textStyles.accentLabel}>再听一次</span>
       </button>
       <p
         data-testid="drill-syllable"
@@ -184,7 +170,7 @@ function QuestionView({
           <span style={{ display: "flex", alignItems: "baseline", gap: du(8), lineHeight: 1, whiteSpace: "nowrap" }}>
             <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
             <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{member.jyutping}</span>
-            <span style={{ color: colors.grey, fontSize: du(14) }}>{member.gloss}</span>
+            <span style={textStyles.hint}>{member.gloss}</span>
           </span>
         )}
       </p>

@@ -7,6 +7,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
@@ -29,7 +30,7 @@ export function VocabularyTab() {
         <>
           <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
             <img src={heading.src} alt="" style={{ width: du(heading.width), height: du(heading.height) }} />
-            <h2 style={{ margin: `0 0 0 ${du(10)}`, color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>常用词汇</h2>
+            <h2 style={{ margin: `0 0 0 ${du(10)}`, ...textStyles.sectionHeading }}>常用词汇</h2>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
             <Pager pager={pager} swipe={false}>
@@ -90,8 +91,7 @@ function EntryTile({ entry }: { entry: string }) {
           border: `${du(1)} solid ${colors.paleBlue}`,
           borderRadius: du(15),
           textAlign: "left",
-          color: colors.body,
-          fontSize: du(14),
+          ...textStyles.body,
           fontWeight: "normal",
         }}
       >

@@ -5,10 +5,21 @@ import { du } from "@/ui/screen-units";
 import { TitleBar } from "@/ui/title-bar";
 
 /**
- * A secondary page of the user centre: the picture band across the top, the
- * title bar over it, and 20 below the bar the white card that fills the rest.
+ * A secondary page on the picture band: the band across the top, the title
+ * bar over it, and below the bar the white card that fills the rest, 20 below
+ * it or right under the page's own head (a progress line, say).
  */
-export function CardPage({ title, cardStyle, children }: { title: string; cardStyle?: CSSProperties; children: ReactNode }) {
+export function CardPage({
+  title,
+  head,
+  cardStyle,
+  children,
+}: {
+  title: string;
+  head?: ReactNode;
+  cardStyle?: CSSProperties;
+  children: ReactNode;
+}) {
   const top = images.pageTop;
   return (
     <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
@@ -19,11 +30,12 @@ export function CardPage({ title, cardStyle, children }: { title: string; cardSt
       />
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <TitleBar title={title} />
+        {head}
         <div
           style={{
             flex: 1,
             minHeight: 0,
-            marginTop: du(20),
+            marginTop: head === undefined ? du(20) : undefined,
             background: colors.white,
             borderTopLeftRadius: du(40),
             borderTopRightRadius: du(40),

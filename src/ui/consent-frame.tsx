@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
 
 const TEXT_SIZE = 14;
@@ -36,7 +37,7 @@ export function ConsentFrame({
       <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
       <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
       <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
-        <h2 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
+        <h2 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>{title}</h2>
         <TextScrollBox
           lineHeight={TEXT_LINE}
           maxHeight={TEXT_BOX}

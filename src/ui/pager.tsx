@@ -2,7 +2,7 @@ import { Children, startTransition, useCallback, useMemo, useRef, useState, type
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { PAGE_STEP_MS } from "@/ui/colors";
+import { PAGE_STEP_MS } from "@/ui/page-step";
 
 /**
  * What screens need of a pager: the page it has settled on, the page count,

@@ -104,7 +104,7 @@ export function ProgressLayer() {
           width: 56,
           height: 56,
           borderRadius: 12,
-          background: "rgba(0, 0, 0, 0.55)",
+          background: colors.progressFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

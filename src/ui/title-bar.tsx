@@ -1,8 +1,8 @@
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 const BAR_HEIGHT = 50;
 const ARROW = 24;
@@ -35,9 +35,7 @@ export function TitleBar({ title }: { title: string }) {
             margin: 0,
             flex: 1,
             textAlign: "center",
-            color: colors.body,
-            fontWeight: "bold",
-            fontSize: du(20),
+            ...textStyles.title,
           }}
         >
           {title}

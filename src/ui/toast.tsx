@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { StateHolder, useHolderState } from "@/core/state-holder";
+import { colors } from "@/ui/colors";
 
 /** What a screen shows when its request got no usable reply at all. */
 export const NETWORK_ERROR_TEXT = "网络异常，请检查网络后重试";
@@ -66,10 +67,10 @@ function ToastView({ text, serial }: { text: string; serial: number }) {
         data-testid="toast"
         style={{
           maxWidth: "80%",
-          color: "#FFFFFF",
+          color: colors.white,
           fontSize: 14,
           lineHeight: 1.4,
-          background: "rgba(0, 0, 0, 0.4)",
+          background: colors.toastFill,
           borderRadius: 10,
           padding: "7px 15.5px",
           textAlign: "center",

@@ -1,0 +1,40 @@
+import type { CSSProperties } from "react";
+import { colors } from "@/ui/colors";
+import { du } from "@/ui/screen-units";
+
+/**
+ * The text looks that recur across the screens, named by their role. Getters,
+ * not constants: `du()` gives plain pixels only once the screen scale is
+ * taken at start, after the modules have loaded, so each use makes its style
+ * then. A screen spreads one into its own style and adds what it alone needs.
+ */
+export const textStyles = {
+  /** Running text: body colour, 14. */
+  get body(): CSSProperties {
+    return { color: colors.body, fontSize: du(14) };
+  },
+  /** A bold label or line in body colour, 14. */
+  get bodyBold(): CSSProperties {
+    return { color: colors.body, fontWeight: "bold", fontSize: du(14) };
+  },
+  /** A notice where there is nothing to show, or a hint: grey, 14. */
+  get hint(): CSSProperties {
+    return { color: colors.grey, fontSize: du(14) };
+  },
+  /** A bold label in the accent colour, 14. */
+  get accentLabel(): CSSProperties {
+    return { color: colors.accent, fontWeight: "bold", fontSize: du(14) };
+  },
+  /** The heading of a section beside its icon: accent, bold, 16. */
+  get sectionHeading(): CSSProperties {
+    return { color: colors.accent, fontWeight: "bold", fontSize: du(16) };
+  },
+  /** A page or question title: body colour, bold, 20. */
+  get title(): CSSProperties {
+    return { color: colors.body, fontWeight: "bold", fontSize: du(20) };
+  },
+  /** The title of the sign-in pages and the consent dialogs: black, bold, 20. */
+  get signInTitle(): CSSProperties {
+    return { color: colors.black, fontWeight: "bold", fontSize: du(20) };
+  },
+};
