@@ -20,7 +20,9 @@ const LAYERS = [
 const layerZones = LAYERS.slice(0, -1).flatMap((rank, index) =>
   rank.map((target) => ({
     target,
-    from: LAYERS.slice(index).flat().filter((folder) => folder !== target),
+    from: LAYERS.slice(index)
+      .flat()
+      .filter((folder) => folder !== target),
     message: `${target} stands below these folders and does not import from them.`,
   })),
 );
@@ -34,7 +36,13 @@ const TEST_SUPPORT = {
   group: ["@/**/fake-*", "@/**/test-support", "@/**/json-arbitraries", "@/test-setup"],
   message: "Production code does not import test stand-ins or test helpers.",
 };
-const TEST_FILES = ["src/**/*.test.{ts,tsx}", "src/**/fake-*.{ts,tsx}", "src/**/test-support.ts", "src/**/json-arbitraries.ts", "src/test-setup.ts"];
+const TEST_FILES = [
+  "src/**/*.test.{ts,tsx}",
+  "src/**/fake-*.{ts,tsx}",
+  "src/**/test-support.ts",
+  "src/**/json-arbitraries.ts",
+  "src/test-setup.ts",
+];
 
 export default tseslint.config(
   { ignores: ["dist", "bench/dist", "android", "node_modules", "test-results", "playwright-report", ".data"] },
@@ -49,7 +57,9 @@ export default tseslint.config(
       "import-x/extensions": [".ts", ".tsx"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
       // The test config covers every file under src (the app config leaves the tests out) and has the "@/" alias.
-      "import-x/resolver-next": [createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.test.json` })],
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.test.json` }),
+      ],
     },
     rules: {
       ...reactHooks.configs.recommended.rules,

@@ -28,7 +28,13 @@ export default defineConfig({
     locale: "zh-CN",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
   },
   webServer: [

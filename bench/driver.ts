@@ -60,9 +60,16 @@ export async function startServers(): Promise<() => Promise<void>> {
   await fetch(`${BACK_END}/__control/config`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ promotion: { ...config.promotion, switchVo: { ...config.promotion.switchVo, hasLaunchPage: false } } }),
+    body: JSON.stringify({
+      promotion: { ...config.promotion, switchVo: { ...config.promotion.switchVo, hasLaunchPage: false } },
+    }),
   });
-  const server = await preview({ mode: "test", logLevel: "warn", build: { outDir: OUT_DIR }, preview: { port: APP_PORT, strictPort: true, host: "127.0.0.1" } });
+  const server = await preview({
+    mode: "test",
+    logLevel: "warn",
+    build: { outDir: OUT_DIR },
+    preview: { port: APP_PORT, strictPort: true, host: "127.0.0.1" },
+  });
   return async () => {
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     await backEnd.close();
@@ -145,7 +152,8 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-export const tabButton = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
+export const tabButton = (page: Page, label: string) =>
+  page.getByRole("navigation").getByRole("button", { name: label });
 
 export async function signIn(page: Page): Promise<void> {
   await page.goto(APP);
@@ -215,7 +223,9 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
     for (const [i, q] of questions.entries()) {
       // A question is answered once the pager has settled on it, as a person would.
       await page.waitForFunction(
-        ([sel, text]) => document.querySelector(sel)?.textContent === text && !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
+        ([sel, text]) =>
+          document.querySelector(sel)?.textContent === text &&
+          !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
         [`${TEST_PAGE} [data-testid="test-progress"]`, `${i + 1}/${questions.length}`] as const,
         { polling: 50, timeout: 30_000 },
       );
@@ -237,7 +247,11 @@ export async function visitEveryScreen(page: Page): Promise<void> {
   }
   for (const route of Object.values(routeNames)) {
     if (route === routeNames.home) continue;
-    await page.evaluate((name) => (window as unknown as { tavoraNavigator: { push(n: string, a?: number): void } }).tavoraNavigator.push(name, 0), route);
+    await page.evaluate(
+      (name) =>
+        (window as unknown as { tavoraNavigator: { push(n: string, a?: number): void } }).tavoraNavigator.push(name, 0),
+      route,
+    );
     await page.waitForTimeout(600);
     await page.evaluate(() => (window as unknown as { tavoraNavigator: { pop(): void } }).tavoraNavigator.pop());
     await page.waitForTimeout(600);

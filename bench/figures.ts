@@ -30,7 +30,8 @@ function show(value: number, unit: string): string {
 
 export function formatTable(figures: readonly Figure[]): string {
   const rows = figures.map((f) => {
-    const target = f.target === undefined ? "" : `${f.better === "higher" ? "≥" : f.strict ? "<" : "≤"} ${show(f.target, f.unit)}`;
+    const target =
+      f.target === undefined ? "" : `${f.better === "higher" ? "≥" : f.strict ? "<" : "≤"} ${show(f.target, f.unit)}`;
     return `| ${f.name} | ${show(f.value, f.unit)} | ${target} | ${verdict(f)} |`;
   });
   return ["| Figure | Measured | Target | Verdict |", "|---|---:|---|---|", ...rows].join("\n");

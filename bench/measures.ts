@@ -65,7 +65,8 @@ async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
 /** Per data file, the first load by a screen of the app, as the app measures it (`tavora:load <file>`). */
 async function appLoadTimes(page: Page): Promise<(number | undefined)[]> {
   return page.evaluate(
-    (files) => files.map((file) => performance.getEntriesByName(`tavora:load ${file.replace(/^assets\//, "")}`)[0]?.duration),
+    (files) =>
+      files.map((file) => performance.getEntriesByName(`tavora:load ${file.replace(/^assets\//, "")}`)[0]?.duration),
     DATA_FILES,
   );
 }
@@ -74,7 +75,10 @@ async function appLoadTimes(page: Page): Promise<(number | undefined)[]> {
 async function readAheadCount(page: Page): Promise<number> {
   const home = await markTime(page, "bench-home");
   return page.evaluate(
-    ([files, before]) => files.filter((file) => performance.getEntriesByType("resource").some((e) => e.name.endsWith(file) && e.startTime < before)).length,
+    ([files, before]) =>
+      files.filter((file) =>
+        performance.getEntriesByType("resource").some((e) => e.name.endsWith(file) && e.startTime < before),
+      ).length,
     [DATA_FILES, home] as const,
   );
 }
@@ -121,7 +125,8 @@ export async function sampleRun(page: Page, cdp: CDPSession, samples: Samples): 
     add(`data${i}`, t.load);
     add(`parse${i}`, t.parse);
   });
-  for (const [name, flow] of Object.entries(FLOWS)) if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
+  for (const [name, flow] of Object.entries(FLOWS))
+    if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
   // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
   (await appLoadTimes(page)).forEach((ms, i) => ms !== undefined && add(`app${i}`, ms));
 
@@ -159,16 +164,30 @@ export async function runLighthouse(profile: string): Promise<LighthouseScores> 
   ]);
   const report = JSON.parse(readFileSync(outFile, "utf8")) as {
     categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
-    audits: Record<string, { score: number | null; title: string; displayValue?: string; scoreDisplayMode: string; details?: { items?: { node?: { snippet?: string } }[] } }>;
+    audits: Record<
+      string,
+      {
+        score: number | null;
+        title: string;
+        displayValue?: string;
+        scoreDisplayMode: string;
+        details?: { items?: { node?: { snippet?: string } }[] };
+      }
+    >;
   };
   const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
   const findings = Object.values(report.categories).flatMap((category) =>
     category.auditRefs
       .map((ref) => report.audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 0.9 && ["binary", "numeric", "metricSavings"].includes(a.scoreDisplayMode))
+      .filter(
+        (a) =>
+          a && a.score !== null && a.score < 0.9 && ["binary", "numeric", "metricSavings"].includes(a.scoreDisplayMode),
+      )
       .map((a) => {
         // For an element-level finding, the first few elements it names.
-        const nodes = (a?.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [`\`${item.node.snippet}\``] : [])).slice(0, 3);
+        const nodes = (a?.details?.items ?? [])
+          .flatMap((item) => (item.node?.snippet ? [`\`${item.node.snippet}\``] : []))
+          .slice(0, 3);
         return `${a?.title}${a?.displayValue ? ` (${a.displayValue})` : ""}${nodes.length ? `: ${nodes.join(", ")}` : ""}`;
       }),
   );
@@ -177,10 +196,22 @@ export async function runLighthouse(profile: string): Promise<LighthouseScores> 
     .slice(0, 6)
     .map((t) => `${Math.round(t.duration ?? 0)} ms ${(t.url ?? "").replace(/^https?:\/\/[^/]+/, "") || "(page)"}`);
   if (longTasks.length) findings.push(`Longest tasks: ${longTasks.join(", ")}`);
-  const metrics = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"]
+  const metrics = [
+    "first-contentful-paint",
+    "largest-contentful-paint",
+    "total-blocking-time",
+    "cumulative-layout-shift",
+    "speed-index",
+  ]
     .map((id) => `${report.audits[id]?.title} ${report.audits[id]?.displayValue ?? "?"}`)
     .join(", ");
-  return { performance: score("performance"), accessibility: score("accessibility"), "best-practices": score("best-practices"), findings: [...new Set(findings)], metrics };
+  return {
+    performance: score("performance"),
+    accessibility: score("accessibility"),
+    "best-practices": score("best-practices"),
+    findings: [...new Set(findings)],
+    metrics,
+  };
 }
 
 function sizeOf(dir: string, keep: (path: string) => boolean = () => true): number {
@@ -194,23 +225,84 @@ export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScore
   const m = (key: string) => median(samples[key] ?? []);
   const kb = (bytes: number) => bytes / 1024;
   const measured: Figure[] = [
-    { name: "Initial JavaScript, gzipped (all that the app's own start page loads first)", value: kb(m("initialJs")), unit: "KB", target: 90, better: "lower" },
-    { name: `Start page first paint / blank page (CPU ${THROTTLE}×)`, value: m("paintRatio"), unit: "×", target: 1.2, better: "lower" },
-    { name: `The app's own start page, over index.html's, first frame / blank page (CPU ${THROTTLE}×)`, value: m("appPaintRatio"), unit: "×" },
-    { name: "Start page to home page, signed in, minus the 1 s wait", value: m("overhead"), unit: "ms", target: 150, better: "lower" },
-    ...(["performance", "accessibility", "best-practices"] as const).map(
-      (id): Figure => ({ name: `Lighthouse ${id.replace("-", " ")} (mobile, home page)`, value: median(lighthouse.map((l) => l[id])), unit: "", target: 100, better: "higher" }),
-    ),
-    ...Object.keys(FLOWS).map((name): Figure => ({ name: `Longest task, ${name} (CPU ${THROTTLE}×)`, value: m(`long:${name}`), unit: "ms", target: 50, better: "lower" })),
-    { name: "Learning data files read ahead, before the home page shows (json)", value: m("readAhead"), unit: `of ${DATA_FILES.length}` },
+    {
+      name: "Initial JavaScript, gzipped (all that the app's own start page loads first)",
+      value: kb(m("initialJs")),
+      unit: "KB",
+      target: 90,
+      better: "lower",
+    },
+    {
+      name: `Start page first paint / blank page (CPU ${THROTTLE}×)`,
+      value: m("paintRatio"),
+      unit: "×",
+      target: 1.2,
+      better: "lower",
+    },
+    {
+      name: `The app's own start page, over index.html's, first frame / blank page (CPU ${THROTTLE}×)`,
+      value: m("appPaintRatio"),
+      unit: "×",
+    },
+    {
+      name: "Start page to home page, signed in, minus the 1 s wait",
+      value: m("overhead"),
+      unit: "ms",
+      target: 150,
+      better: "lower",
+    },
+    ...(["performance", "accessibility", "best-practices"] as const).map((id): Figure => ({
+      name: `Lighthouse ${id.replace("-", " ")} (mobile, home page)`,
+      value: median(lighthouse.map((l) => l[id])),
+      unit: "",
+      target: 100,
+      better: "higher",
+    })),
+    ...Object.keys(FLOWS).map((name): Figure => ({
+      name: `Longest task, ${name} (CPU ${THROTTLE}×)`,
+      value: m(`long:${name}`),
+      unit: "ms",
+      target: 50,
+      better: "lower",
+    })),
+    {
+      name: "Learning data files read ahead, before the home page shows (json)",
+      value: m("readAhead"),
+      unit: `of ${DATA_FILES.length}`,
+    },
     ...DATA_FILES.flatMap((file, i): Figure[] => [
-      { name: `Parse of ${file} and its records when its screen opens, the text in hand (CPU ${THROTTLE}×)`, value: m(`app${i}`), unit: "ms", target: 5, better: "lower", strict: true },
-      { name: `A fetch of ${file} from the HTTP cache and its parse, outside the app (CPU ${THROTTLE}×)`, value: m(`data${i}`), unit: "ms" },
+      {
+        name: `Parse of ${file} and its records when its screen opens, the text in hand (CPU ${THROTTLE}×)`,
+        value: m(`app${i}`),
+        unit: "ms",
+        target: 5,
+        better: "lower",
+        strict: true,
+      },
+      {
+        name: `A fetch of ${file} from the HTTP cache and its parse, outside the app (CPU ${THROTTLE}×)`,
+        value: m(`data${i}`),
+        unit: "ms",
+      },
       { name: `of which parsing ${file}`, value: m(`parse${i}`), unit: "ms" },
     ]),
-    { name: "JS heap growth over every screen and back home", value: m("heap") / 1024 / 1024, unit: "MB", target: 2, better: "lower" },
-    { name: "Images shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => /\.(png|webp|avif|jpe?g|svg)$/.test(p))), unit: "KB" },
-    { name: "Learning data files shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".json"))), unit: "KB" },
+    {
+      name: "JS heap growth over every screen and back home",
+      value: m("heap") / 1024 / 1024,
+      unit: "MB",
+      target: 2,
+      better: "lower",
+    },
+    {
+      name: "Images shipped",
+      value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => /\.(png|webp|avif|jpe?g|svg)$/.test(p))),
+      unit: "KB",
+    },
+    {
+      name: "Learning data files shipped",
+      value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".json"))),
+      unit: "KB",
+    },
     { name: "Audio shipped", value: kb(sizeOf(join(OUT_DIR, "assets"), (p) => p.endsWith(".ogg"))), unit: "KB" },
     { name: "Whole dist/", value: kb(sizeOf(OUT_DIR, (p) => !p.startsWith(join(OUT_DIR, "blank")))), unit: "KB" },
   ];

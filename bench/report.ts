@@ -10,7 +10,11 @@ import type { LighthouseScores } from "./measures";
 import { LIGHTHOUSE_RUNS, only, quick, RUNS } from "./options";
 
 /** Writes or prints the results; true when it wrote bench/results.md. */
-export function report(figures: readonly Figure[], chromiumVersion: string, lighthouse: readonly LighthouseScores[]): boolean {
+export function report(
+  figures: readonly Figure[],
+  chromiumVersion: string,
+  lighthouse: readonly LighthouseScores[],
+): boolean {
   const table = formatTable(figures);
   const header = [
     "# Bench results",

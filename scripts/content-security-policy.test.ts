@@ -54,7 +54,11 @@ describe("the page's policy as a build completes it", () => {
   it.each([
     ["a page without the policy", "<head></head>", /no Content-Security-Policy meta tag/],
     ["a policy without a directive the build fills", page("default-src 'self'"), /no style-src-elem/],
-    ["a style attribute with a character reference, whose hash would be of the wrong text", page(POLICY, "font-family: &quot;x&quot;"), /character reference/],
+    [
+      "a style attribute with a character reference, whose hash would be of the wrong text",
+      page(POLICY, "font-family: &quot;x&quot;"),
+      /character reference/,
+    ],
   ])("stops the build on %s", (_case, html, error) => {
     expect(() => completePolicy(html, { mode: "test", env: LOCAL_ENV })).toThrow(error);
   });

@@ -68,10 +68,15 @@ export function completePolicy(html: string, build: PolicyBuild): string {
   const meta = META.exec(html);
   if (!meta) throw new Error("index.html has no Content-Security-Policy meta tag");
   const policy = parsePolicy(meta[2] ?? "");
-  addSources(policy, "style-src-elem", Array.from(html.matchAll(STYLE_ELEMENT), ([, css]) => sha256Source(css ?? "")));
+  addSources(
+    policy,
+    "style-src-elem",
+    Array.from(html.matchAll(STYLE_ELEMENT), ([, css]) => sha256Source(css ?? "")),
+  );
   const attributes = Array.from(html.matchAll(STYLE_ATTRIBUTE), ([, value]) => value ?? "");
   // The browser hashes the attribute's decoded value; none of ours needs decoding, and a guess would hash the wrong text.
-  if (attributes.some((value) => value.includes("&"))) throw new Error("A style attribute of index.html holds a character reference");
+  if (attributes.some((value) => value.includes("&")))
+    throw new Error("A style attribute of index.html holds a character reference");
   addSources(policy, "style-src-attr", attributes.map(sha256Source));
   if (build.mode !== "production") {
     const origins = plainHttpOrigins(build.env);

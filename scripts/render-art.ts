@@ -35,7 +35,9 @@ async function requireOptipng(): Promise<void> {
   try {
     await run("optipng", ["-v"]);
   } catch {
-    throw new Error("Missing optipng, which crushes the PNGs losslessly: install Debian's optipng (apt-get install optipng).");
+    throw new Error(
+      "Missing optipng, which crushes the PNGs losslessly: install Debian's optipng (apt-get install optipng).",
+    );
   }
 }
 
@@ -60,7 +62,9 @@ async function crush(files: readonly string[]): Promise<void> {
 async function main(): Promise<void> {
   const missingFonts = FONT_FILES.filter((file) => !existsSync(file));
   if (missingFonts.length > 0) {
-    throw new Error(`Missing ${missingFonts.join(", ")}: install Debian's fonts-noto-cjk (apt-get install fonts-noto-cjk).`);
+    throw new Error(
+      `Missing ${missingFonts.join(", ")}: install Debian's fonts-noto-cjk (apt-get install fonts-noto-cjk).`,
+    );
   }
   await requireOptipng();
   mkdirSync(join(outputDir, "assets"), { recursive: true });
@@ -75,7 +79,9 @@ async function main(): Promise<void> {
     const rendered = render(artSources[name](), { mode: "zoom", value: SCALE });
     const expected = `${image.width * SCALE}×${image.height * SCALE}`;
     if (`${rendered.width}×${rendered.height}` !== expected) {
-      throw new Error(`${name}: the source renders at ${rendered.width}×${rendered.height}, the manifest needs ${expected}.`);
+      throw new Error(
+        `${name}: the source renders at ${rendered.width}×${rendered.height}, the manifest needs ${expected}.`,
+      );
     }
     write(join(outputDir, image.src), rendered.asPng());
     console.log(`${basename(image.src)} ${expected}`);
@@ -92,7 +98,9 @@ async function main(): Promise<void> {
       const rendered = render(svg, { mode: "zoom", value: scale });
       const expected = `${image.width * scale}×${image.height * scale}`;
       if (`${rendered.width}×${rendered.height}` !== expected) {
-        throw new Error(`${image.name}: the source renders at ${rendered.width}×${rendered.height} in ${folder}, ${expected} is needed.`);
+        throw new Error(
+          `${image.name}: the source renders at ${rendered.width}×${rendered.height} in ${folder}, ${expected} is needed.`,
+        );
       }
       mkdirSync(join(androidResDir, folder), { recursive: true });
       write(join(androidResDir, folder, `${image.name}.png`), rendered.asPng());

@@ -5,12 +5,32 @@
 // changes the readings or the voice needs this script, espeak-ng and opusenc.
 
 import { execFile } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { promisify } from "node:util";
 import { clipPathOf } from "../src/learn/pronunciation-reading";
-import { audioDir, decodeClips, manifestPath, publicDir, root, semitones, toneContour, toneSeries, wantedReadings } from "./audio/clips";
+import {
+  audioDir,
+  decodeClips,
+  manifestPath,
+  publicDir,
+  root,
+  semitones,
+  toneContour,
+  toneSeries,
+  wantedReadings,
+} from "./audio/clips";
 
 const VOICE = "yue-Latn-jyutping";
 const VARIANT = "tavora";
@@ -70,10 +90,18 @@ async function main(): Promise<void> {
     "espeak-ng",
     "Missing espeak-ng, which speaks the Jyutping: install Debian's espeak-ng (apt-get install espeak-ng).",
   );
-  await toolVersion("opusenc", "Missing opusenc, which encodes the clips: install Debian's opus-tools (apt-get install opus-tools).");
+  await toolVersion(
+    "opusenc",
+    "Missing opusenc, which encodes the clips: install Debian's opus-tools (apt-get install opus-tools).",
+  );
   const systemData = /Data at: (\S+)/.exec(espeak)?.[1];
-  if (systemData === undefined || statSync(join(systemData, "lang/sit", VOICE), { throwIfNoEntry: false }) === undefined) {
-    throw new Error(`espeak-ng has no ${VOICE} voice: install Debian's espeak-ng-data (apt-get install espeak-ng-data).`);
+  if (
+    systemData === undefined ||
+    statSync(join(systemData, "lang/sit", VOICE), { throwIfNoEntry: false }) === undefined
+  ) {
+    throw new Error(
+      `espeak-ng has no ${VOICE} voice: install Debian's espeak-ng-data (apt-get install espeak-ng-data).`,
+    );
   }
 
   const readings = wantedReadings();
@@ -85,7 +113,15 @@ async function main(): Promise<void> {
       const clip = join(publicDir, clipPathOf(reading));
       const wave = join(work, `${basename(clip)}.wav`);
       // -z: no sentence pause after the last syllable.
-      await run("espeak-ng", [`--path=${espeakPath}`, "-v", `${VOICE}+${VARIANT}`, "-z", "-w", wave, espeakText(reading)]);
+      await run("espeak-ng", [
+        `--path=${espeakPath}`,
+        "-v",
+        `${VOICE}+${VARIANT}`,
+        "-z",
+        "-w",
+        wave,
+        espeakText(reading),
+      ]);
       await run("opusenc", [...OPUSENC_ARGS, wave, clip]);
     });
   } finally {
@@ -107,7 +143,9 @@ async function main(): Promise<void> {
     tones.forEach((clip, i) => {
       const { startHz, endHz } = toneContour(clip.samples, clip.sampleRate);
       const change = semitones(startHz, endHz);
-      console.log(`  ${series[i]}: ${startHz.toFixed(0)} → ${endHz.toFixed(0)} Hz (${change >= 0 ? "+" : ""}${change.toFixed(1)} semitones)`);
+      console.log(
+        `  ${series[i]}: ${startHz.toFixed(0)} → ${endHz.toFixed(0)} Hz (${change >= 0 ? "+" : ""}${change.toFixed(1)} semitones)`,
+      );
     });
   }
 }

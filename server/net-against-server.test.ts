@@ -36,7 +36,13 @@ describe("the app's client against the local back end", () => {
     expect(config).toMatchObject({ configVo: { location: expect.any(String), locationIp: expect.any(String) } });
 
     // A badly signed SMS request comes back refused, with the server's message shown.
-    const sms = { ccode: "86", phone: "13800138000", time: Date.now(), randStr: "a".repeat(32), sign: "0".repeat(32) } as const;
+    const sms = {
+      ccode: "86",
+      phone: "13800138000",
+      time: Date.now(),
+      randStr: "a".repeat(32),
+      sign: "0".repeat(32),
+    } as const;
     await expect(postSmsCode(sms, client)).resolves.toBe(false);
     expect(onMessage.mock.calls).toEqual([[expect.stringMatching(/./)]]);
   });

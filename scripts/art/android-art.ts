@@ -60,7 +60,8 @@ function legacyIcon(shape: "square" | "round"): string {
   return svgDocument(
     48,
     48,
-    `<defs><clipPath id="${clip}">${outline}</clipPath></defs>` + `<g clip-path="url(#${clip})">${iconBackground()}${iconMark()}</g>`,
+    `<defs><clipPath id="${clip}">${outline}</clipPath></defs>` +
+      `<g clip-path="url(#${clip})">${iconBackground()}${iconMark()}</g>`,
     `${x} ${x} ${size} ${size}`,
   );
 }
@@ -75,10 +76,17 @@ function shortcutIcon(): string {
   return svgDocument(
     48,
     48,
-    `<defs>${linearGradient(disc, [
-      { offset: 0, color: "#45C8FF" },
-      { offset: 1, color: palette.accentDeep },
-    ], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linearGradient(
+      disc,
+      [
+        { offset: 0, color: "#45C8FF" },
+        { offset: 1, color: palette.accentDeep },
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
       `<circle cx="24" cy="24" r="22" fill="url(#${disc})"/>` +
       `<path d="M24 19C21 12.5 14.5 13.5 16.5 17.5C17.3 19 20 19.3 24 19Z" fill="${palette.white}"/>` +
       `<path d="M24 19C27 12.5 33.5 13.5 31.5 17.5C30.7 19 28 19.3 24 19Z" fill="${palette.white}"/>` +
@@ -89,8 +97,20 @@ function shortcutIcon(): string {
 }
 
 export const androidImages: readonly AndroidImage[] = [
-  { folder: "mipmap", name: "ic_launcher_background", width: 108, height: 108, source: () => svgDocument(108, 108, iconBackground()) },
-  { folder: "mipmap", name: "ic_launcher_foreground", width: 108, height: 108, source: () => svgDocument(108, 108, iconMark()) },
+  {
+    folder: "mipmap",
+    name: "ic_launcher_background",
+    width: 108,
+    height: 108,
+    source: () => svgDocument(108, 108, iconBackground()),
+  },
+  {
+    folder: "mipmap",
+    name: "ic_launcher_foreground",
+    width: 108,
+    height: 108,
+    source: () => svgDocument(108, 108, iconMark()),
+  },
   { folder: "mipmap", name: "ic_launcher", width: 48, height: 48, source: () => legacyIcon("square") },
   { folder: "mipmap", name: "ic_launcher_round", width: 48, height: 48, source: () => legacyIcon("round") },
   // The splash is the start page as it first appears: the picture 181 dp from the top over the stretched background.

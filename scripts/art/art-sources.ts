@@ -2,7 +2,18 @@
 // manifest's keys, so an image added there without art here fails to compile.
 
 import type { ImageName } from "../../src/ui/images";
-import { backArrow, badgeIcon, checkBox, closeButton, discBackArrow, menuIcon, pagerArrow, rowArrow, speaker, tabIcon } from "./icons";
+import {
+  backArrow,
+  badgeIcon,
+  checkBox,
+  closeButton,
+  discBackArrow,
+  menuIcon,
+  pagerArrow,
+  rowArrow,
+  speaker,
+  tabIcon,
+} from "./icons";
 import {
   avatarDecorationFragment,
   consentMotif,
@@ -75,10 +86,16 @@ export const artSources: Record<ImageName, () => string> = {
   guideText2: () => guideText([body("地道词汇 "), accent("随身带")], "常用表达一键复制，再测一测你的粤语水平"),
   guidePicture1: guideJyutpingPicture,
   guidePicture2: guideVocabularyPicture,
-  signInWechat: () => signInButton({ label: "微信登录", colors: ["#19D172", palette.wechatDeep], symbol: chatSymbol(palette.wechat) }),
-  signInQq: () => signInButton({ label: "QQ登录", colors: ["#4FA3FF", palette.qqDeep], symbol: smileSymbol(palette.qq) }),
+  signInWechat: () =>
+    signInButton({ label: "微信登录", colors: ["#19D172", palette.wechatDeep], symbol: chatSymbol(palette.wechat) }),
+  signInQq: () =>
+    signInButton({ label: "QQ登录", colors: ["#4FA3FF", palette.qqDeep], symbol: smileSymbol(palette.qq) }),
   signInOneKey: () =>
-    signInButton({ label: "本机一键登录", colors: ["#45C8FF", palette.accentDeep], symbol: deviceSymbol(palette.accent) }),
+    signInButton({
+      label: "本机一键登录",
+      colors: ["#45C8FF", palette.accentDeep],
+      symbol: deviceSymbol(palette.accent),
+    }),
   agreementTip: () => agreementTip("请先勾选同意"),
   checkBoxN: () => checkBox(false),
   checkBoxP: () => checkBox(true),
@@ -114,9 +131,12 @@ export const artSources: Record<ImageName, () => string> = {
 
   resultCard,
   resultHeadline: () => resultHeadline("恭喜完成测试"),
-  resultLevel1: () => levelBadge({ number: 1, title: "粤语达人", line: "词句熟练，理解自如", medal: ["#FFD966", palette.goldDeep] }),
-  resultLevel2: () => levelBadge({ number: 2, title: "粤语进阶", line: "基础扎实，继续加油", medal: ["#5FD2FF", palette.accentDeep] }),
-  resultLevel3: () => levelBadge({ number: 3, title: "粤语入门", line: "刚刚起步，多听多练", medal: ["#6EE3B8", "#17B388"] }),
+  resultLevel1: () =>
+    levelBadge({ number: 1, title: "粤语达人", line: "词句熟练，理解自如", medal: ["#FFD966", palette.goldDeep] }),
+  resultLevel2: () =>
+    levelBadge({ number: 2, title: "粤语进阶", line: "基础扎实，继续加油", medal: ["#5FD2FF", palette.accentDeep] }),
+  resultLevel3: () =>
+    levelBadge({ number: 3, title: "粤语入门", line: "刚刚起步，多听多练", medal: ["#6EE3B8", "#17B388"] }),
 
   userTop,
   userTitleContact: () => badgeIcon("envelope", 20),

@@ -30,7 +30,8 @@ const BOOK_RIGHT = "M12 6.6C14.4 4.9 17.7 4.5 21 5.2V18.6C17.7 17.9 14.4 18.3 12
 const SHIELD = "M12 2.8L19.5 5.6V11.3C19.5 16 16.3 19.6 12 21.2C7.7 19.6 4.5 16 4.5 11.3V5.6Z";
 const SHIELD_CHECK = "M8.8 11.9L11.1 14.2L15.3 9.9";
 const BOARD = "M7.5 4.5H16.5A3 3 0 0 1 19.5 7.5V18.5A3 3 0 0 1 16.5 21.5H7.5A3 3 0 0 1 4.5 18.5V7.5A3 3 0 0 1 7.5 4.5Z";
-const CLIP = "M9.8 2.7H14.2A1.3 1.3 0 0 1 15.5 4V5.4A1.3 1.3 0 0 1 14.2 6.7H9.8A1.3 1.3 0 0 1 8.5 5.4V4A1.3 1.3 0 0 1 9.8 2.7Z";
+const CLIP =
+  "M9.8 2.7H14.2A1.3 1.3 0 0 1 15.5 4V5.4A1.3 1.3 0 0 1 14.2 6.7H9.8A1.3 1.3 0 0 1 8.5 5.4V4A1.3 1.3 0 0 1 9.8 2.7Z";
 const HEAD = "M12 4.2A4.1 4.1 0 1 1 12 12.4A4.1 4.1 0 1 1 12 4.2Z";
 const BODY = "M4.5 20C4.5 16.4 7.9 14.2 12 14.2S19.5 16.4 19.5 20A1 1 0 0 1 18.5 21H5.5A1 1 0 0 1 4.5 20Z";
 const HANDSET =
@@ -66,13 +67,24 @@ const motifs = {
     line("M6 9.3C7.4 9.2 8.6 9.4 9.6 9.9M6 12.8C7.4 12.7 8.6 12.9 9.6 13.4", detail, 1.4) +
     line("M18 9.3C16.6 9.2 15.4 9.4 14.4 9.9M18 12.8C16.6 12.7 15.4 12.9 14.4 13.4", detail, 1.4)) satisfies Motif,
   test: ((ink, fill, detail) =>
-    stroked(BOARD, ink, fill) + stroked(CLIP, ink, palette.white) + line("M8.6 13.6L11 16L15.6 11.2", detail, 1.9)) satisfies Motif,
+    stroked(BOARD, ink, fill) +
+    stroked(CLIP, ink, palette.white) +
+    line("M8.6 13.6L11 16L15.6 11.2", detail, 1.9)) satisfies Motif,
   person: ((ink, fill) => stroked(HEAD, ink, fill) + stroked(BODY, ink, fill)) satisfies Motif,
-  feedback: ((ink, fill, detail) => stroked(BUBBLE, ink, fill) + line("M7.5 9H16.5M7.5 12.3H13", detail)) satisfies Motif,
+  feedback: ((ink, fill, detail) =>
+    stroked(BUBBLE, ink, fill) + line("M7.5 9H16.5M7.5 12.3H13", detail)) satisfies Motif,
   headset: ((ink, fill, detail) =>
     line("M4.8 13.5V11.6A7.2 7.2 0 0 1 19.2 11.6V13.5", ink) +
-    stroked("M4.5 11.8H6.3A1.5 1.5 0 0 1 7.8 13.3V17A1.5 1.5 0 0 1 6.3 18.5H5.3A2 2 0 0 1 3.3 16.5V13A1.2 1.2 0 0 1 4.5 11.8Z", ink, fill) +
-    stroked("M19.5 11.8H17.7A1.5 1.5 0 0 0 16.2 13.3V17A1.5 1.5 0 0 0 17.7 18.5H18.7A2 2 0 0 0 20.7 16.5V13A1.2 1.2 0 0 0 19.5 11.8Z", ink, fill) +
+    stroked(
+      "M4.5 11.8H6.3A1.5 1.5 0 0 1 7.8 13.3V17A1.5 1.5 0 0 1 6.3 18.5H5.3A2 2 0 0 1 3.3 16.5V13A1.2 1.2 0 0 1 4.5 11.8Z",
+      ink,
+      fill,
+    ) +
+    stroked(
+      "M19.5 11.8H17.7A1.5 1.5 0 0 0 16.2 13.3V17A1.5 1.5 0 0 0 17.7 18.5H18.7A2 2 0 0 0 20.7 16.5V13A1.2 1.2 0 0 0 19.5 11.8Z",
+      ink,
+      fill,
+    ) +
     line("M18.6 18.6C18.2 20.2 16.8 21 14.6 21H13", detail)) satisfies Motif,
   shield: ((ink, fill, detail) => stroked(SHIELD, ink, fill) + line(SHIELD_CHECK, detail, 1.8)) satisfies Motif,
   document: ((ink, fill, detail) =>
@@ -85,7 +97,11 @@ const motifs = {
     line("M8.4 11H8.5M8.4 14.3H8.5M8.4 17.6H8.5", detail, 2.2) +
     line("M11 11H16M11 14.3H16M11 17.6H14.5", detail)) satisfies Motif,
   device: ((ink, fill, detail) =>
-    stroked("M9 2.5H15A2.5 2.5 0 0 1 17.5 5V19A2.5 2.5 0 0 1 15 21.5H9A2.5 2.5 0 0 1 6.5 19V5A2.5 2.5 0 0 1 9 2.5Z", ink, fill) +
+    stroked(
+      "M9 2.5H15A2.5 2.5 0 0 1 17.5 5V19A2.5 2.5 0 0 1 15 21.5H9A2.5 2.5 0 0 1 6.5 19V5A2.5 2.5 0 0 1 9 2.5Z",
+      ink,
+      fill,
+    ) +
     stroked("M12 7.6A2.1 2.1 0 1 1 12 11.8A2.1 2.1 0 1 1 12 7.6Z", detail, palette.white, 1.5) +
     line("M9.1 15.6C9.7 14.3 10.7 13.6 12 13.6S14.3 14.3 14.9 15.6M10.6 18.6H13.4", detail, 1.5)) satisfies Motif,
   signOut: ((ink, fill, detail) =>
@@ -97,7 +113,11 @@ const motifs = {
     stroked("M3.5 20C3.5 16.4 6.4 14.2 10 14.2S16.5 16.4 16.5 20A1 1 0 0 1 15.5 21H4.5A1 1 0 0 1 3.5 20Z", ink, fill) +
     line("M16.8 9.2H21.2", detail, 1.9)) satisfies Motif,
   idCard: ((ink, fill, detail) =>
-    stroked("M5.3 5H18.7A2.5 2.5 0 0 1 21.2 7.5V16.5A2.5 2.5 0 0 1 18.7 19H5.3A2.5 2.5 0 0 1 2.8 16.5V7.5A2.5 2.5 0 0 1 5.3 5Z", ink, fill) +
+    stroked(
+      "M5.3 5H18.7A2.5 2.5 0 0 1 21.2 7.5V16.5A2.5 2.5 0 0 1 18.7 19H5.3A2.5 2.5 0 0 1 2.8 16.5V7.5A2.5 2.5 0 0 1 5.3 5Z",
+      ink,
+      fill,
+    ) +
     stroked("M8.6 8.6A1.9 1.9 0 1 1 8.6 12.4A1.9 1.9 0 1 1 8.6 8.6Z", detail, palette.white, 1.4) +
     line("M5.8 15.6C6.4 14.4 7.4 13.8 8.6 13.8S10.8 14.4 11.4 15.6", detail, 1.4) +
     line("M14 10.2H18.2M14 13.6H16.8", detail)) satisfies Motif,
@@ -114,14 +134,21 @@ const motifs = {
     stroked(gearPath(12, 12, 9.2, 6.9, 8), ink, fill) +
     stroked("M12 8.9A3.1 3.1 0 1 1 12 15.1A3.1 3.1 0 1 1 12 8.9Z", detail, palette.white)) satisfies Motif,
   envelope: ((ink, fill, detail) =>
-    stroked("M5.5 5.5H18.5A2.5 2.5 0 0 1 21 8V16A2.5 2.5 0 0 1 18.5 18.5H5.5A2.5 2.5 0 0 1 3 16V8A2.5 2.5 0 0 1 5.5 5.5Z", ink, fill) +
-    line("M4.5 8L12 13L19.5 8", detail)) satisfies Motif,
+    stroked(
+      "M5.5 5.5H18.5A2.5 2.5 0 0 1 21 8V16A2.5 2.5 0 0 1 18.5 18.5H5.5A2.5 2.5 0 0 1 3 16V8A2.5 2.5 0 0 1 5.5 5.5Z",
+      ink,
+      fill,
+    ) + line("M4.5 8L12 13L19.5 8", detail)) satisfies Motif,
   pencil: ((ink, fill, detail) =>
-    stroked("M15.2 4.6L19.4 8.8L9.4 18.8L4.2 19.8L5.2 14.6Z", ink, fill) + line("M13 6.8L17.2 11", detail)) satisfies Motif,
+    stroked("M15.2 4.6L19.4 8.8L9.4 18.8L4.2 19.8L5.2 14.6Z", ink, fill) +
+    line("M13 6.8L17.2 11", detail)) satisfies Motif,
   handset: ((ink, fill) => stroked(HANDSET, ink, fill, 1.5)) satisfies Motif,
   smartphone: ((ink, fill, detail) =>
-    stroked("M9 2.5H15A2.5 2.5 0 0 1 17.5 5V19A2.5 2.5 0 0 1 15 21.5H9A2.5 2.5 0 0 1 6.5 19V5A2.5 2.5 0 0 1 9 2.5Z", ink, fill) +
-    line("M10.8 18.3H13.2", detail, 1.8)) satisfies Motif,
+    stroked(
+      "M9 2.5H15A2.5 2.5 0 0 1 17.5 5V19A2.5 2.5 0 0 1 15 21.5H9A2.5 2.5 0 0 1 6.5 19V5A2.5 2.5 0 0 1 9 2.5Z",
+      ink,
+      fill,
+    ) + line("M10.8 18.3H13.2", detail, 1.8)) satisfies Motif,
   codeBubble: ((ink, fill, detail) =>
     stroked(BUBBLE, ink, fill) +
     `<circle cx="7.8" cy="10.5" r="1.3" fill="${detail}"/><circle cx="12" cy="10.5" r="1.3" fill="${detail}"/>` +
@@ -141,7 +168,10 @@ function accentFill(id: string): string {
 export function tabIcon(motif: MotifName, selected: boolean): string {
   if (!selected) return iconDocument(26, motifs[motif](palette.greyIcon, "none", palette.greyIcon));
   const id = uid("tab");
-  return iconDocument(26, `<defs>${accentFill(id)}</defs>` + motifs[motif](`url(#${id})`, `url(#${id})`, palette.white));
+  return iconDocument(
+    26,
+    `<defs>${accentFill(id)}</defs>` + motifs[motif](`url(#${id})`, `url(#${id})`, palette.white),
+  );
 }
 
 /** Menu-row icon: accent line art over a pale fill. */
@@ -172,12 +202,16 @@ export function badgeIcon(motif: MotifName, size: number, inset = 0): string {
 export function pagerArrow(direction: "left" | "right", enabled: boolean): string {
   const chevron = direction === "left" ? "M13.6 7.6L9.2 12L13.6 16.4" : "M10.4 7.6L14.8 12L10.4 16.4";
   if (!enabled) {
-    return iconDocument(24, `<circle cx="12" cy="12" r="11" fill="${palette.paleBlue}"/>` + line(chevron, "#A8DDF7", 2));
+    return iconDocument(
+      24,
+      `<circle cx="12" cy="12" r="11" fill="${palette.paleBlue}"/>` + line(chevron, "#A8DDF7", 2),
+    );
   }
   const id = uid("arrow");
   return iconDocument(
     24,
-    `<defs>${accentFill(id)}</defs><circle cx="12" cy="12" r="11" fill="url(#${id})"/>` + line(chevron, palette.white, 2.1),
+    `<defs>${accentFill(id)}</defs><circle cx="12" cy="12" r="11" fill="url(#${id})"/>` +
+      line(chevron, palette.white, 2.1),
   );
 }
 
@@ -192,7 +226,9 @@ export function speaker(playing: boolean, size = 24): string {
   if (!playing) {
     return iconDocument(
       size,
-      `<circle cx="12" cy="12" r="11" fill="${palette.paleBlue}"/>` + stroked(cone, palette.accent, palette.accent, 1.4) + line(waves, palette.accent, 1.7),
+      `<circle cx="12" cy="12" r="11" fill="${palette.paleBlue}"/>` +
+        stroked(cone, palette.accent, palette.accent, 1.4) +
+        line(waves, palette.accent, 1.7),
     );
   }
   const id = uid("speaker");
@@ -224,7 +260,10 @@ export function rowArrow(): string {
 
 export function checkBox(checked: boolean): string {
   if (!checked) {
-    return iconDocument(20, `<circle cx="12" cy="12" r="10.2" fill="${palette.white}" stroke="${palette.greyLight}" stroke-width="1.6"/>`);
+    return iconDocument(
+      20,
+      `<circle cx="12" cy="12" r="10.2" fill="${palette.white}" stroke="${palette.greyLight}" stroke-width="1.6"/>`,
+    );
   }
   const id = uid("check");
   return iconDocument(

@@ -4,17 +4,31 @@
 import { linearGradient, palette, shadowFilter, sparkle, star, svgDocument, text, uid } from "./kit";
 
 function accentGradient(id: string): string {
-  return linearGradient(id, [
-    { offset: 0, color: "#45C8FF" },
-    { offset: 1, color: palette.accentDeep },
-  ], 0, 0, 1, 1);
+  return linearGradient(
+    id,
+    [
+      { offset: 0, color: "#45C8FF" },
+      { offset: 1, color: palette.accentDeep },
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
 }
 
 function goldGradient(id: string): string {
-  return linearGradient(id, [
-    { offset: 0, color: "#FFD966" },
-    { offset: 1, color: palette.goldDeep },
-  ], 0, 0, 1, 1);
+  return linearGradient(
+    id,
+    [
+      { offset: 0, color: "#FFD966" },
+      { offset: 1, color: palette.goldDeep },
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
 }
 
 /** A speech bubble with its tail at the lower left (or right). */
@@ -77,10 +91,17 @@ function phone(screen: string, title: string): string {
   const header = uid("phoneHeader");
   const clip = uid("phoneClip");
   return (
-    `<defs>${shadowFilter(lift, 10, 12, palette.accent, 0.25)}${linearGradient(header, [
-      { offset: 0, color: "#2BBBFF" },
-      { offset: 1, color: "#5ACDFF" },
-    ], 0, 0, 1, 1)}` +
+    `<defs>${shadowFilter(lift, 10, 12, palette.accent, 0.25)}${linearGradient(
+      header,
+      [
+        { offset: 0, color: "#2BBBFF" },
+        { offset: 1, color: "#5ACDFF" },
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}` +
     `<clipPath id="${clip}"><rect x="93" y="26" width="120" height="258" rx="18"/></clipPath></defs>` +
     `<rect x="87" y="20" width="132" height="270" rx="24" fill="${palette.white}" filter="url(#${lift})"/>` +
     `<rect x="87" y="20" width="132" height="270" rx="24" fill="none" stroke="${palette.tint}" stroke-width="2"/>` +
@@ -118,7 +139,12 @@ export function guideJyutpingPicture(): string {
       const active = i === 2;
       return (
         `<rect x="${x}" y="${y}" width="32" height="26" rx="8" fill="${active ? palette.accent : palette.paleBlue}"/>` +
-        text(x + 16, y + 13, syllable, { size: 11, fill: active ? palette.white : palette.body, bold: true, anchor: "middle" })
+        text(x + 16, y + 13, syllable, {
+          size: 11,
+          fill: active ? palette.white : palette.body,
+          bold: true,
+          anchor: "middle",
+        })
       );
     })
     .join("");
@@ -231,7 +257,9 @@ export function testDecorationFragment(): string {
   const gold = uid("decoGold");
   const row = (y: number, done: boolean): string =>
     `<rect x="28" y="${y - 5}" width="10" height="10" rx="3" fill="${done ? palette.accent : palette.paleBlue}"/>` +
-    (done ? `<path d="M30.3 ${y}L32.3 ${y + 2}L35.8 ${y - 2}" fill="none" stroke="${palette.white}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` : "") +
+    (done
+      ? `<path d="M30.3 ${y}L32.3 ${y + 2}L35.8 ${y - 2}" fill="none" stroke="${palette.white}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
+      : "") +
     `<rect x="42" y="${y - 3}" width="${done ? 24 : 18}" height="6" rx="3" fill="${done ? palette.tint : palette.paleBlue}"/>`;
   return (
     `<defs>${goldGradient(gold)}</defs>` +
@@ -257,7 +285,8 @@ export function avatarDecorationFragment(): string {
   return (
     `<defs>${accentGradient(body)}${goldGradient(gold)}<clipPath id="${clip}"><circle cx="48" cy="54" r="34"/></clipPath></defs>` +
     decorationFrame(
-      `<circle cx="48" cy="54" r="36" fill="${palette.white}"/>` + `<circle cx="80" cy="26" r="13" fill="url(#${gold})"/>`,
+      `<circle cx="48" cy="54" r="36" fill="${palette.white}"/>` +
+        `<circle cx="80" cy="26" r="13" fill="url(#${gold})"/>`,
     ) +
     `<g clip-path="url(#${clip})">` +
     `<circle cx="48" cy="54" r="34" fill="${palette.paleBlue}"/>` +

@@ -79,11 +79,17 @@ export function shadowFilter(id: string, dy: number, blur: number, color: string
 export function glow(cx: number, cy: number, r: number, color: string, opacity: number): string {
   const id = uid("glow");
   return (
-    `<defs>${radialGradient(id, [
-      { offset: 0, color, opacity },
-      { offset: 0.5, color, opacity: opacity * 0.7 },
-      { offset: 1, color, opacity: 0 },
-    ], cx, cy, r)}</defs>` + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`
+    `<defs>${radialGradient(
+      id,
+      [
+        { offset: 0, color, opacity },
+        { offset: 0.5, color, opacity: opacity * 0.7 },
+        { offset: 1, color, opacity: 0 },
+      ],
+      cx,
+      cy,
+      r,
+    )}</defs>` + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`
   );
 }
 

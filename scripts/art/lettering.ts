@@ -82,14 +82,28 @@ export function levelBadge(level: Level): string {
     315,
     140,
     `<defs>` +
-      linearGradient(card, [
-        { offset: 0, color: "#F2FBFF" },
-        { offset: 1, color: "#D7F1FF" },
-      ], 0, 0, 1, 1) +
-      linearGradient(medal, [
-        { offset: 0, color: light },
-        { offset: 1, color: deep },
-      ], 0, 0, 1, 1) +
+      linearGradient(
+        card,
+        [
+          { offset: 0, color: "#F2FBFF" },
+          { offset: 1, color: "#D7F1FF" },
+        ],
+        0,
+        0,
+        1,
+        1,
+      ) +
+      linearGradient(
+        medal,
+        [
+          { offset: 0, color: light },
+          { offset: 1, color: deep },
+        ],
+        0,
+        0,
+        1,
+        1,
+      ) +
       shadowFilter(glow, 3, 3, deep, 0.35) +
       `<clipPath id="${clip}"><rect x="1" y="1" width="313" height="138" rx="22"/></clipPath>` +
       `</defs>` +
@@ -130,10 +144,17 @@ export function signInButton(method: SignInMethod): string {
     282,
     66,
     `<defs>` +
-      linearGradient(fill, [
-        { offset: 0, color: light },
-        { offset: 1, color: deep },
-      ], 0, 0, 1, 0) +
+      linearGradient(
+        fill,
+        [
+          { offset: 0, color: light },
+          { offset: 1, color: deep },
+        ],
+        0,
+        0,
+        1,
+        0,
+      ) +
       shadowFilter(shadow, 3, 3, deep, 0.3) +
       `</defs>` +
       `<rect x="6" y="8" width="270" height="50" rx="25" fill="url(#${fill})" filter="url(#${shadow})"/>` +
@@ -148,9 +169,7 @@ const bubbleSymbol = (inner: string): string =>
   inner;
 
 export const chatSymbol = (dots: string): string =>
-  bubbleSymbol(
-    [7.5, 12, 16.5].map((x) => `<circle cx="${x}" cy="10.5" r="1.5" fill="${dots}"/>`).join(""),
-  );
+  bubbleSymbol([7.5, 12, 16.5].map((x) => `<circle cx="${x}" cy="10.5" r="1.5" fill="${dots}"/>`).join(""));
 
 export const smileSymbol = (ink: string): string =>
   bubbleSymbol(
@@ -168,10 +187,17 @@ export function agreementTip(words: string): string {
   return svgDocument(
     93,
     25,
-    `<defs>${linearGradient(fill, [
-      { offset: 0, color: "#3EC3FF" },
-      { offset: 1, color: palette.accentDeep },
-    ], 0, 0, 1, 0)}</defs>` +
+    `<defs>${linearGradient(
+      fill,
+      [
+        { offset: 0, color: "#3EC3FF" },
+        { offset: 1, color: palette.accentDeep },
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}</defs>` +
       `<path d="M6 0.5H87A5.5 5.5 0 0 1 92.5 6V14A5.5 5.5 0 0 1 87 19.5H15L10.5 24.3L6 19.5A5.5 5.5 0 0 1 0.5 14V6A5.5 5.5 0 0 1 6 0.5Z" fill="url(#${fill})"/>` +
       text(46.5, 10, words, { size: 11, fill: palette.white, bold: true, anchor: "middle", letterSpacing: 0.5 }),
   );

@@ -28,11 +28,18 @@ export function tabHeaderBackgroundFragment(): string {
   const base = uid("header");
   return (
     `<defs>` +
-    linearGradient(base, [
-      { offset: 0, color: "#0FA2FF" },
-      { offset: 0.55, color: palette.accent },
-      { offset: 1, color: "#63D0FF" },
-    ], 0, 0, 1, 1) +
+    linearGradient(
+      base,
+      [
+        { offset: 0, color: "#0FA2FF" },
+        { offset: 0.55, color: palette.accent },
+        { offset: 1, color: "#63D0FF" },
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     `</defs>` +
     `<rect width="375" height="230" fill="url(#${base})"/>` +
     `<circle cx="345" cy="18" r="110" fill="${palette.white}" fill-opacity="0.12"/>` +
@@ -68,10 +75,16 @@ export function pageTop(): string {
         { offset: 0.6, color: "#DDF3FF" },
         { offset: 1, color: palette.mist },
       ]) +
-      radialGradient(light, [
-        { offset: 0, color: palette.white, opacity: 0.85 },
-        { offset: 1, color: palette.white, opacity: 0 },
-      ], 60, 40, 170) +
+      radialGradient(
+        light,
+        [
+          { offset: 0, color: palette.white, opacity: 0.85 },
+          { offset: 1, color: palette.white, opacity: 0 },
+        ],
+        60,
+        40,
+        170,
+      ) +
       linearGradient(fade, [
         { offset: 0, color: palette.white, opacity: 0 },
         { offset: 0.55, color: palette.white, opacity: 0.7 },
@@ -155,10 +168,17 @@ export function accentButton(width: number, height: number, labelCentre: number,
     width,
     height,
     `<defs>` +
-      linearGradient(fill, [
-        { offset: 0, color: "#45C8FF" },
-        { offset: 1, color: "#1097FA" },
-      ], 0, 0, 1, 0) +
+      linearGradient(
+        fill,
+        [
+          { offset: 0, color: "#45C8FF" },
+          { offset: 1, color: "#1097FA" },
+        ],
+        0,
+        0,
+        1,
+        0,
+      ) +
       linearGradient(gloss, [
         { offset: 0, color: palette.white, opacity: 0.22 },
         { offset: 0.55, color: palette.white, opacity: 0 },
@@ -196,10 +216,16 @@ export function resultCard(): string {
         { offset: 0.5, color: palette.white },
         { offset: 1, color: "#F0FAFF" },
       ]) +
-      radialGradient(halo, [
-        { offset: 0, color: palette.paleBlue },
-        { offset: 1, color: palette.paleBlue, opacity: 0 },
-      ], 177.5, 170, 130) +
+      radialGradient(
+        halo,
+        [
+          { offset: 0, color: palette.paleBlue },
+          { offset: 1, color: palette.paleBlue, opacity: 0 },
+        ],
+        177.5,
+        170,
+        130,
+      ) +
       shadowFilter(shadow, 4, 2.6, "#5AAFE0", 0.22) +
       `</defs>` +
       `<rect x="8" y="4" width="339" height="474" rx="26" fill="url(#${base})" filter="url(#${shadow})"/>` +

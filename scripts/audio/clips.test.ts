@@ -76,11 +76,14 @@ describe("the tone contour", () => {
     { fromHz: 150, toHz: 150, startHz: 150, endHz: 150 },
     { fromHz: 100, toHz: 160, startHz: 112, endHz: 148 },
     { fromHz: 180, toHz: 110, startHz: 166, endHz: 124 },
-  ])("of a glide from $fromHz to $toHz Hz runs from about $startHz to $endHz Hz", ({ fromHz, toHz, startHz, endHz }) => {
-    const contour = toneContour(glide(fromHz, toHz), 48000);
-    expect(Math.abs(semitones(startHz, contour.startHz))).toBeLessThan(0.3);
-    expect(Math.abs(semitones(endHz, contour.endHz))).toBeLessThan(0.3);
-  });
+  ])(
+    "of a glide from $fromHz to $toHz Hz runs from about $startHz to $endHz Hz",
+    ({ fromHz, toHz, startHz, endHz }) => {
+      const contour = toneContour(glide(fromHz, toHz), 48000);
+      expect(Math.abs(semitones(startHz, contour.startHz))).toBeLessThan(0.3);
+      expect(Math.abs(semitones(endHz, contour.endHz))).toBeLessThan(0.3);
+    },
+  );
 
   it("finds no pitch in silence", () => {
     expect(toneContour(new Float32Array(48000), 48000).track).toEqual([]);

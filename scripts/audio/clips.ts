@@ -52,8 +52,14 @@ export interface ToneSeries {
 export function toneSeries(): ToneSeries[] {
   const toneCards = chartFile()
     .filter((group) => group.name === "声调")
-    .map((group) => ({ name: "tone cards", readings: group.contents.map((card) => readingOfSyllable(card) ?? card.examplePronounce) }));
-  const drillSets = toneDrillFile().map((set) => ({ name: `drill set ${set.syllable}`, readings: set.members.map((m) => m.jyutping) }));
+    .map((group) => ({
+      name: "tone cards",
+      readings: group.contents.map((card) => readingOfSyllable(card) ?? card.examplePronounce),
+    }));
+  const drillSets = toneDrillFile().map((set) => ({
+    name: `drill set ${set.syllable}`,
+    readings: set.members.map((m) => m.jyutping),
+  }));
   const series = new Map<string, ToneSeries>();
   for (const one of [...toneCards, ...drillSets]) {
     const key = one.readings.join(" ");
@@ -138,7 +144,9 @@ const VOICE_RANGE_HZ = [70, 400] as const;
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length / 2;
-  return Number.isInteger(middle) ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2 : (sorted[Math.floor(middle)] ?? 0);
+  return Number.isInteger(middle)
+    ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+    : (sorted[Math.floor(middle)] ?? 0);
 }
 
 /**

@@ -127,13 +127,25 @@ export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Reco
     async (api) => {
       api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
         if (error instanceof Refusal) {
-          return sendEnvelope(reply, { code: error.code, login: error.login, data: null, message: error.message }, keys);
+          return sendEnvelope(
+            reply,
+            { code: error.code, login: error.login, data: null, message: error.message },
+            keys,
+          );
         }
         if (isDatabaseBusy(error)) {
-          return sendEnvelope(reply, { code: Code.busy, login: false, data: null, message: "服务器繁忙，请稍后重试" }, keys);
+          return sendEnvelope(
+            reply,
+            { code: Code.busy, login: false, data: null, message: "服务器繁忙，请稍后重试" },
+            keys,
+          );
         }
         if (error.statusCode !== undefined && error.statusCode < 500) {
-          return sendEnvelope(reply, { code: Code.badRequest, login: false, data: null, message: "请求格式错误" }, keys);
+          return sendEnvelope(
+            reply,
+            { code: Code.badRequest, login: false, data: null, message: "请求格式错误" },
+            keys,
+          );
         }
         console.error(`${request.method} ${request.url}:`, error);
         return reply.code(500).type("text/plain; charset=utf-8").send("internal error");

@@ -32,7 +32,11 @@ interface Prepared {
 const VALID_CALLS: { name: string; path: string; prepare: () => Promise<Prepared> }[] = [
   { name: "configuration", path: "/tool/ft/loadData", prepare: async () => ({ params: {} }) },
   { name: "promotions", path: "/tool/ad/dravo", prepare: async () => ({ params: {} }) },
-  { name: "sign-in by device", path: LOGIN, prepare: async () => ({ params: { udid: `bad-input-${unique()}500-280` } }) },
+  {
+    name: "sign-in by device",
+    path: LOGIN,
+    prepare: async () => ({ params: { udid: `bad-input-${unique()}500-280` } }),
+  },
   { name: "sign-in by WeChat", path: LOGIN, prepare: async () => ({ params: { wechat: `union-${unique()}` } }) },
   { name: "sign-in by QQ", path: LOGIN, prepare: async () => ({ params: { qq: `open-${unique()}` } }) },
   {
@@ -53,8 +57,16 @@ const VALID_CALLS: { name: string; path: string; prepare: () => Promise<Prepared
     },
   },
   { name: "SMS code", path: SMS, prepare: async () => ({ params: smsParams(freshPhone(), server.clock.now) }) },
-  { name: "feedback", path: FEEDBACK, prepare: async () => ({ params: { content: "好用", contact: "13800138000" }, session: await signIn(server) }) },
-  { name: "account deletion", path: "/api/user/logout", prepare: async () => ({ params: {}, session: await signIn(server) }) },
+  {
+    name: "feedback",
+    path: FEEDBACK,
+    prepare: async () => ({ params: { content: "好用", contact: "13800138000" }, session: await signIn(server) }),
+  },
+  {
+    name: "account deletion",
+    path: "/api/user/logout",
+    prepare: async () => ({ params: {}, session: await signIn(server) }),
+  },
 ];
 
 const requestKey = () => server.keys.request;
@@ -77,8 +89,16 @@ describe("a malformed req is refused and changes nothing", () => {
   const BAD_REQS = [
     { bad: "no req", req: () => undefined, message: /缺少参数 req/ },
     { bad: "a req that is not base64", req: () => "请求 not base64!", message: /无法解密/ },
-    { bad: "a req that decrypts to no JSON", req: (plain: string) => encrypt(plain.slice(0, -1), requestKey()), message: /不是 JSON/ },
-    { bad: "a req that decrypts to a JSON list", req: (plain: string) => encrypt(`[${plain}]`, requestKey()), message: /不是 JSON 对象/ },
+    {
+      bad: "a req that decrypts to no JSON",
+      req: (plain: string) => encrypt(plain.slice(0, -1), requestKey()),
+      message: /不是 JSON/,
+    },
+    {
+      bad: "a req that decrypts to a JSON list",
+      req: (plain: string) => encrypt(`[${plain}]`, requestKey()),
+      message: /不是 JSON 对象/,
+    },
     { bad: "a req that decrypts to null", req: () => encrypt("null", requestKey()), message: /不是 JSON 对象/ },
     {
       bad: "a req over 64 KB",
@@ -119,7 +139,11 @@ describe("a parameter of a wrong JSON type is refused and changes nothing", () =
     for (const [name, value] of Object.entries(full)) {
       for (const wrong of wrongTypes(value)) {
         const what = `${name}: ${JSON.stringify(wrong)}`;
-        const envelope = await server.postReq(path, encrypt(JSON.stringify({ ...full, [name]: wrong }), requestKey()), session);
+        const envelope = await server.postReq(
+          path,
+          encrypt(JSON.stringify({ ...full, [name]: wrong }), requestKey()),
+          session,
+        );
         expectRefused(envelope, what);
         expect(server.tables(), what).toEqual(before);
       }
@@ -140,7 +164,10 @@ describe("1,000 concurrent requests from one client", () => {
   type Kind = (typeof KINDS)[number];
 
   function request(kind: Kind, index: number): { path: string; req: string } {
-    const seal = (path: string, params: Record<string, unknown>) => ({ path, req: encrypt(plainOf(params), loaded.keys.request) });
+    const seal = (path: string, params: Record<string, unknown>) => ({
+      path,
+      req: encrypt(plainOf(params), loaded.keys.request),
+    });
     switch (kind) {
       case "config":
         return seal("/tool/ft/loadData", {});
@@ -161,45 +188,53 @@ describe("1,000 concurrent requests from one client", () => {
     }
   }
 
-  it("answers each with an envelope, counts the limited ones exactly, and keeps serving", { timeout: 60_000 }, async () => {
-    const planned = Array.from({ length: TOTAL }, (_, index) => ({ kind: KINDS[index % KINDS.length]!, ...request(KINDS[index % KINDS.length]!, index) }));
-    const answers = await Promise.all(
-      planned.map(async ({ kind, path, req }) => {
-        const form = new FormData();
-        form.append("req", req);
-        const response = await fetch(loaded.apiBase + path, { method: "POST", body: form });
-        const text = await response.text();
-        expect(response.status).toBe(200);
-        return { kind, envelope: JSON.parse(decrypt(text, loaded.keys.reply)) as Envelope };
-      }),
-    );
+  it(
+    "answers each with an envelope, counts the limited ones exactly, and keeps serving",
+    { timeout: 60_000 },
+    async () => {
+      const planned = Array.from({ length: TOTAL }, (_, index) => ({
+        kind: KINDS[index % KINDS.length]!,
+        ...request(KINDS[index % KINDS.length]!, index),
+      }));
+      const answers = await Promise.all(
+        planned.map(async ({ kind, path, req }) => {
+          const form = new FormData();
+          form.append("req", req);
+          const response = await fetch(loaded.apiBase + path, { method: "POST", body: form });
+          const text = await response.text();
+          expect(response.status).toBe(200);
+          return { kind, envelope: JSON.parse(decrypt(text, loaded.keys.reply)) as Envelope };
+        }),
+      );
 
-    for (const { envelope } of answers) {
-      expect(Object.keys(envelope).sort()).toEqual(["code", "data", "login", "message"]);
-      expect(envelope).toMatchObject({ code: expect.any(Number), login: false, message: expect.any(String) });
-    }
-    const codes = (kind: Kind) => answers.filter((answer) => answer.kind === kind).map((answer) => answer.envelope.code);
-    const perKind = TOTAL / KINDS.length;
-    const count = (list: number[], code: number) => list.filter((c) => c === code).length;
-    // The limits count each request once, however many arrive together.
-    expect(count(codes("signIn"), 0)).toBe(DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
-    expect(count(codes("signIn"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
-    expect(count(codes("sms"), 0)).toBe(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    expect(count(codes("sms"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    expect(count(codes("feedback"), 0)).toBe(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
-    expect(count(codes("feedback"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
-    for (const kind of ["config", "promotions"] as const) expect(count(codes(kind), 0)).toBe(perKind);
-    for (const kind of ["notBase64", "wrongType", "oversized"] as const) expect(count(codes(kind), 0)).toBe(0);
+      for (const { envelope } of answers) {
+        expect(Object.keys(envelope).sort()).toEqual(["code", "data", "login", "message"]);
+        expect(envelope).toMatchObject({ code: expect.any(Number), login: false, message: expect.any(String) });
+      }
+      const codes = (kind: Kind) =>
+        answers.filter((answer) => answer.kind === kind).map((answer) => answer.envelope.code);
+      const perKind = TOTAL / KINDS.length;
+      const count = (list: number[], code: number) => list.filter((c) => c === code).length;
+      // The limits count each request once, however many arrive together.
+      expect(count(codes("signIn"), 0)).toBe(DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+      expect(count(codes("signIn"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+      expect(count(codes("sms"), 0)).toBe(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+      expect(count(codes("sms"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+      expect(count(codes("feedback"), 0)).toBe(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+      expect(count(codes("feedback"), 429)).toBe(perKind - DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+      for (const kind of ["config", "promotions"] as const) expect(count(codes(kind), 0)).toBe(perKind);
+      for (const kind of ["notBase64", "wrongType", "oversized"] as const) expect(count(codes(kind), 0)).toBe(0);
 
-    // Only what was let through was written.
-    const tables = loaded.tables();
-    expect(tables.users).toHaveLength(1 + DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
-    expect(tables.sms_codes).toHaveLength(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
-    expect(tables.feedback).toHaveLength(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
+      // Only what was let through was written.
+      const tables = loaded.tables();
+      expect(tables.users).toHaveLength(1 + DEFAULT_RATE_LIMITS.signInsPerClientPerMinute);
+      expect(tables.sms_codes).toHaveLength(DEFAULT_RATE_LIMITS.smsPerClientPerHour);
+      expect(tables.feedback).toHaveLength(DEFAULT_RATE_LIMITS.feedbackPerClientPerHour);
 
-    expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
-    expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);
-  });
+      expect(await (await fetch(`${loaded.url}/health`)).json()).toEqual({ ok: true });
+      expect((await loaded.call("/tool/ad/dravo")).code).toBe(0);
+    },
+  );
 });
 
 describe("a request that arrives too slowly is cut", () => {
@@ -210,7 +245,8 @@ describe("a request that arrives too slowly is cut", () => {
   });
   afterAll(() => slow.close());
 
-  const HEAD = "POST /api-dev/tool/ft/loadData HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\n";
+  const HEAD =
+    "POST /api-dev/tool/ft/loadData HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\n";
 
   /** Writes `head` on a raw connection, then a byte every 50 ms; gives what came back and when the server closed it. */
   function trickle(head: string): Promise<{ reply: string; ms: number }> {
@@ -239,7 +275,11 @@ describe("a request that arrives too slowly is cut", () => {
     return new Promise((resolve, reject) => {
       const outgoing = httpRequest(
         `${slow.apiBase}/tool/ft/loadData`,
-        { method: "POST", agent, headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length } },
+        {
+          method: "POST",
+          agent,
+          headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length },
+        },
         (response) => {
           let text = "";
           response.setEncoding("utf8");
@@ -285,27 +325,30 @@ describe("a request that arrives too slowly is cut", () => {
 describe("a write that finds the database locked", () => {
   const READS = new Set(["/tool/ft/loadData", "/tool/ad/dravo"]);
 
-  it.each(VALID_CALLS)("$name: an envelope asking to try again at once, and the next attempt goes through", async ({ path, prepare }) => {
-    // The guest session handed out is issued before the lock, so the configuration only reads.
-    await server.call("/tool/ft/loadData");
-    const { params, session } = await prepare();
-    const before = server.tables();
-    const release = server.holdWriteLock();
-    let envelope: Envelope;
-    const started = Date.now();
-    try {
-      envelope = await server.call(path, params, session);
-    } finally {
-      release();
-    }
-    expect(Date.now() - started).toBeLessThan(1000);
-    if (READS.has(path)) {
-      expect(envelope.code).toBe(0);
-    } else {
-      expect(envelope).toMatchObject({ code: 503, login: false, data: null, message: "服务器繁忙，请稍后重试" });
-      expect(server.tables()).toEqual(before);
-    }
-    const again = await prepare();
-    expect((await server.call(path, again.params, again.session)).code).toBe(0);
-  });
+  it.each(VALID_CALLS)(
+    "$name: an envelope asking to try again at once, and the next attempt goes through",
+    async ({ path, prepare }) => {
+      // The guest session handed out is issued before the lock, so the configuration only reads.
+      await server.call("/tool/ft/loadData");
+      const { params, session } = await prepare();
+      const before = server.tables();
+      const release = server.holdWriteLock();
+      let envelope: Envelope;
+      const started = Date.now();
+      try {
+        envelope = await server.call(path, params, session);
+      } finally {
+        release();
+      }
+      expect(Date.now() - started).toBeLessThan(1000);
+      if (READS.has(path)) {
+        expect(envelope.code).toBe(0);
+      } else {
+        expect(envelope).toMatchObject({ code: 503, login: false, data: null, message: "服务器繁忙，请稍后重试" });
+        expect(server.tables()).toEqual(before);
+      }
+      const again = await prepare();
+      expect((await server.call(path, again.params, again.session)).code).toBe(0);
+    },
+  );
 });

@@ -31,7 +31,10 @@ describe("configuration file", () => {
 
   it.each([
     { name: "loginTypes as numbers and decimal texts", file: { configVo: { ...minimal, loginTypes: ["2", 3] } } },
-    { name: "optional members given as null", file: { configVo: { ...minimal, qqAppId: null }, promotion: { switchVo: null } } },
+    {
+      name: "optional members given as null",
+      file: { configVo: { ...minimal, qqAppId: null }, promotion: { switchVo: null } },
+    },
     { name: "no promotion at all", file: { configVo: minimal } },
   ])("takes $name", ({ file }) => {
     expect(() => parse(file)).not.toThrow();
@@ -39,9 +42,21 @@ describe("configuration file", () => {
 
   it.each([
     { name: "no configVo", file: { promotion: {} }, error: /configVo is required/ },
-    { name: "configVo without location", file: { configVo: { internetSpeedUrl: "u", locationIp: "i" } }, error: /configVo\.location is required/ },
-    { name: "a loginTypes text that is no integer", file: { configVo: { ...minimal, loginTypes: ["two"] } }, error: /loginTypes must be a list of integers/ },
-    { name: "a misspelt member", file: { configVo: { ...minimal, wechatAppID: "wx" } }, error: /configVo\.wechatAppID is not a member/ },
+    {
+      name: "configVo without location",
+      file: { configVo: { internetSpeedUrl: "u", locationIp: "i" } },
+      error: /configVo\.location is required/,
+    },
+    {
+      name: "a loginTypes text that is no integer",
+      file: { configVo: { ...minimal, loginTypes: ["two"] } },
+      error: /loginTypes must be a list of integers/,
+    },
+    {
+      name: "a misspelt member",
+      file: { configVo: { ...minimal, wechatAppID: "wx" } },
+      error: /configVo\.wechatAppID is not a member/,
+    },
     {
       name: "hasBanner as text",
       file: { configVo: minimal, promotion: { switchVo: { hasBanner: "false" } } },
@@ -57,7 +72,11 @@ describe("configuration file", () => {
       file: { configVo: minimal, promotion: { resourceVo: { vipVo: { targetVos: [{ targetName: 7 }] } } } },
       error: /targetVos\[0\]\.targetName must be a string/,
     },
-    { name: "tabs that are no list", file: { configVo: minimal, promotion: { resourceVo: { tabs: {} } } }, error: /tabs must be a list/ },
+    {
+      name: "tabs that are no list",
+      file: { configVo: minimal, promotion: { resourceVo: { tabs: {} } } },
+      error: /tabs must be a list/,
+    },
   ])("refuses $name, naming the member", ({ file, error }) => {
     expect(() => parse(file)).toThrow(error);
   });

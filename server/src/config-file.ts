@@ -36,7 +36,9 @@ const CONFIG_VO: Shape = {
 const ITEM: Shape = { imageUrl: "string?", content: "string?", targetUrl: "string?", targetType: "integer?" };
 
 const PROMOTION: Shape = {
-  switchVo: { shape: { hasLaunchPage: "boolean?", hasUninstall: "boolean?", hasBanner: "boolean?", hasTab: "boolean?" } },
+  switchVo: {
+    shape: { hasLaunchPage: "boolean?", hasUninstall: "boolean?", hasBanner: "boolean?", hasTab: "boolean?" },
+  },
   resourceVo: {
     shape: {
       launchPageVo: { shape: ITEM },
@@ -92,10 +94,15 @@ function checkMember(value: unknown, rule: Rule, path: string): void {
     kind === "integer"
       ? Number.isInteger(value)
       : kind === "loginTypes"
-        ? Array.isArray(value) && value.every((t) => Number.isInteger(t) || (typeof t === "string" && /^-?\d+$/.test(t)))
+        ? Array.isArray(value) &&
+          value.every((t) => Number.isInteger(t) || (typeof t === "string" && /^-?\d+$/.test(t)))
         : typeof value === kind;
   if (!fits) {
-    throw new Error(kind === "loginTypes" ? `${path} must be a list of integers` : `${path} must be ${kind === "integer" ? "an" : "a"} ${kind}`);
+    throw new Error(
+      kind === "loginTypes"
+        ? `${path} must be a list of integers`
+        : `${path} must be ${kind === "integer" ? "an" : "a"} ${kind}`,
+    );
   }
 }
 
@@ -106,7 +113,11 @@ export function parseServerConfig(text: string, source: string): ServerConfig {
   } catch (error) {
     throw new Error(`${source} is not JSON: ${(error as Error).message}`);
   }
-  const file = checkShape(parsed, { configVo: { shape: CONFIG_VO }, deviceSignInAccount: "boolean?", promotion: { shape: PROMOTION } }, source);
+  const file = checkShape(
+    parsed,
+    { configVo: { shape: CONFIG_VO }, deviceSignInAccount: "boolean?", promotion: { shape: PROMOTION } },
+    source,
+  );
   if (file.configVo === undefined || file.configVo === null) throw new Error(`${source}.configVo is required`);
   return {
     configVo: file.configVo as JsonObject,

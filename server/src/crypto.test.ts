@@ -31,7 +31,10 @@ describe("body cipher", () => {
 
   it.each([
     { name: "text with characters outside base64", text: () => "abc*def!" },
-    { name: "base64 with a line break inside", text: () => `${encrypt("{}", pair).slice(0, 8)}\n${encrypt("{}", pair).slice(8)}` },
+    {
+      name: "base64 with a line break inside",
+      text: () => `${encrypt("{}", pair).slice(0, 8)}\n${encrypt("{}", pair).slice(8)}`,
+    },
     { name: "base64 without its padding", text: () => encrypt("{}", pair).replace(/=+$/, "") },
     { name: "a ciphertext that is not whole blocks", text: () => Buffer.alloc(20).toString("base64") },
     { name: "an empty text", text: () => "" },

@@ -5,7 +5,6 @@ import { randomToken, sha256Hex } from "./crypto";
 
 export type IdentityKind = "udid" | "wechat" | "qq" | "phone" | "guest";
 
-
 interface SmsCodeRow {
   phone: string;
   code: string;
@@ -90,7 +89,9 @@ export function openStore(dataDir: string) {
     "SELECT 1 AS one FROM identities WHERE kind = 'guest' AND user_id = ?",
   );
   const insertUser = db.prepare<[number]>("INSERT INTO users (created_at) VALUES (?)");
-  const insertIdentity = db.prepare<[string, string, number]>("INSERT INTO identities (kind, value, user_id) VALUES (?, ?, ?)");
+  const insertIdentity = db.prepare<[string, string, number]>(
+    "INSERT INTO identities (kind, value, user_id) VALUES (?, ?, ?)",
+  );
   const insertToken = db.prepare<[string, number, number, number]>(
     "INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)",
   );
@@ -188,7 +189,9 @@ export function openStore(dataDir: string) {
     },
 
     wipe(): void {
-      db.exec("DELETE FROM feedback; DELETE FROM sms_codes; DELETE FROM tokens; DELETE FROM identities; DELETE FROM users;");
+      db.exec(
+        "DELETE FROM feedback; DELETE FROM sms_codes; DELETE FROM tokens; DELETE FROM identities; DELETE FROM users;",
+      );
     },
 
     close(): void {

@@ -63,12 +63,15 @@ describe("fault injection", () => {
         expect(typeof value === "object" && value !== null && !Array.isArray(value)).toBe(false);
       },
     },
-  ])("$kind hits the next calls of the path as many times as asked, then the path answers normally", async ({ kind, check }) => {
-    expect((await control("/faults", { path: "/tool/ft/loadData", count: 2, kind })).status).toBe(200);
-    check(await hit(LOAD));
-    check(await hit(LOAD));
-    expect(isNormal(await hit(LOAD))).toBe(true);
-  });
+  ])(
+    "$kind hits the next calls of the path as many times as asked, then the path answers normally",
+    async ({ kind, check }) => {
+      expect((await control("/faults", { path: "/tool/ft/loadData", count: 2, kind })).status).toBe(200);
+      check(await hit(LOAD));
+      check(await hit(LOAD));
+      expect(isNormal(await hit(LOAD))).toBe(true);
+    },
+  );
 
   it("delays a call and then answers it normally", async () => {
     await control("/faults", { path: "/tool/ft/loadData", kind: "delay", delayMs: 300 });
@@ -106,7 +109,11 @@ describe("fault injection", () => {
     await control("/faults", { path: "/tool/ft/loadData", kind: "status500" });
     const preflight = await fetch(server.url + LOAD, {
       method: "OPTIONS",
-      headers: { origin: "http://127.0.0.1:5173", "access-control-request-method": "POST", "access-control-request-headers": "token" },
+      headers: {
+        origin: "http://127.0.0.1:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "token",
+      },
     });
     expect(preflight.status).toBe(204);
     expect(await hit(LOAD)).toMatchObject({ status: 500 });
@@ -161,7 +168,11 @@ describe("without the test flag", () => {
     const plain = await startTestServer();
     try {
       for (const path of ["/__control/faults", "/__control/reset"]) {
-        const response = await fetch(plain.url + path, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+        const response = await fetch(plain.url + path, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: "{}",
+        });
         expect(response.status).toBe(404);
       }
       expect((await fetch(`${plain.url}/__control/feedback`)).status).toBe(404);
@@ -174,15 +185,24 @@ describe("without the test flag", () => {
 
 describe("configuration for one test", () => {
   it("lays configVo members over the file's, replaces the promotion, and reset restores the file", async () => {
-    const change = { configVo: { loginTypes: [2] }, promotion: { switchVo: { hasLaunchPage: false } }, deviceSignInAccount: false };
+    const change = {
+      configVo: { loginTypes: [2] },
+      promotion: { switchVo: { hasLaunchPage: false } },
+      deviceSignInAccount: false,
+    };
     expect((await control("/config", change)).status).toBe(200);
-    const config = (await server.call("/tool/ft/loadData")).data as { configVo: Record<string, unknown>; appleVo?: unknown };
+    const config = (await server.call("/tool/ft/loadData")).data as {
+      configVo: Record<string, unknown>;
+      appleVo?: unknown;
+    };
     expect(config.configVo).toMatchObject({ loginTypes: [2], location: "本地开发环境" });
     expect(config.appleVo).toBeUndefined();
     expect((await server.call("/tool/ad/dravo")).data).toEqual({ switchVo: { hasLaunchPage: false } });
 
     await control("/reset", {});
-    expect(((await server.call("/tool/ft/loadData")).data as { configVo: { loginTypes: unknown } }).configVo.loginTypes).toEqual([1, 2, 3]);
+    expect(
+      ((await server.call("/tool/ft/loadData")).data as { configVo: { loginTypes: unknown } }).configVo.loginTypes,
+    ).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -191,6 +211,8 @@ describe("configuration for one test", () => {
     { name: "a body that is not an object", body: [] },
   ])("refuses $name and keeps what it had", async ({ body }) => {
     expect((await control("/config", body)).status).toBe(400);
-    expect(((await server.call("/tool/ft/loadData")).data as { configVo: { location: unknown } }).configVo.location).toBe("本地开发环境");
+    expect(
+      ((await server.call("/tool/ft/loadData")).data as { configVo: { location: unknown } }).configVo.location,
+    ).toBe("本地开发环境");
   });
 });

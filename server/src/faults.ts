@@ -66,7 +66,9 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
       case "failure":
       case "signInRequired": {
         const login = fault.kind === "signInRequired";
-        return reply.type(text).send(sealEnvelope({ code: login ? 401 : 500, login, data: null, message: fault.message }, ctx.keys));
+        return reply
+          .type(text)
+          .send(sealEnvelope({ code: login ? 401 : 500, login, data: null, message: fault.message }, ctx.keys));
       }
       case "notBase64":
         return reply.type(text).send("<this reply is not base64>");

@@ -18,7 +18,11 @@ export function guestSessions(store: Store): (now: number) => GuestSession {
   let current: (GuestSession & { issuedAt: number }) | undefined;
   return (now) => {
     // The token is gone when a reset emptied the tables.
-    if (current === undefined || now - current.issuedAt >= DAY_MS || store.tokenUser(current.token, now) !== current.userId) {
+    if (
+      current === undefined ||
+      now - current.issuedAt >= DAY_MS ||
+      store.tokenUser(current.token, now) !== current.userId
+    ) {
       const userId = store.userFor("guest", "guest", now);
       current = { userId, token: store.issueToken(userId, now), issuedAt: now };
     }

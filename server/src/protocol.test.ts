@@ -35,7 +35,10 @@ describe("configuration records", () => {
   it("gives the app configuration with this server's own addresses and a device sign-in session", async () => {
     const envelope = await server.call("/tool/ft/loadData");
     expect(envelope).toMatchObject({ code: 0, login: false, message: expect.any(String) });
-    const { configVo, appleVo } = envelope.data as { configVo: Record<string, unknown>; appleVo: { userId: number; token: string } };
+    const { configVo, appleVo } = envelope.data as {
+      configVo: Record<string, unknown>;
+      appleVo: { userId: number; token: string };
+    };
     expect(configVo).toMatchObject({
       internetSpeedUrl: `${server.url}/health`,
       loginTypes: [1, 2, 3],
@@ -57,7 +60,10 @@ describe("configuration records", () => {
     const envelope = await server.call("/tool/ad/dravo");
     const { switchVo, resourceVo } = envelope.data as {
       switchVo: Record<string, boolean>;
-      resourceVo: { launchPageVo: { imageUrl: string }; vipVo: { imageUrl: string; updateTime: number; targetVos: unknown[] } };
+      resourceVo: {
+        launchPageVo: { imageUrl: string };
+        vipVo: { imageUrl: string; updateTime: number; targetVos: unknown[] };
+      };
     };
     expect(switchVo).toMatchObject({ hasLaunchPage: true, hasUninstall: true });
     expect(Number.isInteger(resourceVo.vipVo.updateTime)).toBe(true);
@@ -82,8 +88,16 @@ describe("malformed requests get a failing envelope, and the server goes on serv
     { name: "no req field", body: () => form({ other: "x" }), message: /缺少参数 req/ },
     { name: "an empty req", body: () => form({ req: "" }), message: /缺少参数 req/ },
     { name: "a req that is not base64", body: () => form({ req: "not*base64!" }), message: /无法解密/ },
-    { name: "a req of a ragged ciphertext", body: () => form({ req: Buffer.alloc(10).toString("base64") }), message: /无法解密/ },
-    { name: "a req under another key", body: () => form({ req: encrypt("{}", server.keys.reply) }), message: /无法解密|不是 JSON/ },
+    {
+      name: "a req of a ragged ciphertext",
+      body: () => form({ req: Buffer.alloc(10).toString("base64") }),
+      message: /无法解密/,
+    },
+    {
+      name: "a req under another key",
+      body: () => form({ req: encrypt("{}", server.keys.reply) }),
+      message: /无法解密|不是 JSON/,
+    },
     { name: "a req that is not JSON", body: () => form({ req: req("hello") }), message: /不是 JSON/ },
     { name: "a req that is a JSON list", body: () => form({ req: req("[1,2]") }), message: /不是 JSON 对象/ },
     {
@@ -161,15 +175,21 @@ describe("CORS", () => {
     },
   );
 
-  it.each(["http://127.0.0.1:8000", "https://localhost:5173", "http://evil.example"])("gives %s nothing", async (origin) => {
-    expect((await preflight(origin)).headers.get("access-control-allow-origin")).toBeNull();
-  });
+  it.each(["http://127.0.0.1:8000", "https://localhost:5173", "http://evil.example"])(
+    "gives %s nothing",
+    async (origin) => {
+      expect((await preflight(origin)).headers.get("access-control-allow-origin")).toBeNull();
+    },
+  );
 
   it("follows the configured origins instead of the defaults", async () => {
     const other = await startTestServer({ allowedOrigins: ["https://localhost"] });
     try {
       const ask = (origin: string) =>
-        fetch(`${other.apiBase}/tool/ft/loadData`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST" } });
+        fetch(`${other.apiBase}/tool/ft/loadData`, {
+          method: "OPTIONS",
+          headers: { origin, "access-control-request-method": "POST" },
+        });
       expect((await ask("https://localhost")).headers.get("access-control-allow-origin")).toBe("https://localhost");
       expect((await ask("http://localhost:5173")).headers.get("access-control-allow-origin")).toBeNull();
     } finally {
@@ -179,21 +199,23 @@ describe("CORS", () => {
 });
 
 describe("legal documents", () => {
-  it.each(DOCUMENT_PATHS.map((path, index) => ({ path, title: ["用户协议", "隐私政策", "个人信息清单", "SDK", "儿童隐私政策"][index] })))(
-    "$path is an HTML page about $title",
-    async ({ path, title }) => {
-      const response = await fetch(server.url + path);
-      expect(response.status).toBe(200);
-      expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
-      const page = await response.text();
-      expect(page).toMatch(new RegExp(`<title>[^<]*${title}[^<]*</title>`));
-      // Every stylesheet a document links to is served beside it.
-      for (const [, href] of page.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)) {
-        const sheet = await fetch(new URL(href ?? "", server.url + path));
-        expect(sheet.headers.get("content-type")).toBe("text/css; charset=utf-8");
-      }
-    },
-  );
+  it.each(
+    DOCUMENT_PATHS.map((path, index) => ({
+      path,
+      title: ["用户协议", "隐私政策", "个人信息清单", "SDK", "儿童隐私政策"][index],
+    })),
+  )("$path is an HTML page about $title", async ({ path, title }) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const page = await response.text();
+    expect(page).toMatch(new RegExp(`<title>[^<]*${title}[^<]*</title>`));
+    // Every stylesheet a document links to is served beside it.
+    for (const [, href] of page.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)) {
+      const sheet = await fetch(new URL(href ?? "", server.url + path));
+      expect(sheet.headers.get("content-type")).toBe("text/css; charset=utf-8");
+    }
+  });
 });
 
 describe("storage", () => {
@@ -220,7 +242,10 @@ describe("storage", () => {
       const release = own.holdWriteLock();
       vi.advanceTimersByTime(HOUR);
       release();
-      expect(logged).toHaveBeenCalledWith("pruning expired sessions:", expect.objectContaining({ code: "SQLITE_BUSY" }));
+      expect(logged).toHaveBeenCalledWith(
+        "pruning expired sessions:",
+        expect.objectContaining({ code: "SQLITE_BUSY" }),
+      );
       logged.mockRestore();
       expect(tokenUsers()).toEqual([live.userId]);
       vi.advanceTimersByTime(HOUR);

@@ -11,7 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+  await fetch(`${server.url}/__control/reset`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "{}",
+  });
 });
 
 const MINUTE = 60_000;
@@ -30,7 +34,11 @@ async function callFrom(localAddress: string, path: string, params: Record<strin
   const text = await new Promise<string>((resolve, reject) => {
     const outgoing = httpRequest(
       server.apiBase + path,
-      { method: "POST", localAddress, headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length } },
+      {
+        method: "POST",
+        localAddress,
+        headers: { "content-type": encoded.headers.get("content-type")!, "content-length": body.length },
+      },
       (response) => {
         let received = "";
         response.setEncoding("utf8");
@@ -144,13 +152,20 @@ describe("sign-in attempts per client address", () => {
       }
     }
     const last = phones[phones.length - 1]!;
-    await expectLimited(() => server.call(LOGIN, { ccode: "86", phone: last, code: server.smsCodes.get(last) }), /登录尝试过于频繁/);
+    await expectLimited(
+      () => server.call(LOGIN, { ccode: "86", phone: last, code: server.smsCodes.get(last) }),
+      /登录尝试过于频繁/,
+    );
   });
 
   it("starts afresh after a test-control reset", async () => {
     for (let attempt = 0; attempt < max; attempt++) await server.call(LOGIN, device());
     expect((await server.call(LOGIN, device())).code).toBe(429);
-    await fetch(`${server.url}/__control/reset`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+    await fetch(`${server.url}/__control/reset`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
     expect((await server.call(LOGIN, device())).code).toBe(0);
   });
 });

@@ -10,7 +10,11 @@ export interface RateLimits {
   feedbackPerClientPerHour: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { smsPerClientPerHour: 10, signInsPerClientPerMinute: 30, feedbackPerClientPerHour: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  smsPerClientPerHour: 10,
+  signInsPerClientPerMinute: 30,
+  feedbackPerClientPerHour: 10,
+};
 export const NO_RATE_LIMITS: RateLimits = {
   smsPerClientPerHour: Infinity,
   signInsPerClientPerMinute: Infinity,

@@ -39,14 +39,25 @@ describe("cipher keys", () => {
   it("falls back to the .env file for what the environment lacks, the environment winning", () => {
     const file = envFile(`# the app's build settings\n${asEnvFile(variables)}\nVITE_OTHER=1\n`);
     const override = randomKeys().reply.iv;
-    expect(loadCipherKeys({ VITE_REPLY_IV: override }, file)).toEqual({ ...keys, reply: { ...keys.reply, iv: override } });
+    expect(loadCipherKeys({ VITE_REPLY_IV: override }, file)).toEqual({
+      ...keys,
+      reply: { ...keys.reply, iv: override },
+    });
   });
 
   it.each([
-    { name: "a missing variable", env: { ...variables, VITE_REPLY_KEY: undefined }, error: /VITE_REPLY_KEY is not set/ },
+    {
+      name: "a missing variable",
+      env: { ...variables, VITE_REPLY_KEY: undefined },
+      error: /VITE_REPLY_KEY is not set/,
+    },
     { name: "an empty variable", env: { ...variables, VITE_REQUEST_IV: "" }, error: /VITE_REQUEST_IV is not set/ },
     { name: "a short key", env: { ...variables, VITE_REQUEST_KEY: "abc" }, error: /VITE_REQUEST_KEY must be 32/ },
-    { name: "an IV with a symbol", env: { ...variables, VITE_REPLY_IV: "abcdefghijklmno!" }, error: /VITE_REPLY_IV must be 16/ },
+    {
+      name: "an IV with a symbol",
+      env: { ...variables, VITE_REPLY_IV: "abcdefghijklmno!" },
+      error: /VITE_REPLY_IV must be 16/,
+    },
   ])("refuses $name", ({ env, error }) => {
     expect(() => loadCipherKeys(env, "/nonexistent/.env")).toThrow(error);
   });

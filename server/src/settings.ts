@@ -49,7 +49,8 @@ export function loadCipherKeys(env: Env = process.env, envFile = `${REPO_ROOT}.e
 export function parsePort(value: string | undefined): number {
   if (value === undefined || value === "") return 8787;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${value}"`);
   return port;
 }
 
@@ -79,7 +80,8 @@ export function parseRateLimits(env: Env, testControl: boolean): RateLimits {
     const value = env[name]?.trim();
     if (value === undefined || value === "") return defaults[key];
     if (value === "off") return Infinity;
-    if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a positive whole number or off, not "${value}"`);
+    if (!/^[1-9]\d{0,8}$/.test(value))
+      throw new Error(`${name} must be a positive whole number or off, not "${value}"`);
     return Number(value);
   };
   return {

@@ -22,7 +22,8 @@ export const COMMON_PARAMETERS = {
 };
 
 const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-const randomText = (length: number) => Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join("");
+const randomText = (length: number) =>
+  Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join("");
 
 const RAND_ALPHABET = "abcde1234567890";
 
@@ -53,7 +54,11 @@ export interface TestServer extends RunningServer {
   /** Posts like the app's pipeline with a `req` field of the test's own making, or none. */
   postReq: (path: string, req: string | undefined, session?: Session) => Promise<Envelope>;
   /** Posts a form of the test's own making and decrypts what comes back. */
-  postForm: (path: string, form: FormData | undefined, headers?: Record<string, string>) => Promise<{ status: number; envelope: unknown }>;
+  postForm: (
+    path: string,
+    form: FormData | undefined,
+    headers?: Record<string, string>,
+  ) => Promise<{ status: number; envelope: unknown }>;
   /** Every row of every table, read from the database file, to tell whether a request changed anything. */
   tables: () => Record<string, unknown[]>;
   /** Takes the database's write lock from a connection of its own; gives what lets it go. */
@@ -88,7 +93,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     if (req !== undefined) form.append("req", req);
     const headers: Record<string, string> = {};
     if (session) {
-      const sessionFields = { token: session.token, userId: String(session.userId), "content-type": "application/json; charset=utf-8" };
+      const sessionFields = {
+        token: session.token,
+        userId: String(session.userId),
+        "content-type": "application/json; charset=utf-8",
+      };
       for (const [name, value] of Object.entries(sessionFields)) form.append(name, value);
       headers.token = session.token;
       headers.userId = String(session.userId);
@@ -104,8 +113,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const tables = () => {
     const db = new Database(databaseFile(dataDir), { readonly: true });
     try {
-      const names = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-      return Object.fromEntries(names.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+      const names = db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all();
+      return Object.fromEntries(
+        names.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+      );
     } finally {
       db.close();
     }

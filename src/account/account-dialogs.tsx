@@ -17,8 +17,11 @@ import { postLogout } from "@/net/endpoints";
  * never gone on one side only without the user knowing.
  */
 export function deleteAccount(ownerEntryId: number): Promise<void> {
-  return callWithProgress("account deletion", ownerEntryId, () => postLogout(), () =>
-    sessionModel.endSession(() => showToast("注销成功")),
+  return callWithProgress(
+    "account deletion",
+    ownerEntryId,
+    () => postLogout(),
+    () => sessionModel.endSession(() => showToast("注销成功")),
   );
 }
 
@@ -51,7 +54,10 @@ function AccountDialog({
     >
       <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>{title}</h2>
       <p style={{ margin: `${du(20)} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
-      <DialogButtons light={{ label: confirmLabel, onClick: onConfirm }} accent={{ label: "再考虑一下", onClick: close }} />
+      <DialogButtons
+        light={{ label: confirmLabel, onClick: onConfirm }}
+        accent={{ label: "再考虑一下", onClick: close }}
+      />
     </div>
   );
 }
@@ -59,7 +65,13 @@ function AccountDialog({
 export function SignOutDialog({ close }: { close: () => void }) {
   const signOut = () => sessionModel.endSession().catch(reportUncaught);
   return (
-    <AccountDialog title="退出登录" message="您确定要退出当前账号吗？" confirmLabel="退出" onConfirm={signOut} close={close} />
+    <AccountDialog
+      title="退出登录"
+      message="您确定要退出当前账号吗？"
+      confirmLabel="退出"
+      onConfirm={signOut}
+      close={close}
+    />
   );
 }
 

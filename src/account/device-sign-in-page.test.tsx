@@ -16,7 +16,12 @@ vi.mock("@/ui/toast", async (importOriginal) => ({
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
 
 const CONFIG = "/tool/ft/loadData";
-const configVo = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: [4, 2, 0, 1] };
+const configVo = {
+  internetSpeedUrl: "https://speed.test",
+  location: "广东",
+  locationIp: "10.0.0.1",
+  loginTypes: [4, 2, 0, 1],
+};
 const DEVICE_ACCOUNT = { userId: 9, token: "tok-device" };
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
@@ -75,7 +80,9 @@ describe("device sign-in page", () => {
     expect(toasts()).toEqual(shown);
     expect(sessionModel.applySignIn).not.toHaveBeenCalled();
     expect(configModel.state.status).toBe(published ? "Loaded" : "Initial");
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.deviceSignIn]);
+    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+      routeNames.deviceSignIn,
+    ]);
   });
 
   it("goes home on a sign-in", () => {

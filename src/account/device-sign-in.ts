@@ -23,14 +23,19 @@ export function signInWithDevice(ownerId: number): Promise<void> {
  * the start-up is repeated.
  */
 export function signInWithDeviceAccount(ownerId: number): Promise<void> {
-  return callWithProgress("device sign-in: configuration reload", ownerId, () => loadConfig(), async (config, dismiss) => {
-    if (!config) return;
-    // Every configuration the app holds offers only the methods it knows.
-    publishConfig(keepSignInTypes(config));
-    if (!config.appleVo) {
-      debugLog("device sign-in: the configuration has no device account");
-      return;
-    }
-    await sessionModel.finishSignIn(config.appleVo, dismiss);
-  });
+  return callWithProgress(
+    "device sign-in: configuration reload",
+    ownerId,
+    () => loadConfig(),
+    async (config, dismiss) => {
+      if (!config) return;
+      // Every configuration the app holds offers only the methods it knows.
+      publishConfig(keepSignInTypes(config));
+      if (!config.appleVo) {
+        debugLog("device sign-in: the configuration has no device account");
+        return;
+      }
+      await sessionModel.finishSignIn(config.appleVo, dismiss);
+    },
+  );
 }

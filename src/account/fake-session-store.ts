@@ -15,7 +15,14 @@ export async function memorySessionStore() {
   const open = async () => {
     const settings = await SettingsStore.load(platform.preferences);
     const keyStore = createBrowserKeyStore(profile);
-    return { settings, keyStore, store: new SessionStore(() => keyStore, () => settings) };
+    return {
+      settings,
+      keyStore,
+      store: new SessionStore(
+        () => keyStore,
+        () => settings,
+      ),
+    };
   };
   return { ...platform, ...(await open()), nextRun: open };
 }

@@ -13,7 +13,8 @@ type TokenAnswer = { status?: number; body: unknown } | (() => never);
 
 export const ok = (data: unknown) => ({ code: 0, login: false, message: "", data });
 export const refused = (message: string) => ({ code: 7, login: false, message, data: null });
-export const loginReply = (userId: number, token: string) => ok({ userVo: { userId, nick: "阿明" }, userTokenVo: { token } });
+export const loginReply = (userId: number, token: string) =>
+  ok({ userVo: { userId, nick: "阿明" }, userTokenVo: { token } });
 export const offline = () => {
   throw new TypeError("Failed to fetch");
 };
@@ -46,7 +47,9 @@ export function fakeSignInServer() {
     const params = openRequest(String((init?.body as FormData).get("req"))) as Record<string, unknown>;
     calls.push({ path, params });
     const answer = answers.get(path);
-    return new Response(sealReply(typeof answer === "function" ? (answer as (p: typeof params) => unknown)(params) : answer));
+    return new Response(
+      sealReply(typeof answer === "function" ? (answer as (p: typeof params) => unknown)(params) : answer),
+    );
   });
   vi.stubGlobal("fetch", fetch);
 

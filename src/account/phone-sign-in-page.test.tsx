@@ -96,7 +96,9 @@ describe("phone sign-in page", () => {
     enter(phoneField(), PHONE);
     fireEvent.click(codeButton());
     await settle();
-    expect(vi.mocked(postSmsCode).mock.calls).toEqual([[expect.objectContaining({ ccode: "86", phone: PHONE }), expect.anything()]]);
+    expect(vi.mocked(postSmsCode).mock.calls).toEqual([
+      [expect.objectContaining({ ccode: "86", phone: PHONE }), expect.anything()],
+    ]);
     expect(toasts()).toEqual(["获取成功"]);
     // In the second after the request nothing above 0 has been shown yet.
     expect(codeButton().textContent).toBe("获取验证码");

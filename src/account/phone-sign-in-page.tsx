@@ -135,11 +135,7 @@ function FieldIcon({ src, size }: { src: string; size: number }) {
 }
 
 function FieldLabel({ text }: { text: string }) {
-  return (
-    <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>
-      {text}
-    </span>
-  );
+  return <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
 }
 
 function DigitsField({
@@ -158,7 +154,13 @@ function DigitsField({
   return (
     <div
       className="tv-phone-field"
-      style={{ marginTop: du(10), padding: `${du(20)} ${du(10)}`, background: colors.paleBlue, borderRadius: du(10), ["--tv-hint" as string]: colors.fieldHint }}
+      style={{
+        marginTop: du(10),
+        padding: `${du(20)} ${du(10)}`,
+        background: colors.paleBlue,
+        borderRadius: du(10),
+        ["--tv-hint" as string]: colors.fieldHint,
+      }}
     >
       <TextField
         aria-label={label}

@@ -9,7 +9,12 @@ import type { LoginParams } from "@/net/endpoints";
  * message has been shown by the pipeline.
  */
 export function runSignIn(method: string, params: LoginParams, progress: CallProgress): Promise<void> {
-  return callWithProgress(`${method} sign-in`, progress, () => requestLogin(params), async (record, dismiss) => {
-    if (record) await sessionModel.finishSignIn(record, dismiss);
-  });
+  return callWithProgress(
+    `${method} sign-in`,
+    progress,
+    () => requestLogin(params),
+    async (record, dismiss) => {
+      if (record) await sessionModel.finishSignIn(record, dismiss);
+    },
+  );
 }

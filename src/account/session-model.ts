@@ -5,9 +5,7 @@ import { StateHolder } from "@/core/state-holder";
 import { apiClient as appApiClient, type ApiClient } from "@/net/api-client";
 
 export type SessionState =
-  | { readonly kind: "initial" }
-  | { readonly kind: "signedIn" }
-  | { readonly kind: "signedOut" };
+  { readonly kind: "initial" } | { readonly kind: "signedIn" } | { readonly kind: "signedOut" };
 
 /**
  * The app-wide sign-in state. Every sign-in and every sign-out publishes a

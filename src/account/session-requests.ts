@@ -4,7 +4,10 @@ import { postAutoLogin, postLogin, type LoginParams } from "@/net/endpoints";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 
 /** Signs in with one method's parameters; undefined when the server refused (its message has been shown). */
-export async function requestLogin(params: LoginParams, client: ApiClient = apiClient): Promise<LoginRecord | undefined> {
+export async function requestLogin(
+  params: LoginParams,
+  client: ApiClient = apiClient,
+): Promise<LoginRecord | undefined> {
   return recordOfReply(await postLogin(params, client));
 }
 

@@ -51,7 +51,8 @@ describe("saved session", () => {
     expect(store.currentUserId).toBe(0);
   });
 
-  const changeAt = (text: string, at: number) => text.slice(0, at) + (text[at] === "A" ? "B" : "A") + text.slice(at + 1);
+  const changeAt = (text: string, at: number) =>
+    text.slice(0, at) + (text[at] === "A" ? "B" : "A") + text.slice(at + 1);
   it.each<[string, (sealed: string, keyStore: KeyStore) => Promise<string> | string]>([
     ["one character changed", (sealed) => changeAt(sealed, 30)],
     ["cut short", (sealed) => sealed.slice(0, -8)],
@@ -59,7 +60,10 @@ describe("saved session", () => {
     ["the JSON in the clear", () => `{"userId":42,"token":"${TOKEN}"}`],
     ["sealed text that is not JSON", (_s, keyStore) => keyStore.seal(`{"userId":42,"token":"${TOKEN}"`)],
     ["sealed JSON that is not an object", (_s, keyStore) => keyStore.seal(`["${TOKEN}"]`)],
-    ["sealed JSON with a member of the wrong type", (_s, keyStore) => keyStore.seal(`{"userId":"42","token":"${TOKEN}"}`)],
+    [
+      "sealed JSON with a member of the wrong type",
+      (_s, keyStore) => keyStore.seal(`{"userId":"42","token":"${TOKEN}"}`),
+    ],
   ])("drops a saved value that is %s, as no session", async (_case, replace) => {
     const session = await memorySessionStore();
     await session.store.saveRecord(RECORD);
@@ -95,7 +99,10 @@ describe("saved session", () => {
   it("reports failure when the key store cannot seal, and saves nothing", async () => {
     const session = await memorySessionStore();
     const broken: KeyStore = { seal: () => Promise.reject(new Error("no key")), open: session.keyStore.open };
-    const store = new SessionStore(() => broken, () => session.settings);
+    const store = new SessionStore(
+      () => broken,
+      () => session.settings,
+    );
     expect(await store.saveRecord(RECORD)).toBe(false);
     expect(session.saved.has(loginKey.name)).toBe(false);
   });

@@ -31,6 +31,8 @@ export function SignInConsentDialog({ close }: { close: (accepted?: true) => voi
 
 /** Shows the dialog over the current page; true once the user agreed, false when they gave up. */
 export async function askSignInConsent(): Promise<boolean> {
-  const answer = await appNavigator.showDialog<true>((close) => <SignInConsentDialog close={close} />, { dismissible: false });
+  const answer = await appNavigator.showDialog<true>((close) => <SignInConsentDialog close={close} />, {
+    dismissible: false,
+  });
   return answer === true;
 }

@@ -10,7 +10,13 @@ import { goHome } from "@/ui/navigation";
  * in the space above a white panel at the bottom, and the way out. Every
  * sign-in, also one made on a page opened over this one, goes home.
  */
-export function SignInFrame({ panelPadding, children }: { panelPadding: { top: number; bottom: number }; children: ReactNode }) {
+export function SignInFrame({
+  panelPadding,
+  children,
+}: {
+  panelPadding: { top: number; bottom: number };
+  children: ReactNode;
+}) {
   useEffect(
     () =>
       sessionModel.state.subscribe((state) => {

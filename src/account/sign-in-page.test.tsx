@@ -46,7 +46,14 @@ let restoreWechat = () => {};
 
 const configWith = (loginTypes: number[]) =>
   readAppConfig({
-    configVo: { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes, wechatAppId: "wx1", wechatAppSecret: "s1" },
+    configVo: {
+      internetSpeedUrl: "https://speed.test",
+      location: "广东",
+      locationIp: "10.0.0.1",
+      loginTypes,
+      wechatAppId: "wx1",
+      wechatAppSecret: "s1",
+    },
   });
 
 function open(loginTypes: number[]) {
@@ -59,7 +66,11 @@ beforeEach(() => {
   server = fakeSignInServer();
   wechat = new ResponseStream();
   authorize.mockReset().mockResolvedValue(true);
-  restoreWechat = replaceWechatSdk({ ...createBrowserWechatSdk(), authorize, onResponse: (listener) => wechat.listen(listener) });
+  restoreWechat = replaceWechatSdk({
+    ...createBrowserWechatSdk(),
+    authorize,
+    onResponse: (listener) => wechat.listen(listener),
+  });
   vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
   vi.mocked(showToast).mockClear();
 });
@@ -82,7 +93,11 @@ describe("sign-in page", () => {
     { loginTypes: [], buttons: ["本机一键登录"], link: null },
   ])("with loginTypes $loginTypes offers $buttons and the phone link $link", ({ loginTypes, buttons, link }) => {
     open(loginTypes);
-    const pictures = { 微信登录: images.signInWechat.src, QQ登录: images.signInQq.src, 本机一键登录: images.signInOneKey.src };
+    const pictures = {
+      微信登录: images.signInWechat.src,
+      QQ登录: images.signInQq.src,
+      本机一键登录: images.signInOneKey.src,
+    };
     expect(methods()).toEqual(buttons.map((name) => [name, pictures[name as keyof typeof pictures]]));
     expect(phoneLink()?.textContent ?? null).toBe(link);
   });
@@ -129,27 +144,32 @@ describe("sign-in page", () => {
     expect(checkBox().getAttribute("aria-checked")).toBe("false");
   });
 
-  it("says what the box agrees to, with its five links and \"以及\"", () => {
+  it('says what the box agrees to, with its five links and "以及"', () => {
     open([]);
     const line = checkBox().parentElement?.querySelector("p");
-    expect(line?.textContent).toBe("我已阅读并同意《用户协议》、《隐私政策》、《个人信息清单》、《第三方信息共享清单》以及《儿童隐私政策》");
+    expect(line?.textContent).toBe(
+      "我已阅读并同意《用户协议》、《隐私政策》、《个人信息清单》、《第三方信息共享清单》以及《儿童隐私政策》",
+    );
   });
 
   describe("consent", () => {
     it.each([
       { answer: "同意并继续", ticked: "true", logins: [{ udid: `${testDevice.udid}500-280` }] },
       { answer: "放弃登录", ticked: "false", logins: [] },
-    ])("a method tapped with the box unticked asks first; \"$answer\" leaves the box ticked $ticked and signs in with $logins", async ({ answer, ticked, logins }) => {
-      open([1, 2, 3]);
-      tap(screen.getByRole("button", { name: "本机一键登录" }));
-      expect(consentDialog()).not.toBeNull();
-      expect(server.calls).toEqual([]);
-      tap(screen.getByRole("button", { name: answer }));
-      await settle();
-      expect(consentDialog()).toBeNull();
-      expect(checkBox().getAttribute("aria-checked")).toBe(ticked);
-      await vi.waitFor(() => expect(server.sent(LOGIN)).toEqual(logins));
-    });
+    ])(
+      'a method tapped with the box unticked asks first; "$answer" leaves the box ticked $ticked and signs in with $logins',
+      async ({ answer, ticked, logins }) => {
+        open([1, 2, 3]);
+        tap(screen.getByRole("button", { name: "本机一键登录" }));
+        expect(consentDialog()).not.toBeNull();
+        expect(server.calls).toEqual([]);
+        tap(screen.getByRole("button", { name: answer }));
+        await settle();
+        expect(consentDialog()).toBeNull();
+        expect(checkBox().getAttribute("aria-checked")).toBe(ticked);
+        await vi.waitFor(() => expect(server.sent(LOGIN)).toEqual(logins));
+      },
+    );
 
     it("shows the dialog's text exactly, and only its buttons close it", () => {
       open([]);
@@ -176,8 +196,12 @@ describe("sign-in page", () => {
   });
 
   it.each([
-    ...["《用户协议》、", "《隐私政策》、", "《个人信息清单》、", "《第三方信息共享清单》", "《儿童隐私政策》"].map((name, index) => ({ where: "the page", name, index })),
-    ...["《用户协议》", "《隐私政策》", "《个人信息清单》", "《第三方信息共享清单及SDK目录》", "《儿童隐私政策》"].map((name, index) => ({ where: "the dialog", name, index })),
+    ...["《用户协议》、", "《隐私政策》、", "《个人信息清单》、", "《第三方信息共享清单》", "《儿童隐私政策》"].map(
+      (name, index) => ({ where: "the page", name, index }),
+    ),
+    ...["《用户协议》", "《隐私政策》", "《个人信息清单》", "《第三方信息共享清单及SDK目录》", "《儿童隐私政策》"].map(
+      (name, index) => ({ where: "the dialog", name, index }),
+    ),
   ])("$name in $where opens document $index on top", ({ where, name, index }) => {
     open([]);
     if (where === "the dialog") tap(screen.getByRole("button", { name: "本机一键登录" }));
@@ -191,18 +215,21 @@ describe("sign-in page", () => {
       { what: "a sign-in", reply: undefined, toasts: [], signedIn: 1 },
       { what: "a refusal", reply: refused("设备已停用"), toasts: ["设备已停用"], signedIn: 0 },
       { what: "a request lost in transport", reply: offline, toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
-    ])("sends the udid with \"500-280\"; after $what the indicator is down with toasts $toasts", async ({ reply, toasts: shown, signedIn }) => {
-      if (reply) server.answer(LOGIN, reply);
-      open([]);
-      tap(checkBox());
-      tap(screen.getByRole("button", { name: "本机一键登录" }));
-      expect(isProgressShowing()).toBe(true);
-      await vi.waitFor(() => expect(isProgressShowing()).toBe(false));
-      expect(server.sent(LOGIN)).toEqual([{ udid: "a1b2c3d4e5f60718293a4b5c6d7e8f90500-280" }]);
-      expect(toasts()).toEqual(shown);
-      expect(sessionModel.applySignIn).toHaveBeenCalledTimes(signedIn);
-      expect(routes()).toEqual([routeNames.signIn]);
-    });
+    ])(
+      'sends the udid with "500-280"; after $what the indicator is down with toasts $toasts',
+      async ({ reply, toasts: shown, signedIn }) => {
+        if (reply) server.answer(LOGIN, reply);
+        open([]);
+        tap(checkBox());
+        tap(screen.getByRole("button", { name: "本机一键登录" }));
+        expect(isProgressShowing()).toBe(true);
+        await vi.waitFor(() => expect(isProgressShowing()).toBe(false));
+        expect(server.sent(LOGIN)).toEqual([{ udid: "a1b2c3d4e5f60718293a4b5c6d7e8f90500-280" }]);
+        expect(toasts()).toEqual(shown);
+        expect(sessionModel.applySignIn).toHaveBeenCalledTimes(signedIn);
+        expect(routes()).toEqual([routeNames.signIn]);
+      },
+    );
   });
 
   it.each([

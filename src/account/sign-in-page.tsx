@@ -24,7 +24,9 @@ interface MethodButton {
 /** The buttons the configuration's "loginTypes" offers, in their fixed order; one-key is always there. */
 export function methodButtons(loginTypes: readonly number[]): MethodButton[] {
   return [
-    ...(loginTypes.includes(TvLoginType.wechat) ? [{ type: TvLoginType.wechat, image: images.signInWechat, label: "微信登录" }] : []),
+    ...(loginTypes.includes(TvLoginType.wechat)
+      ? [{ type: TvLoginType.wechat, image: images.signInWechat, label: "微信登录" }]
+      : []),
     ...(loginTypes.includes(TvLoginType.qq) ? [{ type: TvLoginType.qq, image: images.signInQq, label: "QQ登录" }] : []),
     { type: TvLoginType.oneKey, image: images.signInOneKey, label: "本机一键登录" },
   ];
@@ -83,10 +85,23 @@ export function SignInPage() {
   return (
     <SignInFrame panelPadding={{ top: 20, bottom: 30 }}>
       <h1 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>请选择登录方式</h1>
-      <div data-testid="sign-in-methods" style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}>
+      <div
+        data-testid="sign-in-methods"
+        style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
+      >
         {buttons.map((button) => (
-          <button key={button.type} type="button" className="tv-plain" aria-label={button.label} onClick={() => void signInWith(button.type)}>
-            <img src={button.image.src} alt="" style={{ display: "block", width: "100%", aspectRatio: `${button.image.width} / ${button.image.height}` }} />
+          <button
+            key={button.type}
+            type="button"
+            className="tv-plain"
+            aria-label={button.label}
+            onClick={() => void signInWith(button.type)}
+          >
+            <img
+              src={button.image.src}
+              alt=""
+              style={{ display: "block", width: "100%", aspectRatio: `${button.image.width} / ${button.image.height}` }}
+            />
           </button>
         ))}
       </div>

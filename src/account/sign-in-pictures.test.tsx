@@ -11,14 +11,21 @@ import { readAppConfig } from "@/config/app-config";
 describe("the sign-in page's pictures decoded by the start-up", () => {
   // A picture missing from the list is white on the page's first frame, or on the frame of the tick.
   it("hold every picture the page shows with every method offered, before and after the tick", () => {
-    const configVo = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: [1, 2, 3] };
+    const configVo = {
+      internetSpeedUrl: "https://speed.test",
+      location: "广东",
+      locationIp: "10.0.0.1",
+      loginTypes: [1, 2, 3],
+    };
     publishConfig(readAppConfig({ configVo }));
     appNavigator.clearAndPush(routeNames.signIn);
     render(<NavigatorView />);
     const shown = picturesShown();
     act(() => fireEvent.click(screen.getByRole("checkbox", { name: "我已阅读并同意" })));
     shown.push(...picturesShown());
-    expect(shown).toEqual(expect.arrayContaining([expect.stringContaining("icon_login_wx"), expect.stringContaining("icon_pro_check_p")]));
+    expect(shown).toEqual(
+      expect.arrayContaining([expect.stringContaining("icon_login_wx"), expect.stringContaining("icon_pro_check_p")]),
+    );
     expect(signInPictures.map((picture) => picture.src)).toEqual(expect.arrayContaining(shown));
   });
 });

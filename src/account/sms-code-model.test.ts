@@ -17,7 +17,9 @@ function model(answer: () => Promise<boolean> = async () => true, ownerEntryId?:
   const send = vi.fn(answer);
   const sms = new SmsCodeModel({ send, ownerEntryId });
   const published: string[] = [];
-  sms.state.subscribe((state: SmsCodeState) => published.push(state.kind === "tick" ? String(state.count) : state.kind));
+  sms.state.subscribe((state: SmsCodeState) =>
+    published.push(state.kind === "tick" ? String(state.count) : state.kind),
+  );
   return { sms, send, published };
 }
 

@@ -26,7 +26,10 @@ export class SmsCodeModel {
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopWatchingOwner = () => {};
 
-  constructor({ ownerEntryId, send = requestSmsCode }: { ownerEntryId?: number; send?: (phone: string) => Promise<boolean> } = {}) {
+  constructor({
+    ownerEntryId,
+    send = requestSmsCode,
+  }: { ownerEntryId?: number; send?: (phone: string) => Promise<boolean> } = {}) {
     this.#ownerEntryId = ownerEntryId;
     this.#send = send;
   }
@@ -36,16 +39,21 @@ export class SmsCodeModel {
       showToast("请输入正确手机号");
       return;
     }
-    await callWithProgress("SMS code request", this.#ownerEntryId, () => this.#send(phone), (sent) => {
-      if (!sent) {
-        showToast("获取失败，请重试");
-        return;
-      }
-      showToast("获取成功");
-      this.#count = COUNT_FROM;
-      this.state.publish({ kind: "sent" });
-      this.#startCountdown();
-    });
+    await callWithProgress(
+      "SMS code request",
+      this.#ownerEntryId,
+      () => this.#send(phone),
+      (sent) => {
+        if (!sent) {
+          showToast("获取失败，请重试");
+          return;
+        }
+        showToast("获取成功");
+        this.#count = COUNT_FROM;
+        this.state.publish({ kind: "sent" });
+        this.#startCountdown();
+      },
+    );
   }
 
   /** Stops the countdown; a code already sent stays valid on the server. */
@@ -60,7 +68,8 @@ export class SmsCodeModel {
     this.#stop();
     this.#timer = setInterval(() => this.#tick(), TICK_MS);
     // A page that closed while the request ran stops the countdown at once.
-    if (this.#ownerEntryId !== undefined) this.#stopWatchingOwner = appNavigator.onLeave(this.#ownerEntryId, () => this.#stop());
+    if (this.#ownerEntryId !== undefined)
+      this.#stopWatchingOwner = appNavigator.onLeave(this.#ownerEntryId, () => this.#stop());
   }
 
   #tick(): void {

@@ -16,7 +16,10 @@ afterEach(() => {
 
 describe("smsSign", () => {
   it("is the upper-case MD5 of the labels each followed by the next value, closed by the country code", () => {
-    const expected = createHash("md5").update(`ccode=${P}*phone=${R}&randStr=${T}%time=86`, "utf8").digest("hex").toUpperCase();
+    const expected = createHash("md5")
+      .update(`ccode=${P}*phone=${R}&randStr=${T}%time=86`, "utf8")
+      .digest("hex")
+      .toUpperCase();
     expect(smsSign({ ccode: "86", phone: P, randStr: R, time: T })).toBe(expected);
     expect(expected).toMatch(/^[0-9A-F]{32}$/);
   });
@@ -39,10 +42,7 @@ describe("smsRandStr", () => {
   });
 
   it("throws away byte 255, which would favour the first character, and keeps 254", () => {
-    const batches = [
-      [0, ...Array<number>(31).fill(255)],
-      Array.from({ length: 32 }, (_, i) => 254 - i),
-    ];
+    const batches = [[0, ...Array<number>(31).fill(255)], Array.from({ length: 32 }, (_, i) => 254 - i)];
     vi.spyOn(crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
       (array as Uint8Array).set(batches.shift() ?? []);
       return array;

@@ -10,7 +10,12 @@ import { appNavigator } from "@/ui/navigator";
 import { readAppConfig } from "@/config/app-config";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
-import { createBrowserWechatSdk, replaceWechatSdk, type WechatAuthResponse, type WechatResponse } from "@/platform/wechat-sdk";
+import {
+  createBrowserWechatSdk,
+  replaceWechatSdk,
+  type WechatAuthResponse,
+  type WechatResponse,
+} from "@/platform/wechat-sdk";
 import { COMMON_PARAMS } from "@/net/test-support";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
@@ -22,7 +27,13 @@ const LOGIN = "/tool/user/login/v1";
 const SECRET = "s3cr3t-of-the-app";
 const CODE = "c0de-from-wechat";
 const config = readAppConfig({
-  configVo: { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", wechatAppId: "wx1", wechatAppSecret: SECRET },
+  configVo: {
+    internetSpeedUrl: "https://speed.test",
+    location: "广东",
+    locationIp: "10.0.0.1",
+    wechatAppId: "wx1",
+    wechatAppSecret: SECRET,
+  },
 }).configVo;
 
 const auth = (fields: Partial<WechatAuthResponse> = {}): WechatAuthResponse => ({
@@ -45,7 +56,9 @@ const qqLogin = (fields: Partial<QqLoginResponse> = {}): QqLoginResponse => ({
   create_at: 1_700_000_000_000,
   ...fields,
 });
-const unionReply = { body: { access_token: "wx-access", expires_in: 7200, openid: "o-open", scope: "snsapi_userinfo", unionid: "u-union" } };
+const unionReply = {
+  body: { access_token: "wx-access", expires_in: 7200, openid: "o-open", scope: "snsapi_userinfo", unionid: "u-union" },
+};
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 const settled = () => vi.waitFor(() => expect(isProgressShowing()).toBe(false));
@@ -59,11 +72,13 @@ const login = vi.fn(async () => true);
 const restores: (() => void)[] = [];
 /** The unsubscriptions handed out by both SDKs. */
 let unsubscriptions: ReturnType<typeof vi.fn>[];
-const listening = <T>(stream: ResponseStream<T>) => (listener: (response: T) => void) => {
-  const unsubscribe = vi.fn(stream.listen(listener));
-  unsubscriptions.push(unsubscribe);
-  return unsubscribe;
-};
+const listening =
+  <T>(stream: ResponseStream<T>) =>
+  (listener: (response: T) => void) => {
+    const unsubscribe = vi.fn(stream.listen(listener));
+    unsubscriptions.push(unsubscribe);
+    return unsubscribe;
+  };
 
 beforeEach(() => {
   server = fakeSignInServer();
@@ -98,18 +113,83 @@ describe("WeChat sign-in", () => {
   });
 
   it.each([
-    { what: "a cancel in WeChat", response: auth({ errorCode: -2, code: null }), token: unionReply, tokenRequests: 0, logins: [], toasts: [] },
-    { what: "a refusal in WeChat", response: auth({ errorCode: -4, code: null }), token: unionReply, tokenRequests: 0, logins: [], toasts: [] },
-    { what: "WeChat's error object", token: { body: { errcode: 40029, errmsg: "invalid code" } }, tokenRequests: 1, logins: [], toasts: [] },
-    { what: "a token reply that is not JSON", token: { body: "<html>gateway</html>" }, tokenRequests: 1, logins: [], toasts: [] },
-    { what: "a token reply that is a JSON list", token: { body: [{ unionid: "u-union" }] }, tokenRequests: 1, logins: [], toasts: [] },
+    {
+      what: "a cancel in WeChat",
+      response: auth({ errorCode: -2, code: null }),
+      token: unionReply,
+      tokenRequests: 0,
+      logins: [],
+      toasts: [],
+    },
+    {
+      what: "a refusal in WeChat",
+      response: auth({ errorCode: -4, code: null }),
+      token: unionReply,
+      tokenRequests: 0,
+      logins: [],
+      toasts: [],
+    },
+    {
+      what: "WeChat's error object",
+      token: { body: { errcode: 40029, errmsg: "invalid code" } },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [],
+    },
+    {
+      what: "a token reply that is not JSON",
+      token: { body: "<html>gateway</html>" },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [],
+    },
+    {
+      what: "a token reply that is a JSON list",
+      token: { body: [{ unionid: "u-union" }] },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [],
+    },
     { what: "a union id that is not text", token: { body: { unionid: 42 } }, tokenRequests: 1, logins: [], toasts: [] },
     { what: "an empty union id", token: { body: { unionid: "" } }, tokenRequests: 1, logins: [], toasts: [] },
-    { what: "a union id", token: unionReply, tokenRequests: 1, logins: [{ wechat: "u-union" }], toasts: [], signedIn: true },
-    { what: "a union id the server refuses", token: unionReply, login: refused("账号已停用"), tokenRequests: 1, logins: [{ wechat: "u-union" }], toasts: ["账号已停用"] },
-    { what: "a token request lost in transport", token: offline, tokenRequests: 1, logins: [], toasts: [NETWORK_ERROR_TEXT] },
-    { what: "a token request answered with HTTP 502", token: { status: 502, body: "Bad Gateway" }, tokenRequests: 1, logins: [], toasts: [NETWORK_ERROR_TEXT] },
-    { what: "a sign-in request lost in transport", token: unionReply, login: offline, tokenRequests: 1, logins: [{ wechat: "u-union" }], toasts: [NETWORK_ERROR_TEXT] },
+    {
+      what: "a union id",
+      token: unionReply,
+      tokenRequests: 1,
+      logins: [{ wechat: "u-union" }],
+      toasts: [],
+      signedIn: true,
+    },
+    {
+      what: "a union id the server refuses",
+      token: unionReply,
+      login: refused("账号已停用"),
+      tokenRequests: 1,
+      logins: [{ wechat: "u-union" }],
+      toasts: ["账号已停用"],
+    },
+    {
+      what: "a token request lost in transport",
+      token: offline,
+      tokenRequests: 1,
+      logins: [],
+      toasts: [NETWORK_ERROR_TEXT],
+    },
+    {
+      what: "a token request answered with HTTP 502",
+      token: { status: 502, body: "Bad Gateway" },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [NETWORK_ERROR_TEXT],
+    },
+    {
+      what: "a sign-in request lost in transport",
+      token: unionReply,
+      login: offline,
+      tokenRequests: 1,
+      logins: [{ wechat: "u-union" }],
+      toasts: [NETWORK_ERROR_TEXT],
+    },
   ])("after $what: $tokenRequests token request, sign-in $logins, toasts $toasts, indicator down", async (row) => {
     server.answerToken(row.token);
     if (row.login) server.answer(LOGIN, row.login);
@@ -122,7 +202,7 @@ describe("WeChat sign-in", () => {
     expect(sessionModel.applySignIn).toHaveBeenCalledTimes(row.signedIn ? 1 : 0);
   });
 
-  it("sends the union id as \"wechat\" and nothing else of the token reply", async () => {
+  it('sends the union id as "wechat" and nothing else of the token reply', async () => {
     server.answerToken(unionReply);
     flows.startWechat();
     wechat.emit(auth());
@@ -143,7 +223,9 @@ describe("WeChat sign-in", () => {
     expect(request?.url).toBe(wechatTokenAddress("wx1", SECRET, CODE));
     expect(request?.init).toMatchObject({ method: "POST" });
     expect(request?.init?.body).toBeUndefined();
-    expect(log.join("\n")).toContain("/sns/oauth2/access_token?appid=wx1&secret=******&code=******&grant_type=authorization_code");
+    expect(log.join("\n")).toContain(
+      "/sns/oauth2/access_token?appid=wx1&secret=******&code=******&grant_type=authorization_code",
+    );
     expect(log.join("\n")).not.toMatch(new RegExp(`${SECRET}|${CODE}`));
   });
 
@@ -170,8 +252,20 @@ describe("WeChat sign-in", () => {
 describe("the WeChat token address", () => {
   it.each([
     { what: "plain values", appId: "wx1", secret: "abc123", code: "0a1b", query: "appid=wx1&secret=abc123&code=0a1b" },
-    { what: "\"&\", \"=\" and \"#\"", appId: "wx1", secret: "a&b=c#d", code: "x#y", query: "appid=wx1&secret=a%26b%3Dc%23d&code=x%23y" },
-    { what: "\"+\", \"/\", \"?\" and a space", appId: "wx 1", secret: "a+b/c?d", code: "e f", query: "appid=wx%201&secret=a%2Bb%2Fc%3Fd&code=e%20f" },
+    {
+      what: '"&", "=" and "#"',
+      appId: "wx1",
+      secret: "a&b=c#d",
+      code: "x#y",
+      query: "appid=wx1&secret=a%26b%3Dc%23d&code=x%23y",
+    },
+    {
+      what: '"+", "/", "?" and a space',
+      appId: "wx 1",
+      secret: "a+b/c?d",
+      code: "e f",
+      query: "appid=wx%201&secret=a%2Bb%2Fc%3Fd&code=e%20f",
+    },
     { what: "Chinese", appId: "wx1", secret: "秘", code: "码", query: "appid=wx1&secret=%E7%A7%98&code=%E7%A0%81" },
   ])("keeps the members in order and encodes $what", ({ appId, secret, code, query }) => {
     expect(wechatTokenAddress(appId, secret, code)).toBe(
@@ -188,8 +282,16 @@ describe("QQ sign-in", () => {
   });
 
   it.each<{ what: string; response: QqResponse; logins: object[] }>([
-    { what: "a login with ret 0 and an open id", response: qqLogin(), logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }] },
-    { what: "a login with an open id and a non-zero ret", response: qqLogin({ ret: -1 }), logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }] },
+    {
+      what: "a login with ret 0 and an open id",
+      response: qqLogin(),
+      logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }],
+    },
+    {
+      what: "a login with an open id and a non-zero ret",
+      response: qqLogin({ ret: -1 }),
+      logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }],
+    },
     { what: "a login without an open id", response: qqLogin({ ret: -2, openid: null }), logins: [] },
     { what: "a login with an empty open id", response: qqLogin({ openid: "" }), logins: [] },
     { what: "a response of another kind", response: { kind: "other", ret: 0, msg: null }, logins: [] },
@@ -201,7 +303,7 @@ describe("QQ sign-in", () => {
     expect(toasts()).toEqual([]);
   });
 
-  it("sends the open id as \"qq\" and nothing else of the response", async () => {
+  it('sends the open id as "qq" and nothing else of the response', async () => {
     flows.startQq();
     qq.emit(qqLogin());
     await settled();
@@ -256,7 +358,11 @@ describe("an SDK that does not answer in time", () => {
   };
 
   it.each([
-    { what: "3 s after the app comes back to the foreground", resumeAt: 10_000, giveUpAt: 10_000 + ANSWER_AFTER_RESUME_MS },
+    {
+      what: "3 s after the app comes back to the foreground",
+      resumeAt: 10_000,
+      giveUpAt: 10_000 + ANSWER_AFTER_RESUME_MS,
+    },
     { what: "60 s after the request without a return", resumeAt: undefined, giveUpAt: ANSWER_LIMIT_MS },
     { what: "60 s after the request when the return comes late", resumeAt: 58_000, giveUpAt: ANSWER_LIMIT_MS },
   ])("loses the indicator $what, without a message", ({ resumeAt, giveUpAt }) => {
@@ -301,9 +407,30 @@ describe("an SDK that does not answer in time", () => {
   }>([
     { what: "a WeChat authorization", ...wechatLate, logins: [{ wechat: "u-union" }], toasts: [], signedIn: 1 },
     { what: "a QQ login", ...qqLate, logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }], toasts: [], signedIn: 1 },
-    { what: "a WeChat authorization whose token request is lost", ...wechatLate, token: offline, logins: [], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
-    { what: "a WeChat authorization whose sign-in request is lost", ...wechatLate, login: offline, logins: [{ wechat: "u-union" }], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
-    { what: "a QQ login whose sign-in request is lost", ...qqLate, login: offline, logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }], toasts: [NETWORK_ERROR_TEXT], signedIn: 0 },
+    {
+      what: "a WeChat authorization whose token request is lost",
+      ...wechatLate,
+      token: offline,
+      logins: [],
+      toasts: [NETWORK_ERROR_TEXT],
+      signedIn: 0,
+    },
+    {
+      what: "a WeChat authorization whose sign-in request is lost",
+      ...wechatLate,
+      login: offline,
+      logins: [{ wechat: "u-union" }],
+      toasts: [NETWORK_ERROR_TEXT],
+      signedIn: 0,
+    },
+    {
+      what: "a QQ login whose sign-in request is lost",
+      ...qqLate,
+      login: offline,
+      logins: [{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }],
+      toasts: [NETWORK_ERROR_TEXT],
+      signedIn: 0,
+    },
   ])("goes on with $what that comes after the wait, behind the indicator shown again until the end", async (row) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     server.answerToken(row.token ?? unionReply);

@@ -198,7 +198,8 @@ export class SocialSignIn {
 
   /** The token request and the sign-in behind the one indicator, which stays up from one to the other. */
   #signInWithCode(code: string, dismiss: () => void): Promise<void> {
-    const unionId = () => requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
+    const unionId = () =>
+      requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
     return callWithProgress("WeChat token request", dismiss, unionId, (id) =>
       id === undefined ? undefined : runSignIn("WeChat", { wechat: id }, dismiss),
     );

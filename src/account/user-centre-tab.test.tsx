@@ -10,7 +10,9 @@ import { readAppConfig } from "@/config/app-config";
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 
 function configWith(filingsContent: string | null, complaintContent: string | null = null) {
-  return readAppConfig({ configVo: { internetSpeedUrl: "", location: "", locationIp: "", filingsContent, complaintContent } });
+  return readAppConfig({
+    configVo: { internetSpeedUrl: "", location: "", locationIp: "", filingsContent, complaintContent },
+  });
 }
 
 function openTab() {

@@ -15,16 +15,36 @@ import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
 // The tiles are not in document order: the privacy policy comes first.
 const contactTiles: readonly MenuItem[] = [
   { label: "意见反馈", icon: images.userItemFeedback, action: () => appNavigator.push(routeNames.feedback) },
-  { label: "联系我们", icon: images.userItemContact, action: () => showContactDialog(appData.config?.configVo.complaintContent) },
+  {
+    label: "联系我们",
+    icon: images.userItemContact,
+    action: () => showContactDialog(appData.config?.configVo.complaintContent),
+  },
 ];
 const privacyTiles: readonly MenuItem[] = [
-  { label: "隐私政策", icon: images.userItemPrivacyPolicy, action: () => openLegalDocument(LegalDocumentIndex.privacyPolicy) },
-  { label: "用户协议", icon: images.userItemUserAgreement, action: () => openLegalDocument(LegalDocumentIndex.userAgreement) },
+  {
+    label: "隐私政策",
+    icon: images.userItemPrivacyPolicy,
+    action: () => openLegalDocument(LegalDocumentIndex.privacyPolicy),
+  },
+  {
+    label: "用户协议",
+    icon: images.userItemUserAgreement,
+    action: () => openLegalDocument(LegalDocumentIndex.userAgreement),
+  },
 ];
 const fullWidthRows: readonly MenuItem[] = [
-  { label: "已收集个人信息清单", icon: images.userItemList, action: () => appNavigator.pushPage(() => <CollectedDataPage />) },
+  {
+    label: "已收集个人信息清单",
+    icon: images.userItemList,
+    action: () => appNavigator.pushPage(() => <CollectedDataPage />),
+  },
   { label: "权限信息", icon: images.userItemList, action: () => appNavigator.push(routeNames.permissionInfo) },
-  { label: "版本与账号", icon: images.userItemVersionAccount, action: () => appNavigator.push(routeNames.versionAccount) },
+  {
+    label: "版本与账号",
+    icon: images.userItemVersionAccount,
+    action: () => appNavigator.push(routeNames.versionAccount),
+  },
 ];
 
 /** The fourth home tab: the support and privacy menu, and the filing line of the current configuration. */
@@ -52,7 +72,15 @@ export function UserCentreTab() {
           </div>
         </div>
         {filing !== undefined && (
-          <p style={{ margin: `${du(10)} 0 0`, textAlign: "center", color: colors.grey, fontSize: du(12), flexShrink: 0 }}>
+          <p
+            style={{
+              margin: `${du(10)} 0 0`,
+              textAlign: "center",
+              color: colors.grey,
+              fontSize: du(12),
+              flexShrink: 0,
+            }}
+          >
             APP备案：{filing}
           </p>
         )}

@@ -38,7 +38,9 @@ beforeEach(async () => {
   apiClient.setSession("tok-7", 7);
   keepDeviceInfo({ ...testDevice, appName: "Tavora", versionName: "2.3.0" });
   events = [];
-  vi.mocked(showToast).mockReset().mockImplementation((text) => events.push(`toast ${text}`));
+  vi.mocked(showToast)
+    .mockReset()
+    .mockImplementation((text) => events.push(`toast ${text}`));
   stopListening = appNavigator.stack.subscribe((stack) => {
     const top = stack.at(-1);
     if (top?.kind === "page") events.push(`page ${top.name}`);

@@ -18,7 +18,15 @@ export function VersionAccountPage() {
   return (
     <CardPage title="版本与账号" cardStyle={{ overflowY: "auto", display: "flex", flexDirection: "column" }}>
       {/* One block centred in the card; margin auto keeps its top reachable when it is taller than the card. */}
-      <div style={{ margin: "auto 0", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: du(50) }}>
+      <div
+        style={{
+          margin: "auto 0",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          paddingBottom: du(50),
+        }}
+      >
         <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(24) }}>{device?.appName ?? ""}</h2>
         <p style={{ margin: `${du(10)} 0 0`, ...textStyles.body }}>V {device?.versionName ?? ""}</p>
         <div

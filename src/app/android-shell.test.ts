@@ -44,11 +44,20 @@ function pluginUses(): PluginUse[] {
     const interfaces = new Map<string, ts.InterfaceDeclaration>();
     const calls: ts.CallExpression[] = [];
     const visit = (node: ts.Node) => {
-      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && ts.isStringLiteral(node.initializer)) {
+      if (
+        ts.isVariableDeclaration(node) &&
+        ts.isIdentifier(node.name) &&
+        node.initializer &&
+        ts.isStringLiteral(node.initializer)
+      ) {
         texts.set(node.name.text, node.initializer.text);
       } else if (ts.isInterfaceDeclaration(node)) {
         interfaces.set(node.name.text, node);
-      } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "registerPlugin") {
+      } else if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === "registerPlugin"
+      ) {
         calls.push(node);
       }
       ts.forEachChild(node, visit);
@@ -65,12 +74,15 @@ function pluginUses(): PluginUse[] {
       const type = call.typeArguments?.[0];
       const declaration = type && ts.isTypeReferenceNode(type) ? interfaces.get(type.typeName.getText()) : undefined;
       const name = textOf(call.arguments[0]);
-      if (!declaration || !name) throw new Error(`${relative(root, file)}: a registerPlugin call this test cannot read`);
+      if (!declaration || !name)
+        throw new Error(`${relative(root, file)}: a registerPlugin call this test cannot read`);
       const signatures = declaration.members.filter(ts.isMethodSignature);
       uses.push({
         name,
         methods: signatures.map((m) => m.name.getText()).filter((m) => m !== "addListener"),
-        events: signatures.filter((m) => m.name.getText() === "addListener").map((m) => textOf(m.parameters[0]?.type) ?? "?"),
+        events: signatures
+          .filter((m) => m.name.getText() === "addListener")
+          .map((m) => textOf(m.parameters[0]?.type) ?? "?"),
       });
     }
   }
@@ -92,7 +104,9 @@ function javaPlugins(): JavaPlugin[] {
     const text = readFileSync(file, "utf8");
     const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1];
     if (!name) return [];
-    const constants = new Map(Array.from(text.matchAll(/static final String (\w+) = "([^"]*)";/g), (m) => [m[1], m[2]] as const));
+    const constants = new Map(
+      Array.from(text.matchAll(/static final String (\w+) = "([^"]*)";/g), (m) => [m[1], m[2]] as const),
+    );
     const events = Array.from(text.matchAll(/notifyListeners\(\s*(\w+|"[^"]*")/g), (m) => {
       const argument = m[1] ?? "";
       return argument.startsWith('"') ? argument.slice(1, -1) : (constants.get(argument) ?? argument);
@@ -120,16 +134,26 @@ describe("plugins", () => {
     expect(sorted(uses.map((use) => use.name))).toEqual(["DravoMethodChannel", "TavoraQQ", "TavoraWeChat"]);
   });
 
-  it.each(uses.map((use) => [use.name, use] as const))("%s: every Java class of that name answers exactly the methods the web side calls", (name, use) => {
-    const classes = plugins.filter((plugin) => plugin.name === name);
-    expect(classes).not.toEqual([]);
-    for (const plugin of classes) expect({ file: plugin.file, methods: sorted(plugin.methods) }).toEqual({ file: plugin.file, methods: sorted(use.methods) });
-  });
+  it.each(uses.map((use) => [use.name, use] as const))(
+    "%s: every Java class of that name answers exactly the methods the web side calls",
+    (name, use) => {
+      const classes = plugins.filter((plugin) => plugin.name === name);
+      expect(classes).not.toEqual([]);
+      for (const plugin of classes)
+        expect({ file: plugin.file, methods: sorted(plugin.methods) }).toEqual({
+          file: plugin.file,
+          methods: sorted(use.methods),
+        });
+    },
+  );
 
-  it.each(uses.map((use) => [use.name, use] as const))("%s: sends only events the web side listens to, and each of those", (name, use) => {
-    const sent = new Set(plugins.filter((plugin) => plugin.name === name).flatMap((plugin) => plugin.events));
-    expect(sorted(sent)).toEqual(sorted(use.events));
-  });
+  it.each(uses.map((use) => [use.name, use] as const))(
+    "%s: sends only events the web side listens to, and each of those",
+    (name, use) => {
+      const sent = new Set(plugins.filter((plugin) => plugin.name === name).flatMap((plugin) => plugin.events));
+      expect(sorted(sent)).toEqual(sorted(use.events));
+    },
+  );
 
   it("registers every one of its plugins with the bridge, since only npm plugins are found on their own", () => {
     const mainActivity = read(app, "src/main/java/app/tavora/cantonese/MainActivity.java");
@@ -165,20 +189,31 @@ const DENSITIES = ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"];
  */
 function hasResource(type: string, name: string): boolean {
   const holders = readdirSync(res).filter(
-    (folder) => (folder === type || folder.startsWith(`${type}-`)) && readdirSync(join(res, folder)).some((file) => file.replace(/\.\w+$/, "") === name),
+    (folder) =>
+      (folder === type || folder.startsWith(`${type}-`)) &&
+      readdirSync(join(res, folder)).some((file) => file.replace(/\.\w+$/, "") === name),
   );
-  return holders.some((folder) => folder === type || folder === `${type}-nodpi`) || DENSITIES.every((density) => holders.includes(`${type}-${density}`));
+  return (
+    holders.some((folder) => folder === type || folder === `${type}-nodpi`) ||
+    DENSITIES.every((density) => holders.includes(`${type}-${density}`))
+  );
 }
 
 const capacitorValues = join(root, "node_modules/@capacitor/android/capacitor/src/main/res/values");
 const valueNames = (dir: string, kind: string) =>
-  filesUnder(dir, ".xml").flatMap((file) => Array.from(read(file).matchAll(new RegExp(`<${kind}\\b[^>]*?\\bname="([^"]+)"`, "g")), (m) => m[1] ?? ""));
+  filesUnder(dir, ".xml").flatMap((file) =>
+    Array.from(read(file).matchAll(new RegExp(`<${kind}\\b[^>]*?\\bname="([^"]+)"`, "g")), (m) => m[1] ?? ""),
+  );
 
 describe("resources", () => {
   const manifests = [join(app, "src/main/AndroidManifest.xml"), join(app, "src/debug/AndroidManifest.xml")];
   const xmlFiles = [...manifests, ...filesUnder(res, ".xml")];
   const references = xmlFiles.flatMap((file) =>
-    Array.from(read(file).matchAll(/[">]@(\w+)\/([\w.]+)/g), (m) => ({ file: relative(root, file), type: m[1] ?? "", name: m[2] ?? "" })),
+    Array.from(read(file).matchAll(/[">]@(\w+)\/([\w.]+)/g), (m) => ({
+      file: relative(root, file),
+      type: m[1] ?? "",
+      name: m[2] ?? "",
+    })),
   );
 
   it("finds the references of the manifest and the resources, so that the check below checks something", () => {
@@ -204,8 +239,14 @@ describe("resources", () => {
 
     it("is a drawable of the shell, where the shortcuts plugin looks it up by name", async () => {
       const set = vi.fn<(shortcuts: readonly AppShortcut[]) => Promise<void>>(async () => {});
-      const restore = replaceAppShortcuts({ setLaunchHandler: () => {}, setShortcuts: set, clearShortcuts: async () => {} });
-      promotionHolder.publish(readPromotionConfig({ switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } }));
+      const restore = replaceAppShortcuts({
+        setLaunchHandler: () => {},
+        setShortcuts: set,
+        clearShortcuts: async () => {},
+      });
+      promotionHolder.publish(
+        readPromotionConfig({ switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } }),
+      );
       applyShortcutOffer();
       restore();
       const icon = set.mock.calls[0]?.[0][0]?.icon ?? "";
@@ -235,7 +276,10 @@ describe("manifest and package", () => {
 
   it("declares its own activities with a class under the package, the launcher one portrait", () => {
     const own = activities.filter(({ attributes }) => attributes.get("android:name")?.startsWith("."));
-    expect(own.map(({ attributes }) => attributes.get("android:name"))).toEqual([".MainActivity", ".wxapi.WXEntryActivity"]);
+    expect(own.map(({ attributes }) => attributes.get("android:name"))).toEqual([
+      ".MainActivity",
+      ".wxapi.WXEntryActivity",
+    ]);
     for (const { attributes } of own) {
       const className = `${PACKAGE_NAME}${attributes.get("android:name")}`;
       const file = join(javaRoot, `${className.replaceAll(".", "/")}.java`);
@@ -264,7 +308,8 @@ describe("manifest and package", () => {
   it("builds the QQ bridge from the folder the vendor's jar decides, and both folders exist", () => {
     const folders = /hasQqSdk \? '([^']+)' : '([^']+)'/.exec(gradle)?.slice(1) ?? [];
     expect(folders).toHaveLength(2);
-    for (const folder of folders) expect(existsSync(join(app, folder, "app/tavora/cantonese/TavoraQqPlugin.java")), folder).toBe(true);
+    for (const folder of folders)
+      expect(existsSync(join(app, folder, "app/tavora/cantonese/TavoraQqPlugin.java")), folder).toBe(true);
   });
 });
 

@@ -11,7 +11,10 @@ const dialog = () => screen.getByTestId("consent-dialog");
 // The two stages differ in height, 498 and 408 units.
 const stage = () => ({ "calc(var(--du) * 498)": "1", "calc(var(--du) * 408)": "2" })[dialog().style.height];
 const text = () => dialog().querySelector("p")?.textContent;
-const links = () => within(dialog()).getAllByRole("button").filter((b) => b.textContent?.startsWith("《"));
+const links = () =>
+  within(dialog())
+    .getAllByRole("button")
+    .filter((b) => b.textContent?.startsWith("《"));
 
 let onAgree = vi.fn();
 let exit = vi.fn<(code: number) => void>();
@@ -35,7 +38,9 @@ describe("consent dialog", () => {
     const shown = text() ?? "";
     expect(shown.startsWith("      请您务必阅读、充分理解《用户协议》和《隐私政策》各条款")).toBe(true);
     expect(shown).toContain("\n\n      未经您的授权同意");
-    expect(shown).toContain("您可以阅读《用户协议》《隐私政策》《个人信息清单》《第三方信息共享清单及SDK目录》以及《儿童隐私政策》了解详细信息。如您同意，请点击“同意”开始接受我们的服务。");
+    expect(shown).toContain(
+      "您可以阅读《用户协议》《隐私政策》《个人信息清单》《第三方信息共享清单及SDK目录》以及《儿童隐私政策》了解详细信息。如您同意，请点击“同意”开始接受我们的服务。",
+    );
     expect(shown.endsWith("不会影响基本功能的使用。")).toBe(true);
     expect(links()).toHaveLength(10);
   });
@@ -79,7 +84,11 @@ describe("consent dialog", () => {
     ["《儿童隐私政策》", 4],
   ] as const)("%s opens document %i over the dialog, and Back returns to the same stage", (name, index) => {
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
-    act(() => links().find((l) => l.textContent === name)?.click());
+    act(() =>
+      links()
+        .find((l) => l.textContent === name)
+        ?.click(),
+    );
     expect(appNavigator.top).toMatchObject({ kind: "page", name: routeNames.document, arg: index });
     act(() => dispatchBack(appNavigator, vi.fn()));
     expect(appNavigator.top?.kind).toBe("dialog");

@@ -9,7 +9,14 @@ import { documentLink } from "@/docs/legal-documents";
 type Part = string | RichRun;
 
 const link = documentLink;
-const allDocuments: Part[] = [link("《用户协议》"), link("《隐私政策》"), link("《个人信息清单》"), link("《第三方信息共享清单及SDK目录》"), "以及", link("《儿童隐私政策》")];
+const allDocuments: Part[] = [
+  link("《用户协议》"),
+  link("《隐私政策》"),
+  link("《个人信息清单》"),
+  link("《第三方信息共享清单及SDK目录》"),
+  "以及",
+  link("《儿童隐私政策》"),
+];
 
 const firstStage: Part[] = [
   "      请您务必阅读、充分理解",
@@ -72,5 +79,7 @@ export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: 
 
 /** Opens the consent dialog over the start page; `onAgree` runs when the user agrees, as the dialog closes. */
 export function openConsentDialog(onAgree: () => void): void {
-  void appNavigator.showDialog((close) => <ConsentDialog onAgree={onAgree} close={() => close()} />, { dismissible: false });
+  void appNavigator.showDialog((close) => <ConsentDialog onAgree={onAgree} close={() => close()} />, {
+    dismissible: false,
+  });
 }

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevSignInSheetLayer } from "@/app/dev-sign-in-sheet";
 import { devSignInPrompt, type DevSignInPrompt } from "@/platform/dev-sign-in-prompt";
 
-function show(app: DevSignInPrompt["app"], approve: DevSignInPrompt["approve"] = async () => act(() => devSignInPrompt.publish(null))) {
+function show(
+  app: DevSignInPrompt["app"],
+  approve: DevSignInPrompt["approve"] = async () => act(() => devSignInPrompt.publish(null)),
+) {
   const prompt = { app, appId: "wx1", scope: "snsapi_userinfo", approve: vi.fn(approve), cancel: vi.fn() };
   act(() => devSignInPrompt.publish(prompt));
   return prompt;

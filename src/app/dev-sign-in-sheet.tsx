@@ -37,7 +37,14 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
   return (
     <div
       data-testid="dev-sign-in-sheet"
-      style={{ position: "absolute", inset: 0, zIndex: 950, background: "rgba(0, 0, 0, 0.45)", display: "flex", alignItems: "flex-end" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 950,
+        background: "rgba(0, 0, 0, 0.45)",
+        display: "flex",
+        alignItems: "flex-end",
+      }}
     >
       <div
         role="dialog"
@@ -54,7 +61,17 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
           userSelect: "text",
         }}
       >
-        <span style={{ display: "inline-block", padding: "2px 8px", borderRadius: 4, background: "#FFF4E0", color: "#B26A00", fontSize: 12, fontWeight: "bold" }}>
+        <span
+          style={{
+            display: "inline-block",
+            padding: "2px 8px",
+            borderRadius: 4,
+            background: "#FFF4E0",
+            color: "#B26A00",
+            fontSize: 12,
+            fontWeight: "bold",
+          }}
+        >
           DEV · 非正式界面
         </span>
         <h2 style={{ margin: "10px 0 6px", fontSize: 18 }}>{titles[prompt.app]}</h2>
@@ -73,7 +90,14 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
             value={user}
             onChange={(e) => setUser(e.target.value)}
             maxLength={64}
-            style={{ flex: 1, height: 36, padding: "0 10px", border: `1px solid ${colors.divider}`, borderRadius: 6, fontSize: 15 }}
+            style={{
+              flex: 1,
+              height: 36,
+              padding: "0 10px",
+              border: `1px solid ${colors.divider}`,
+              borderRadius: 6,
+              fontSize: 15,
+            }}
           />
         </label>
         {problem && (
@@ -82,10 +106,22 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
           </p>
         )}
         <div style={{ display: "flex", gap: 12, marginTop: 16 }}>
-          <button type="button" className="tv-plain" disabled={busy} onClick={() => prompt.cancel()} style={{ ...button, background: colors.paleBlue, color: colors.body }}>
+          <button
+            type="button"
+            className="tv-plain"
+            disabled={busy}
+            onClick={() => prompt.cancel()}
+            style={{ ...button, background: colors.paleBlue, color: colors.body }}
+          >
             取消
           </button>
-          <button type="button" className="tv-plain" disabled={busy} onClick={approve} style={{ ...button, background: colors.accent, color: colors.white }}>
+          <button
+            type="button"
+            className="tv-plain"
+            disabled={busy}
+            onClick={approve}
+            style={{ ...button, background: colors.accent, color: colors.white }}
+          >
             {approveLabels[prompt.app]}
           </button>
         </div>

@@ -46,11 +46,21 @@ export function GuidePage() {
             alignItems: "center",
           }}
         >
-          <img src={page.text.src} alt="" style={{ display: "block", width: du(305), height: du(page.text.height), flexShrink: 0 }} />
+          <img
+            src={page.text.src}
+            alt=""
+            style={{ display: "block", width: du(305), height: du(page.text.height), flexShrink: 0 }}
+          />
           <img
             src={page.picture.src}
             alt=""
-            style={{ display: "block", width: du(page.picture.width), height: du(page.picture.height), margin: `${du(25)} 0 ${du(45)}`, flexShrink: 0 }}
+            style={{
+              display: "block",
+              width: du(page.picture.width),
+              height: du(page.picture.height),
+              margin: `${du(25)} 0 ${du(45)}`,
+              flexShrink: 0,
+            }}
           />
           <ImageButton label={page.label} onClick={() => next(i)} />
         </div>

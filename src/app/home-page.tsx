@@ -25,7 +25,12 @@ interface HomeTab {
 
 const homeTabs: readonly HomeTab[] = [
   { label: "粤拼音", normalIcon: images.tabJyutpingN, selectedIcon: images.tabJyutpingP, page: () => <JyutpingTab /> },
-  { label: "粤词汇", normalIcon: images.tabVocabularyN, selectedIcon: images.tabVocabularyP, page: () => <VocabularyTab /> },
+  {
+    label: "粤词汇",
+    normalIcon: images.tabVocabularyN,
+    selectedIcon: images.tabVocabularyP,
+    page: () => <VocabularyTab />,
+  },
   { label: "粤测试", normalIcon: images.tabTestN, selectedIcon: images.tabTestP, page: () => <TestTab /> },
   { label: "我的", normalIcon: images.tabMeN, selectedIcon: images.tabMeP, page: () => <UserCentreTab /> },
 ];
@@ -95,7 +100,15 @@ export function HomePage() {
           flexShrink: 0,
         }}
       >
-        <div style={{ height: du(70), paddingTop: du(9), display: "flex", justifyContent: "space-around", alignItems: "flex-start" }}>
+        <div
+          style={{
+            height: du(70),
+            paddingTop: du(9),
+            display: "flex",
+            justifyContent: "space-around",
+            alignItems: "flex-start",
+          }}
+        >
           {homeTabs.map((tab, i) => {
             const selected = i === current;
             const icon = selected ? tab.selectedIcon : tab.normalIcon;

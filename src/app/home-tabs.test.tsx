@@ -34,7 +34,10 @@ afterEach(() => {
 });
 
 async function openHome(vocabulary: string[]) {
-  const reads = fakeAssetFetch({ "cantonese_pinyin.json": JSON.stringify(chart), "common_user_vocabulary.json": JSON.stringify(vocabulary) });
+  const reads = fakeAssetFetch({
+    "cantonese_pinyin.json": JSON.stringify(chart),
+    "common_user_vocabulary.json": JSON.stringify(vocabulary),
+  });
   const { appNavigator } = await import("@/ui/navigator");
   const { NavigatorView } = await import("@/ui/navigator-view");
   const { HomePage } = await import("@/app/home-page");
@@ -73,7 +76,12 @@ describe("learning tabs inside the home page", () => {
     await waitMs(2000);
     const card = () => screen.getByText("常用词汇").closest("div")?.parentElement as HTMLElement;
     fireEvent.click(within(card()).getByLabelText("下一页"));
-    act(() => void (card().querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper.emit("slideChangeTransitionEnd"));
+    act(
+      () =>
+        void (card().querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper.emit(
+          "slideChangeTransitionEnd",
+        ),
+    );
     tapTab("粤测试");
     tapTab("粤拼音");
     tapTab("粤词汇");

@@ -23,7 +23,9 @@ describe("index.html", () => {
   });
 
   it("draws the start page before the scripts exactly as the app draws it", () => {
-    const before = new DOMParser().parseFromString(html, "text/html").querySelector<HTMLElement>('[data-testid="start-page"]');
+    const before = new DOMParser()
+      .parseFromString(html, "text/html")
+      .querySelector<HTMLElement>('[data-testid="start-page"]');
     const { container, unmount } = render(createElement(StartPage));
     const app = container.querySelector<HTMLElement>('[data-testid="start-page"]');
     // Computed through the style parser, so that spelling (a colour's case, say) does not count.
@@ -31,7 +33,13 @@ describe("index.html", () => {
       const picture = page?.querySelector("img");
       const style = page?.style;
       return {
-        page: [style?.position, style?.inset, style?.backgroundColor.toLowerCase(), style?.backgroundImage, style?.backgroundSize],
+        page: [
+          style?.position,
+          style?.inset,
+          style?.backgroundColor.toLowerCase(),
+          style?.backgroundImage,
+          style?.backgroundSize,
+        ],
         picture: [picture?.getAttribute("src"), picture?.getAttribute("alt"), picture?.style.cssText],
         children: page?.children.length,
       };
@@ -68,7 +76,8 @@ describe("index.html", () => {
 
     it("allows no inline code or eval, no plugins, no base or form targets, and only https beyond the app", () => {
       const sources = [...policy.values()].flat();
-      for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", "*", "http:", "blob:"]) expect(sources).not.toContain(loose);
+      for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", "*", "http:", "blob:"])
+        expect(sources).not.toContain(loose);
       expect(policy.get("default-src")).toEqual(["'self'"]);
       for (const shut of ["object-src", "base-uri", "form-action"]) expect(policy.get(shut), shut).toEqual(["'none'"]);
       // The base address comes from the server when the app runs.

@@ -21,10 +21,18 @@ const keyStore = {
   },
 };
 
-const CONFIG_VO = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: [1, 2, 3], wechatAppId: "wx1", qqAppId: "q1" };
+const CONFIG_VO = {
+  internetSpeedUrl: "https://speed.test",
+  location: "广东",
+  locationIp: "10.0.0.1",
+  loginTypes: [1, 2, 3],
+  wechatAppId: "wx1",
+  qqAppId: "q1",
+};
 const ok = (data: unknown) => ({ code: 0, login: false, message: "", data });
 const refused = (message: string, login = false) => ({ code: 401, login, message, data: null });
-const loginReply = (userId: number, token: string | null) => ok({ userVo: { userId, nick: null }, userTokenVo: { token } });
+const loginReply = (userId: number, token: string | null) =>
+  ok({ userVo: { userId, nick: null }, userTokenVo: { token } });
 
 type Reply = unknown | ((params: Record<string, unknown>) => unknown);
 
@@ -70,7 +78,9 @@ class Device {
       throw new TypeError("Failed to fetch");
     }
     const reply = this.replies.get(path);
-    return new Response(sealReply(typeof reply === "function" ? (reply as (p: typeof params) => unknown)(params) : reply));
+    return new Response(
+      sealReply(typeof reply === "function" ? (reply as (p: typeof params) => unknown)(params) : reply),
+    );
   };
 
   posts(path: string): Call[] {
@@ -228,10 +238,28 @@ describe("start-up: configuration stage", () => {
   });
 
   it.each([
-    { what: "a configuration refused by the server", loadData: refused("服务维护中"), attempts: 1, promotions: 1, toast: "服务维护中" },
-    { what: "a promotion record with hasBanner as text", dravo: ok({ switchVo: { hasBanner: "no" } }), attempts: 3, promotions: 3, toast: undefined },
+    {
+      what: "a configuration refused by the server",
+      loadData: refused("服务维护中"),
+      attempts: 1,
+      promotions: 1,
+      toast: "服务维护中",
+    },
+    {
+      what: "a promotion record with hasBanner as text",
+      dravo: ok({ switchVo: { hasBanner: "no" } }),
+      attempts: 3,
+      promotions: 3,
+      toast: undefined,
+    },
     // A configuration that does not read ends the attempt before the promotions.
-    { what: "a configuration without location", loadData: ok({ configVo: { ...CONFIG_VO, location: undefined } }), attempts: 3, promotions: 0, toast: undefined },
+    {
+      what: "a configuration without location",
+      loadData: ok({ configVo: { ...CONFIG_VO, location: undefined } }),
+      attempts: 3,
+      promotions: 0,
+      toast: undefined,
+    },
   ])("$what: $attempts attempts in 4 s", async ({ loadData, dravo, attempts, promotions, toast }) => {
     if (loadData) device.replies.set("/tool/ft/loadData", loadData);
     if (dravo) device.replies.set("/tool/ad/dravo", dravo);
@@ -250,21 +278,29 @@ describe("start-up: configuration stage", () => {
     { loginTypes: [3, 4, 1, 7], kept: [3, 1], stored: [3, 4, 1, 7] },
     { loginTypes: [], kept: [], stored: [] },
     { loginTypes: ["2", 3], kept: [2, 3], stored: [2, 3] },
-  ])("keeps only the sign-in types 1, 2 and 3 of $loginTypes, and stores them as read", async ({ loginTypes, kept, stored }) => {
-    device.replies.set("/tool/ft/loadData", ok({ configVo: { ...CONFIG_VO, loginTypes } }));
-    const { appData, configModel } = await launch();
-    await wait(1100);
-    agree();
-    await wait(100);
-    expect(appData.config?.configVo.loginTypes).toEqual(kept);
-    const state = configModel.state;
-    expect(state.status === "Loaded" && state.config).toBe(appData.config);
-    expect(JSON.parse(device.settings.saved.get("sp_key_confign")!.slice(2)).configVo.loginTypes).toEqual(stored);
-  });
+  ])(
+    "keeps only the sign-in types 1, 2 and 3 of $loginTypes, and stores them as read",
+    async ({ loginTypes, kept, stored }) => {
+      device.replies.set("/tool/ft/loadData", ok({ configVo: { ...CONFIG_VO, loginTypes } }));
+      const { appData, configModel } = await launch();
+      await wait(1100);
+      agree();
+      await wait(100);
+      expect(appData.config?.configVo.loginTypes).toEqual(kept);
+      const state = configModel.state;
+      expect(state.status === "Loaded" && state.config).toBe(appData.config);
+      expect(JSON.parse(device.settings.saved.get("sp_key_confign")!.slice(2)).configVo.loginTypes).toEqual(stored);
+    },
+  );
 
   it.each([
     { what: "both app ids", configVo: CONFIG_VO, wechat: ["wx1"], qq: ["granted true", "register q1"] },
-    { what: "no WeChat app id", configVo: { ...CONFIG_VO, wechatAppId: undefined }, wechat: [], qq: ["granted true", "register q1"] },
+    {
+      what: "no WeChat app id",
+      configVo: { ...CONFIG_VO, wechatAppId: undefined },
+      wechat: [],
+      qq: ["granted true", "register q1"],
+    },
     { what: "no QQ app id", configVo: { ...CONFIG_VO, qqAppId: null }, wechat: ["wx1"], qq: [] },
   ])("registers with the SDKs that have an app id ($what) and goes on", async ({ configVo, wechat, qq }) => {
     device.replies.set("/tool/ft/loadData", ok({ configVo }));
@@ -440,7 +476,10 @@ describe("start-up: learning offline", () => {
     {
       what: "a stored configuration that does not read",
       arrange: (d: Device) => {
-        d.settings.saved.set("sp_key_confign", "s:" + JSON.stringify({ configVo: { ...CONFIG_VO, location: 5 }, appleVo: null }));
+        d.settings.saved.set(
+          "sp_key_confign",
+          "s:" + JSON.stringify({ configVo: { ...CONFIG_VO, location: 5 }, appleVo: null }),
+        );
         serverDown(d);
       },
     },
@@ -513,24 +552,39 @@ describe("start-up: the pictures of what follows", () => {
 
   it.each([
     { next: "the advertisement", ad: true, signedIn: true, picture: AD_PICTURE, page: "advertisement" },
-    { next: "the home page", ad: false, signedIn: true, picture: "assets/icon_common_tab_top_bg.png", page: "/DvHomePage" },
-    { next: "the sign-in page", ad: false, signedIn: false, picture: "assets/icon_pro_check_p.png", page: "/DvAndroidLoginPage" },
-  ])("keeps the start page up until the picture of $next is ready", async ({ ad, signedIn, picture, page: nextPage }) => {
-    if (signedIn) await signedInDevice();
-    else {
-      await launch();
-      await wait(1100);
-      agree();
-    }
-    if (ad) device.replies.set("/tool/ad/dravo", adOn);
-    const { page } = await launch();
-    const { release } = holdPicture(picture);
-    const shown = () => (screen.queryByTestId("launch-ad") ? "advertisement" : page());
-    await wait(1500);
-    expect(shown()).toBe("start");
-    await release();
-    expect(shown()).toBe(nextPage);
-  });
+    {
+      next: "the home page",
+      ad: false,
+      signedIn: true,
+      picture: "assets/icon_common_tab_top_bg.png",
+      page: "/DvHomePage",
+    },
+    {
+      next: "the sign-in page",
+      ad: false,
+      signedIn: false,
+      picture: "assets/icon_pro_check_p.png",
+      page: "/DvAndroidLoginPage",
+    },
+  ])(
+    "keeps the start page up until the picture of $next is ready",
+    async ({ ad, signedIn, picture, page: nextPage }) => {
+      if (signedIn) await signedInDevice();
+      else {
+        await launch();
+        await wait(1100);
+        agree();
+      }
+      if (ad) device.replies.set("/tool/ad/dravo", adOn);
+      const { page } = await launch();
+      const { release } = holdPicture(picture);
+      const shown = () => (screen.queryByTestId("launch-ad") ? "advertisement" : page());
+      await wait(1500);
+      expect(shown()).toBe("start");
+      await release();
+      expect(shown()).toBe(nextPage);
+    },
+  );
 
   it("asks for the advertisement's picture as soon as the promotion record names it, before the session's renewal", async () => {
     await signedInDevice();

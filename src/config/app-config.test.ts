@@ -74,18 +74,34 @@ describe("readAppConfig", () => {
     ["no configVo", { appleVo: null }, "AppConfig.configVo is missing"],
     ["configVo without location", without("location"), "AppConfig.configVo.location is missing"],
     ["configVo without locationIp", without("locationIp"), "AppConfig.configVo.locationIp is missing"],
-    ["configVo without internetSpeedUrl", without("internetSpeedUrl"), "AppConfig.configVo.internetSpeedUrl is missing"],
+    [
+      "configVo without internetSpeedUrl",
+      without("internetSpeedUrl"),
+      "AppConfig.configVo.internetSpeedUrl is missing",
+    ],
     ["a login type that is no decimal integer", withVo({ loginTypes: [1, "two"] }), "AppConfig.configVo.loginTypes[1]"],
     ["a login type in hexadecimal", withVo({ loginTypes: ["0x2"] }), "AppConfig.configVo.loginTypes[0]"],
     ["a login type with a fraction", withVo({ loginTypes: ["2.0"] }), "AppConfig.configVo.loginTypes[0]"],
     ["a login type number with a fraction", withVo({ loginTypes: [2.5] }), "AppConfig.configVo.loginTypes[0]"],
     ["an empty login type", withVo({ loginTypes: [""] }), "AppConfig.configVo.loginTypes[0]"],
-    ["a login type too large for a number", withVo({ loginTypes: ["1" + "0".repeat(400)] }), "AppConfig.configVo.loginTypes[0]"],
+    [
+      "a login type too large for a number",
+      withVo({ loginTypes: ["1" + "0".repeat(400)] }),
+      "AppConfig.configVo.loginTypes[0]",
+    ],
     ["a null login type", withVo({ loginTypes: [null] }), "AppConfig.configVo.loginTypes[0]"],
     ["login types as one text", withVo({ loginTypes: "1,2" }), "AppConfig.configVo.loginTypes must be an array"],
     ["a credential of another type", withVo({ qqAppKey: 1101 }), "AppConfig.configVo.qqAppKey must be text"],
-    ["a device account that is not an object", { configVo: MINIMAL, appleVo: "tok" }, "AppConfig.appleVo must be an object"],
-    ["a device account with a text user id", { configVo: MINIMAL, appleVo: { userId: "9" } }, "AppConfig.appleVo.userId must be an integer"],
+    [
+      "a device account that is not an object",
+      { configVo: MINIMAL, appleVo: "tok" },
+      "AppConfig.appleVo must be an object",
+    ],
+    [
+      "a device account with a text user id",
+      { configVo: MINIMAL, appleVo: { userId: "9" } },
+      "AppConfig.appleVo.userId must be an integer",
+    ],
   ])("fails on %s, naming the member", (_, value, message) => {
     expect(() => readAppConfig(value)).toThrow(message);
   });
@@ -110,7 +126,8 @@ describe("appConfigJson", () => {
 
   it("never holds the credentials the server sent", () => {
     const text = JSON.stringify(appConfigJson(readAppConfig(FULL)));
-    for (const part of ["wechatAppSecret", "wx-secret-value", "qqAppKey", "qq-key-value"]) expect(text).not.toContain(part);
+    for (const part of ["wechatAppSecret", "wx-secret-value", "qqAppKey", "qq-key-value"])
+      expect(text).not.toContain(part);
   });
 });
 
@@ -122,14 +139,19 @@ describe("readStoredAppConfig", () => {
   it("reads back what a run stored, less the credentials and the device account's token", async () => {
     const stored = "s:" + JSON.stringify(appConfigJson(readAppConfig(FULL)));
     const config = readStoredAppConfig(await storeWith(stored));
-    expect(config?.configVo).toMatchObject({ wechatAppId: "wx123", wechatAppSecret: undefined, qqAppKey: undefined, loginTypes: [2, 3, 1] });
+    expect(config?.configVo).toMatchObject({
+      wechatAppId: "wx123",
+      wechatAppSecret: undefined,
+      qqAppKey: undefined,
+      loginTypes: [2, 3, 1],
+    });
     expect(config?.appleVo).toEqual({ userId: 9, token: null });
   });
 
   it.each<[string, string | undefined]>([
     ["nothing stored", undefined],
     ["a boolean under the key", "b:true"],
-    ["text that is not JSON", "s:{\"configVo\":"],
+    ["text that is not JSON", 's:{"configVo":'],
     ["JSON null", "s:null"],
     ["a list", "s:[]"],
     ["a configuration without location", "s:" + JSON.stringify({ configVo: { ...MINIMAL, location: null } })],
@@ -152,8 +174,14 @@ describe("readStoredAppConfig", () => {
 
 describe("keepSignInTypes", () => {
   it.each<[number[], number[]]>([
-    [[3, 4, 1, 7], [3, 1]],
-    [[2, 2, 0], [2, 2]],
+    [
+      [3, 4, 1, 7],
+      [3, 1],
+    ],
+    [
+      [2, 2, 0],
+      [2, 2],
+    ],
     [[], []],
   ])("narrows %j to %j in a new record and leaves the one it was given as it was", (loginTypes, expected) => {
     const config = readAppConfig({ configVo: { ...MINIMAL, loginTypes }, appleVo: { userId: 9, token: "t" } });

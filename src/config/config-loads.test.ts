@@ -4,7 +4,12 @@ import { PromotionHolder } from "@/config/config-model";
 import { readPromotionConfig } from "@/config/promotion-config";
 import { fakeServer } from "@/net/test-support";
 
-const CONFIG_VO = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1", loginTypes: ["2", 3] };
+const CONFIG_VO = {
+  internetSpeedUrl: "https://speed.test",
+  location: "广东",
+  locationIp: "10.0.0.1",
+  loginTypes: ["2", 3],
+};
 
 const success = (data: unknown) => ({ code: 0, login: false, message: "", data });
 const REFUSED = { code: 7, login: false, message: "操作失败" };
@@ -28,8 +33,16 @@ describe("loadConfig", () => {
 
   it.each<[string, unknown, string]>([
     ["a reply without data", NO_DATA, "AppConfig is not a JSON object"],
-    ["a configuration without location", success({ configVo: { ...CONFIG_VO, location: undefined } }), "AppConfig.configVo.location is missing"],
-    ["a login type that is no integer", success({ configVo: { ...CONFIG_VO, loginTypes: ["phone"] } }), "AppConfig.configVo.loginTypes[0]"],
+    [
+      "a configuration without location",
+      success({ configVo: { ...CONFIG_VO, location: undefined } }),
+      "AppConfig.configVo.location is missing",
+    ],
+    [
+      "a login type that is no integer",
+      success({ configVo: { ...CONFIG_VO, loginTypes: ["phone"] } }),
+      "AppConfig.configVo.loginTypes[0]",
+    ],
     ["a transport failure", NOT_AN_ENVELOPE, "The reply is not JSON"],
   ])("fails on %s", async (_, reply, message) => {
     await expect(loadConfig(server(reply).client)).rejects.toThrow(message);
@@ -79,6 +92,9 @@ describe("loadPromotions", () => {
   it("fills an empty holder", async () => {
     const holder = new PromotionHolder();
     await loadPromotions(server(success({})).client, holder);
-    expect(holder.state).toEqual({ switchVo: { hasLaunchPage: false, hasUninstall: false, hasBanner: undefined, hasTab: undefined }, resourceVo: undefined });
+    expect(holder.state).toEqual({
+      switchVo: { hasLaunchPage: false, hasUninstall: false, hasBanner: undefined, hasTab: undefined },
+      resourceVo: undefined,
+    });
   });
 });

@@ -20,7 +20,10 @@ export async function loadConfig(client: ApiClient = apiClient): Promise<AppConf
  * reply without data leaves the held one; a record that does not read
  * rejects and leaves it too.
  */
-export async function loadPromotions(client: ApiClient = apiClient, holder: PromotionHolder = promotionHolder): Promise<void> {
+export async function loadPromotions(
+  client: ApiClient = apiClient,
+  holder: PromotionHolder = promotionHolder,
+): Promise<void> {
   const data = await postLoadPromotions(client);
   if (data === FailedReply || data === null) return;
   holder.publish(readPromotionConfig(data));

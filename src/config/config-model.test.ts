@@ -23,13 +23,15 @@ describe("publishConfig", () => {
     publishConfig(first);
     publishConfig(second);
     unsubscribe();
-    expect(listener.mock.calls).toEqual([[{ status: "Loaded", config: first }], [{ status: "Loaded", config: second }]]);
+    expect(listener.mock.calls).toEqual([
+      [{ status: "Loaded", config: first }],
+      [{ status: "Loaded", config: second }],
+    ]);
     expect(appData.config).toBe(second);
   });
 });
 
 describe("AppData", () => {
-
   it("keeps the app's store in AppData once it has opened", async () => {
     expect(() => openedStore()).toThrow(/not open yet/);
     const store = await openSettingsStore();

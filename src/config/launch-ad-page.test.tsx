@@ -71,8 +71,18 @@ describe("launch advertisement", () => {
   });
 
   it.each<{ what: string; vo: JsonObject | undefined; type: number; link: string }>([
-    { what: "its link", vo: { imageUrl: "https://cdn.example/ad.png", targetUrl: "https://example.com/course", targetType: 3 }, type: 3, link: "https://example.com/course" },
-    { what: "type 1 when the type is missing", vo: { targetUrl: "https://example.com/x" }, type: 1, link: "https://example.com/x" },
+    {
+      what: "its link",
+      vo: { imageUrl: "https://cdn.example/ad.png", targetUrl: "https://example.com/course", targetType: 3 },
+      type: 3,
+      link: "https://example.com/course",
+    },
+    {
+      what: "type 1 when the type is missing",
+      vo: { targetUrl: "https://example.com/x" },
+      type: 1,
+      link: "https://example.com/x",
+    },
     { what: "type 0 and no link without an advertisement", vo: undefined, type: 0, link: "" },
   ])("a tap on the picture follows $what, and the count goes on", ({ vo, type, link }) => {
     open("home", vo);

@@ -51,14 +51,26 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   };
   const follow = () => {
     // The page stays and the count goes on, whatever the link does.
-    openLink(ad?.targetType ?? 0, ad?.targetUrl ?? "").catch((error: unknown) => debugLog(`launch ad link: ${String(error)}`));
+    openLink(ad?.targetType ?? 0, ad?.targetUrl ?? "").catch((error: unknown) =>
+      debugLog(`launch ad link: ${String(error)}`),
+    );
   };
 
   return (
     <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.white }}>
-      <button type="button" className="tv-plain" aria-label="广告" onClick={follow} style={{ position: "absolute", inset: 0 }}>
+      <button
+        type="button"
+        className="tv-plain"
+        aria-label="广告"
+        onClick={follow}
+        style={{ position: "absolute", inset: 0 }}
+      >
         {ad?.imageUrl ? (
-          <img src={ad.imageUrl} alt="" style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
+          <img
+            src={ad.imageUrl}
+            alt=""
+            style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+          />
         ) : null}
       </button>
       <button

@@ -14,11 +14,21 @@ import {
 import type { JsonValue } from "@/core/json-value";
 
 // Every member of the promotion record is optional.
-const item = object({ imageUrl: optional(text), content: optional(text), targetUrl: optional(text), targetType: optional(integer) });
+const item = object({
+  imageUrl: optional(text),
+  content: optional(text),
+  targetUrl: optional(text),
+  targetType: optional(integer),
+});
 
 const promotionConfig = object({
   switchVo: optional(
-    object({ hasLaunchPage: optional(boolean), hasUninstall: optional(boolean), hasBanner: optional(boolean), hasTab: optional(boolean) }),
+    object({
+      hasLaunchPage: optional(boolean),
+      hasUninstall: optional(boolean),
+      hasBanner: optional(boolean),
+      hasTab: optional(boolean),
+    }),
   ),
   resourceVo: optional(
     object({

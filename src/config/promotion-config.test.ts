@@ -81,7 +81,17 @@ describe("readPromotionConfig", () => {
       "a promotion card without members",
       resources({ vipVo: { targetVos: null } }),
       (c) => c.resourceVo?.vipVo,
-      { imageUrl: "", content: "", targetUrl: "", provider: "", platform: "", updateTime: 0, targetType: 1, targetVos: [], btnContent: "" },
+      {
+        imageUrl: "",
+        content: "",
+        targetUrl: "",
+        provider: "",
+        platform: "",
+        updateTime: 0,
+        targetType: 1,
+        targetVos: [],
+        btnContent: "",
+      },
     ],
     [
       "a shortcut offer without members",
@@ -95,20 +105,60 @@ describe("readPromotionConfig", () => {
 
   it.each<[string, JsonValue, string]>([
     ["a reply that is not an object", "x", "PromotionConfig is not a JSON object"],
-    ["hasBanner as a text", { switchVo: { hasBanner: "true" } }, "PromotionConfig.switchVo.hasBanner must be a boolean"],
+    [
+      "hasBanner as a text",
+      { switchVo: { hasBanner: "true" } },
+      "PromotionConfig.switchVo.hasBanner must be a boolean",
+    ],
     ["hasTab as a number", { switchVo: { hasTab: 1 } }, "PromotionConfig.switchVo.hasTab must be a boolean"],
-    ["hasLaunchPage as a number", { switchVo: { hasLaunchPage: 1 } }, "PromotionConfig.switchVo.hasLaunchPage must be a boolean"],
+    [
+      "hasLaunchPage as a number",
+      { switchVo: { hasLaunchPage: 1 } },
+      "PromotionConfig.switchVo.hasLaunchPage must be a boolean",
+    ],
     ["a switchVo that is an array", { switchVo: [] }, "PromotionConfig.switchVo must be an object"],
     ["a resourceVo that is a text", { resourceVo: "" }, "PromotionConfig.resourceVo must be an object"],
-    ["an advertisement's content as a number", resources({ launchPageVo: { content: 5 } }), "PromotionConfig.resourceVo.launchPageVo.content must be text"],
-    ["a fractional targetType", resources({ launchPageVo: { targetType: 1.5 } }), "PromotionConfig.resourceVo.launchPageVo.targetType must be an integer"],
-    ["a card's updateTime as a text", resources({ vipVo: { updateTime: "0" } }), "PromotionConfig.resourceVo.vipVo.updateTime must be an integer"],
-    ["a link that is not an object", resources({ vipVo: { targetVos: ["https://a"] } }), "PromotionConfig.resourceVo.vipVo.targetVos[0] is not a JSON object"],
-    ["a link's name as a number", resources({ vipVo: { targetVos: [{ targetName: 1 }] } }), "PromotionConfig.resourceVo.vipVo.targetVos[0].targetName must be text"],
-    ["a shortcut's targetUrl as a number", resources({ uninstallVo: { targetUrl: 0 } }), "PromotionConfig.resourceVo.uninstallVo.targetUrl must be text"],
+    [
+      "an advertisement's content as a number",
+      resources({ launchPageVo: { content: 5 } }),
+      "PromotionConfig.resourceVo.launchPageVo.content must be text",
+    ],
+    [
+      "a fractional targetType",
+      resources({ launchPageVo: { targetType: 1.5 } }),
+      "PromotionConfig.resourceVo.launchPageVo.targetType must be an integer",
+    ],
+    [
+      "a card's updateTime as a text",
+      resources({ vipVo: { updateTime: "0" } }),
+      "PromotionConfig.resourceVo.vipVo.updateTime must be an integer",
+    ],
+    [
+      "a link that is not an object",
+      resources({ vipVo: { targetVos: ["https://a"] } }),
+      "PromotionConfig.resourceVo.vipVo.targetVos[0] is not a JSON object",
+    ],
+    [
+      "a link's name as a number",
+      resources({ vipVo: { targetVos: [{ targetName: 1 }] } }),
+      "PromotionConfig.resourceVo.vipVo.targetVos[0].targetName must be text",
+    ],
+    [
+      "a shortcut's targetUrl as a number",
+      resources({ uninstallVo: { targetUrl: 0 } }),
+      "PromotionConfig.resourceVo.uninstallVo.targetUrl must be text",
+    ],
     ["tabs as an object", resources({ tabs: {} }), "PromotionConfig.resourceVo.tabs must be an array"],
-    ["a tab's targetType as a text", resources({ tabs: [{}, { targetType: "1" }] }), "PromotionConfig.resourceVo.tabs[1].targetType must be an integer"],
-    ["a banner's imageUrl as a boolean", resources({ bannerVo: { imageUrl: true } }), "PromotionConfig.resourceVo.bannerVo.imageUrl must be text"],
+    [
+      "a tab's targetType as a text",
+      resources({ tabs: [{}, { targetType: "1" }] }),
+      "PromotionConfig.resourceVo.tabs[1].targetType must be an integer",
+    ],
+    [
+      "a banner's imageUrl as a boolean",
+      resources({ bannerVo: { imageUrl: true } }),
+      "PromotionConfig.resourceVo.bannerVo.imageUrl must be text",
+    ],
   ])("fails on %s, naming the member", (_, value, message) => {
     expect(() => readPromotionConfig(value)).toThrow(message);
   });

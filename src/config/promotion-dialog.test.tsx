@@ -125,7 +125,10 @@ describe("promotion dialog", () => {
   it.each<{ case: string; promotion: JsonObject | undefined }>([
     { case: "no promotion record", promotion: undefined },
     { case: "no resources", promotion: { switchVo: { hasUninstall: true } } },
-    { case: "no card", promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } } },
+    {
+      case: "no card",
+      promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } },
+    },
   ])("does not open with $case", ({ promotion }) => {
     publish(promotion);
     appNavigator.start(() => <p>home page</p>);

@@ -69,7 +69,12 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
       </div>
       <div style={{ background: colors.white, borderRadius: du(10), padding: du(10) }}>
         {card.imageUrl && !pictureFailed ? (
-          <img src={card.imageUrl} alt="" onError={() => setPictureFailed(true)} style={{ display: "block", width: "100%" }} />
+          <img
+            src={card.imageUrl}
+            alt=""
+            onError={() => setPictureFailed(true)}
+            style={{ display: "block", width: "100%" }}
+          />
         ) : null}
         <p style={{ margin: `${du(10)} 0`, ...textStyles.body }}>{card.content}</p>
         <button
@@ -102,7 +107,12 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
             {card.targetVos.map((link, i) => (
               <Fragment key={i}>
                 {i > 0 ? <span style={footnote()}>丨</span> : null}
-                <button type="button" className="tv-plain" onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)} style={footnote()}>
+                <button
+                  type="button"
+                  className="tv-plain"
+                  onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)}
+                  style={footnote()}
+                >
                   {link.targetName}
                 </button>
               </Fragment>
@@ -125,5 +135,7 @@ export function openPromotionDialog(): void {
     debugLog("promotion dialog not opened: the promotion record has no card");
     return;
   }
-  void appNavigator.showDialog((close) => <PromotionDialog card={card} close={() => close()} />, { dismissible: false });
+  void appNavigator.showDialog((close) => <PromotionDialog card={card} close={() => close()} />, {
+    dismissible: false,
+  });
 }

@@ -42,13 +42,31 @@ const dialogs = () => screen.queryAllByTestId("promotion-dialog");
 
 describe("shortcut list", () => {
   it.each<{ case: string; promotion: JsonObject | undefined; outcome: "set" | "cleared"; title?: string }>([
-    { case: "switched on with an offer", promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: offer } }, outcome: "set", title: "粤语学习" },
-    { case: "an offer with an empty title", promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "" } } }, outcome: "set", title: "" },
-    { case: "switched off", promotion: { switchVo: { hasUninstall: false }, resourceVo: { uninstallVo: offer } }, outcome: "cleared" },
+    {
+      case: "switched on with an offer",
+      promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: offer } },
+      outcome: "set",
+      title: "粤语学习",
+    },
+    {
+      case: "an offer with an empty title",
+      promotion: { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "" } } },
+      outcome: "set",
+      title: "",
+    },
+    {
+      case: "switched off",
+      promotion: { switchVo: { hasUninstall: false }, resourceVo: { uninstallVo: offer } },
+      outcome: "cleared",
+    },
     { case: "no switches", promotion: { resourceVo: { uninstallVo: offer } }, outcome: "cleared" },
     { case: "no promotion record", promotion: undefined, outcome: "cleared" },
     { case: "switched on without resources", promotion: { switchVo: { hasUninstall: true } }, outcome: "cleared" },
-    { case: "switched on without an offer", promotion: { switchVo: { hasUninstall: true }, resourceVo: { vipVo: card } }, outcome: "cleared" },
+    {
+      case: "switched on without an offer",
+      promotion: { switchVo: { hasUninstall: true }, resourceVo: { vipVo: card } },
+      outcome: "cleared",
+    },
   ])("$case: $outcome", ({ promotion, outcome, title }) => {
     const { shortcuts } = fakeLauncher();
     useShortcuts(shortcuts);
@@ -58,7 +76,9 @@ describe("shortcut list", () => {
       expect(shortcuts.clearShortcuts).toHaveBeenCalledOnce();
       expect(shortcuts.setShortcuts).not.toHaveBeenCalled();
     } else {
-      expect(shortcuts.setShortcuts).toHaveBeenCalledExactlyOnceWith([{ type: "dravo_shortcut", title, icon: "dv_shot_cut" }]);
+      expect(shortcuts.setShortcuts).toHaveBeenCalledExactlyOnceWith([
+        { type: "dravo_shortcut", title, icon: "dv_shot_cut" },
+      ]);
       expect(shortcuts.clearShortcuts).not.toHaveBeenCalled();
     }
   });

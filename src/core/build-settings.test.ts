@@ -24,19 +24,45 @@ describe("build settings", () => {
     expect(settings.bootstrapHosts.every((host) => host.startsWith("https://"))).toBe(true);
     expect(settings.wechatApiHost).toBe("https://api.weixin.qq.com");
     expect(readBuildSettings(development).bootstrapHosts).toEqual(["http://127.0.0.1:8787", "http://127.0.0.1:8787"]);
-    expect(readBuildSettings(envOf("test", true)).documentAddresses.sdkList).toBe("http://127.0.0.1:8790/docs/sdk-list.html");
+    expect(readBuildSettings(envOf("test", true)).documentAddresses.sdkList).toBe(
+      "http://127.0.0.1:8790/docs/sdk-list.html",
+    );
   });
 
   it.each([
     ["a missing bootstrap host", { VITE_BOOTSTRAP_HOST_2: undefined }, /VITE_BOOTSTRAP_HOST_2 is missing/],
     ["a blank version code", { VITE_VERSION_CODE: " " }, /VITE_VERSION_CODE is missing/],
-    ["a key of 31 characters", { VITE_REQUEST_KEY: "Vw5Ne2Rk8TgZp4Lc7HyQa1Ms6Dx9BjU" }, /VITE_REQUEST_KEY must be exactly 32/],
-    ["a key with a non-ASCII letter", { VITE_REPLY_KEY: "Pe3Jr6Wn9Kc2Zt5Gq8Lv1Xs4Hm7Yb0F\u00e9" }, /VITE_REPLY_KEY must be exactly 32/],
+    [
+      "a key of 31 characters",
+      { VITE_REQUEST_KEY: "Vw5Ne2Rk8TgZp4Lc7HyQa1Ms6Dx9BjU" },
+      /VITE_REQUEST_KEY must be exactly 32/,
+    ],
+    [
+      "a key with a non-ASCII letter",
+      { VITE_REPLY_KEY: "Pe3Jr6Wn9Kc2Zt5Gq8Lv1Xs4Hm7Yb0F\u00e9" },
+      /VITE_REPLY_KEY must be exactly 32/,
+    ],
     ["an IV of 17 characters", { VITE_REPLY_IV: "Hq7LmZ2pWc9XvTa4x" }, /VITE_REPLY_IV must be exactly 16/],
-    ["a bootstrap host with a path", { VITE_BOOTSTRAP_HOST_1: "https://cfg-a.tavora.app/icon" }, /HOST_1 must be a scheme and host only/],
-    ["a bootstrap host with a trailing slash", { VITE_BOOTSTRAP_HOST_1: "https://cfg-a.tavora.app/" }, /HOST_1 must be a scheme and host only/],
-    ["a document address that is not absolute", { VITE_DOC_SDK_LIST_URL: "docs/sdk-list.html" }, /VITE_DOC_SDK_LIST_URL is not an absolute/],
-    ["a version code that is not a number", { VITE_VERSION_CODE: "1.0" }, /VITE_VERSION_CODE must be a positive whole number/],
+    [
+      "a bootstrap host with a path",
+      { VITE_BOOTSTRAP_HOST_1: "https://cfg-a.tavora.app/icon" },
+      /HOST_1 must be a scheme and host only/,
+    ],
+    [
+      "a bootstrap host with a trailing slash",
+      { VITE_BOOTSTRAP_HOST_1: "https://cfg-a.tavora.app/" },
+      /HOST_1 must be a scheme and host only/,
+    ],
+    [
+      "a document address that is not absolute",
+      { VITE_DOC_SDK_LIST_URL: "docs/sdk-list.html" },
+      /VITE_DOC_SDK_LIST_URL is not an absolute/,
+    ],
+    [
+      "a version code that is not a number",
+      { VITE_VERSION_CODE: "1.0" },
+      /VITE_VERSION_CODE must be a positive whole number/,
+    ],
   ])("stops on %s", (_name, change, message) => {
     expect(() => readBuildSettings({ ...production, ...change })).toThrow(message);
   });
@@ -50,7 +76,12 @@ describe("build settings", () => {
 
   it.each([
     ["production, plain http to loopback", production, "http://127.0.0.1:8787", /must use https in a production build/],
-    ["development, plain http to another host", development, "http://cfg-a.tavora.app", /plain http is only accepted for a loopback host/],
+    [
+      "development, plain http to another host",
+      development,
+      "http://cfg-a.tavora.app",
+      /plain http is only accepted for a loopback host/,
+    ],
     ["development, another scheme", development, "ftp://127.0.0.1", /must use https/],
   ])("refuses a bootstrap host in %s", (_name, env, host, message) => {
     expect(() => readBuildSettings({ ...env, VITE_BOOTSTRAP_HOST_1: host })).toThrow(message);

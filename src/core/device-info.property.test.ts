@@ -1,7 +1,18 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readDeviceInfo } from "@/core/device-info";
-import { anyText, failureOf, integer, object, optional, readerInputs, required, text, validJson, withWrongMember } from "@/core/json-arbitraries";
+import {
+  anyText,
+  failureOf,
+  integer,
+  object,
+  optional,
+  readerInputs,
+  required,
+  text,
+  validJson,
+  withWrongMember,
+} from "@/core/json-arbitraries";
 
 const MEMBERS = ["udid", "osVersion", "packName", "appName", "versionCode", "versionName", "sdkVersion"];
 
@@ -19,7 +30,10 @@ const DEVICE_INFO_ERROR = /^The device information (?:is not JSON|is not a JSON 
 
 describe("readDeviceInfo, for any host reply", () => {
   it("throws nothing but its own error, also for text that is no JSON", () => {
-    const replies = fc.oneof(readerInputs(deviceInfo).map((value) => JSON.stringify(value)), anyText);
+    const replies = fc.oneof(
+      readerInputs(deviceInfo).map((value) => JSON.stringify(value)),
+      anyText,
+    );
     fc.assert(
       fc.property(replies, (reply) => {
         try {

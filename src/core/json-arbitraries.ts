@@ -50,7 +50,11 @@ export interface Member {
   readonly required: boolean;
 }
 
-export const leaf = (valid: fc.Arbitrary<JsonValue>, wrong?: fc.Arbitrary<JsonValue>): Shape => ({ kind: "leaf", valid, wrong });
+export const leaf = (valid: fc.Arbitrary<JsonValue>, wrong?: fc.Arbitrary<JsonValue>): Shape => ({
+  kind: "leaf",
+  valid,
+  wrong,
+});
 export const text = leaf(anyText, anotherKind("text"));
 export const integer = leaf(fc.maxSafeInteger(), anotherKind("integer"));
 export const boolean = leaf(fc.boolean(), anotherKind("boolean"));
@@ -71,7 +75,10 @@ export function validJson(shape: Shape): fc.Arbitrary<JsonValue> {
     case "object": {
       const members = Object.entries(shape.members);
       const model = Object.fromEntries(
-        members.map(([name, m]) => [name, m.required ? validJson(m.shape) : fc.option(validJson(m.shape), { nil: null })]),
+        members.map(([name, m]) => [
+          name,
+          m.required ? validJson(m.shape) : fc.option(validJson(m.shape), { nil: null }),
+        ]),
       );
       const requiredKeys = members.flatMap(([name, m]) => (m.required ? [name] : []));
       return fc.record(model, { requiredKeys }) as fc.Arbitrary<JsonValue>;
@@ -112,7 +119,13 @@ function sitesOf(shape: Shape, value: JsonValue | undefined, keys: readonly Key[
       // A required member is just as wrong when it is null or left out.
       const own: Site[] = !wrong
         ? []
-        : [{ keys: memberKeys, path: memberPath, wrong: member.required ? fc.oneof(wrong, fc.constant(null), fc.constant(undefined)) : wrong }];
+        : [
+            {
+              keys: memberKeys,
+              path: memberPath,
+              wrong: member.required ? fc.oneof(wrong, fc.constant(null), fc.constant(undefined)) : wrong,
+            },
+          ];
       return [...own, ...sitesOf(member.shape, value[name], memberKeys, memberPath)];
     });
   }
@@ -121,7 +134,9 @@ function sitesOf(shape: Shape, value: JsonValue | undefined, keys: readonly Key[
     return value.flatMap((element, index) => {
       const elementPath = `${path}[${index}]`;
       const elementKeys = [...keys, index];
-      const own: Site[] = wrong ? [{ keys: elementKeys, path: elementPath, wrong: fc.oneof(wrong, fc.constant(null)) }] : [];
+      const own: Site[] = wrong
+        ? [{ keys: elementKeys, path: elementPath, wrong: fc.oneof(wrong, fc.constant(null)) }]
+        : [];
       return [...own, ...sitesOf(shape.element, element, elementKeys, elementPath)];
     });
   }
@@ -155,7 +170,11 @@ export function withWrongMember(shape: Shape): fc.Arbitrary<{ json: JsonValue; p
 
 /** Inputs for "never throws anything but its own error": valid records, records with one wrong member, any JSON. */
 export function readerInputs(shape: Shape): fc.Arbitrary<JsonValue> {
-  return fc.oneof(validJson(shape), withWrongMember(shape).map(({ json }) => json), anyJson);
+  return fc.oneof(
+    validJson(shape),
+    withWrongMember(shape).map(({ json }) => json),
+    anyJson,
+  );
 }
 
 /** The message shape of every `RecordReadError`: the member's path, then what is wrong with it. */
@@ -182,7 +201,12 @@ export function failureOf(read: () => unknown): Error {
  * that calls this: it throws nothing but a `RecordReadError` naming a member,
  * and it refuses a member of another type, naming that member under `root`.
  */
-export function strictReaderProperties(root: string, shape: Shape, read: (value: JsonValue) => unknown, numRuns: number): void {
+export function strictReaderProperties(
+  root: string,
+  shape: Shape,
+  read: (value: JsonValue) => unknown,
+  numRuns: number,
+): void {
   it("throws nothing but a RecordReadError naming a member", () => {
     fc.assert(
       fc.property(readerInputs(shape), (value) => {

@@ -19,14 +19,38 @@ interface Read {
 const same = (v: JsonValue) => v;
 // The object reads give a reader of the member; "reader" stands for it.
 const reads: [string, Read][] = [
-  ["requiredText", { read: (r, n) => r.requiredText(n), takes: (v) => typeof v === "string", type: "text", required: true }],
-  ["optionalText", { read: (r, n) => r.optionalText(n), takes: (v) => typeof v === "string", type: "text", required: false }],
-  ["optionalInteger", { read: (r, n) => r.optionalInteger(n), takes: Number.isInteger, type: "an integer", required: false }],
-  ["optionalBoolean", { read: (r, n) => r.optionalBoolean(n), takes: (v) => typeof v === "boolean", type: "a boolean", required: false }],
-  ["requiredObject", { read: (r, n) => r.requiredObject(n) && "reader", takes: isObject, type: "an object", required: true }],
-  ["optionalObject", { read: (r, n) => r.optionalObject(n) && "reader", takes: isObject, type: "an object", required: false }],
-  ["optionalRecord", { read: (r, n) => r.optionalRecord(n, same), takes: isObject, type: "an object", required: false }],
-  ["optionalArray", { read: (r, n) => r.optionalArray(n, same), takes: Array.isArray, type: "an array", required: false }],
+  [
+    "requiredText",
+    { read: (r, n) => r.requiredText(n), takes: (v) => typeof v === "string", type: "text", required: true },
+  ],
+  [
+    "optionalText",
+    { read: (r, n) => r.optionalText(n), takes: (v) => typeof v === "string", type: "text", required: false },
+  ],
+  [
+    "optionalInteger",
+    { read: (r, n) => r.optionalInteger(n), takes: Number.isInteger, type: "an integer", required: false },
+  ],
+  [
+    "optionalBoolean",
+    { read: (r, n) => r.optionalBoolean(n), takes: (v) => typeof v === "boolean", type: "a boolean", required: false },
+  ],
+  [
+    "requiredObject",
+    { read: (r, n) => r.requiredObject(n) && "reader", takes: isObject, type: "an object", required: true },
+  ],
+  [
+    "optionalObject",
+    { read: (r, n) => r.optionalObject(n) && "reader", takes: isObject, type: "an object", required: false },
+  ],
+  [
+    "optionalRecord",
+    { read: (r, n) => r.optionalRecord(n, same), takes: isObject, type: "an object", required: false },
+  ],
+  [
+    "optionalArray",
+    { read: (r, n) => r.optionalArray(n, same), takes: Array.isArray, type: "an array", required: false },
+  ],
 ];
 
 /** The message of the `RecordReadError` that `read` must throw. */
@@ -36,25 +60,29 @@ function refusal(read: () => unknown): string {
   return error.message;
 }
 
-const kindOf = (value: JsonValue) => (Array.isArray(value) ? "an array" : typeof value === "object" ? "an object" : `a ${typeof value}`);
+const kindOf = (value: JsonValue) =>
+  Array.isArray(value) ? "an array" : typeof value === "object" ? "an object" : `a ${typeof value}`;
 
 describe("RecordReader, for any member", () => {
-  it.each(reads)("%s takes exactly its type and names the member in every refusal", (method, { read, takes, type, required }) => {
-    fc.assert(
-      fc.property(memberName, anyJson, (name, value) => {
-        const reader = RecordReader.of({ [name]: value }, "rec");
-        if (value === null) {
-          if (required) expect(refusal(() => read(reader, name))).toBe(`rec.${name} is missing`);
-          else expect(read(reader, name)).toBeUndefined();
-        } else if (takes(value)) {
-          expect(read(reader, name)).toEqual(method.endsWith("Object") ? "reader" : value);
-        } else {
-          expect(refusal(() => read(reader, name))).toBe(`rec.${name} must be ${type}, not ${kindOf(value)}`);
-        }
-      }),
-      { numRuns: 150 },
-    );
-  });
+  it.each(reads)(
+    "%s takes exactly its type and names the member in every refusal",
+    (method, { read, takes, type, required }) => {
+      fc.assert(
+        fc.property(memberName, anyJson, (name, value) => {
+          const reader = RecordReader.of({ [name]: value }, "rec");
+          if (value === null) {
+            if (required) expect(refusal(() => read(reader, name))).toBe(`rec.${name} is missing`);
+            else expect(read(reader, name)).toBeUndefined();
+          } else if (takes(value)) {
+            expect(read(reader, name)).toEqual(method.endsWith("Object") ? "reader" : value);
+          } else {
+            expect(refusal(() => read(reader, name))).toBe(`rec.${name} must be ${type}, not ${kindOf(value)}`);
+          }
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
 
   it.each(reads)("%s treats a member the object does not have as absent", (_, { read, required }) => {
     fc.assert(

@@ -1,6 +1,5 @@
 import type { JsonObject, JsonValue } from "@/core/json-value";
 
-
 /** A server record that does not have the form its reader needs; the message names the member. */
 export class RecordReadError extends Error {
   override name = "RecordReadError";
@@ -54,11 +53,15 @@ export class RecordReader {
   }
 
   requiredObject(name: string): RecordReader {
-    return this.#required(name, "an object", (v) => (isObject(v) ? new RecordReader(v, this.#member(name)) : undefined));
+    return this.#required(name, "an object", (v) =>
+      isObject(v) ? new RecordReader(v, this.#member(name)) : undefined,
+    );
   }
 
   optionalObject(name: string): RecordReader | undefined {
-    return this.#optional(name, "an object", (v) => (isObject(v) ? new RecordReader(v, this.#member(name)) : undefined));
+    return this.#optional(name, "an object", (v) =>
+      isObject(v) ? new RecordReader(v, this.#member(name)) : undefined,
+    );
   }
 
   /** An optional member read by the reader of another record, which gets the member's path for its errors. */

@@ -42,7 +42,11 @@ describe("settings store values", () => {
 
   it("answers absent keys with undefined", async () => {
     const store = await SettingsStore.load(memoryPreferences().preferences);
-    expect([store.isPresent(loginKey), store.read(loginKey), store.read(firstRunKey)]).toEqual([false, undefined, undefined]);
+    expect([store.isPresent(loginKey), store.read(loginKey), store.read(firstRunKey)]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("shows a write and a removal to reads at once, before they are stored", async () => {

@@ -20,7 +20,11 @@ export function ContactDialog({ address, close }: { address: string | null | und
       data-testid="contact-dialog"
       style={{ flex: 1, margin: `0 ${du(20)}`, height: du(346), display: "flex", flexDirection: "column" }}
     >
-      <img src={images.contactDialogTop.src} alt="" style={{ display: "block", width: "100%", height: du(110), flexShrink: 0 }} />
+      <img
+        src={images.contactDialogTop.src}
+        alt=""
+        style={{ display: "block", width: "100%", height: du(110), flexShrink: 0 }}
+      />
       <div
         style={{
           flex: 1,
@@ -52,7 +56,10 @@ export function ContactDialog({ address, close }: { address: string | null | und
         <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4 }}>{SUPPORT_HOURS}</p>
         <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
         <div style={{ marginTop: "auto", paddingTop: du(12) }}>
-          <DialogButtons light={{ label: "取消", onClick: close }} accent={{ label: "复制邮箱", onClick: copyAddress }} />
+          <DialogButtons
+            light={{ label: "取消", onClick: close }}
+            accent={{ label: "复制邮箱", onClick: copyAddress }}
+          />
         </div>
       </div>
     </div>
@@ -61,5 +68,7 @@ export function ContactDialog({ address, close }: { address: string | null | und
 
 /** Opens the dialog with the support address of the configuration the caller holds. */
 export function showContactDialog(address: string | null | undefined): void {
-  void appNavigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, { dismissible: false });
+  void appNavigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, {
+    dismissible: false,
+  });
 }

@@ -49,9 +49,7 @@ export function DocumentPage() {
         </div>
       ) : (
         // Only a wrong index gets here; no screen of the app passes one.
-        <p style={{ margin: 0, padding: du(20), textAlign: "center", ...textStyles.hint }}>
-          文档不存在
-        </p>
+        <p style={{ margin: 0, padding: du(20), textAlign: "center", ...textStyles.hint }}>文档不存在</p>
       )}
     </div>
   );

@@ -116,7 +116,12 @@ describe("feedback page", () => {
     });
 
     it.each([
-      { case: "text with spaces around it", content: "  很好用\n", contact: " 138 ", sent: { content: "很好用", contact: "138" } },
+      {
+        case: "text with spaces around it",
+        content: "  很好用\n",
+        contact: " 138 ",
+        sent: { content: "很好用", contact: "138" },
+      },
       { case: "a contact of three spaces", content: "好", contact: "   ", sent: { content: "好", contact: "" } },
     ])("with $case sends both trimmed", async ({ content, contact, sent }) => {
       const post = vi.spyOn(apiClient, "post").mockResolvedValue(null);

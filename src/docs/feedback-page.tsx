@@ -28,7 +28,8 @@ export const contactFilters = [
   /[一-龥]/g,
 ] as const;
 
-const isField = (target: EventTarget | null) => target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+const isField = (target: EventTarget | null) =>
+  target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
 
 /** A tap anywhere but on a field takes the focus away, which closes the keyboard. */
 function blurOutsideFields(event: PointerEvent) {
@@ -42,11 +43,16 @@ function blurOutsideFields(event: PointerEvent) {
  * already showing). Without a reply the page stays with what was typed.
  */
 function sendFeedback(content: string, contact: string, pageId: number): Promise<void> {
-  return callWithProgress("feedback", pageId, () => postFeedback({ content, contact }), () => {
-    if (appNavigator.top?.id !== pageId) return;
-    showToast("提交成功，我们会尽快联系您");
-    appNavigator.pop();
-  });
+  return callWithProgress(
+    "feedback",
+    pageId,
+    () => postFeedback({ content, contact }),
+    () => {
+      if (appNavigator.top?.id !== pageId) return;
+      showToast("提交成功，我们会尽快联系您");
+      appNavigator.pop();
+    },
+  );
 }
 
 /** A message to the app's support and a way to reach the user. What was typed is dropped on leaving. */

@@ -10,7 +10,13 @@ export interface LegalDocument {
 }
 
 /** The documents' indexes: the route "/DvWebPage" takes one, and every screen that links a document passes one. */
-export const LegalDocumentIndex = { userAgreement: 0, privacyPolicy: 1, personalInfoList: 2, sdkList: 3, childrenPrivacy: 4 } as const;
+export const LegalDocumentIndex = {
+  userAgreement: 0,
+  privacyPolicy: 1,
+  personalInfoList: 2,
+  sdkList: 3,
+  childrenPrivacy: 4,
+} as const;
 
 export type LegalDocumentIndex = (typeof LegalDocumentIndex)[keyof typeof LegalDocumentIndex];
 
@@ -26,7 +32,9 @@ const legalDocuments: Readonly<Record<LegalDocumentIndex, LegalDocument>> = {
 
 /** The document at `index`, or undefined for anything that is not one of the indexes. */
 export function legalDocumentAt(index: number | undefined): LegalDocument | undefined {
-  return index !== undefined && Object.hasOwn(legalDocuments, index) ? legalDocuments[index as LegalDocumentIndex] : undefined;
+  return index !== undefined && Object.hasOwn(legalDocuments, index)
+    ? legalDocuments[index as LegalDocumentIndex]
+    : undefined;
 }
 
 /** Opens a document on top of the current page, or of the dialog that links it. */

@@ -42,8 +42,16 @@ describe("openLink", () => {
       text: "[mini=gh_0123456789ab]pages/index/index?id=7[/mini]",
       opens: [mini("gh_0123456789ab", "pages/index/index?id=7")],
     },
-    { case: "text around the form", text: "打开[mini=gh_0123456789ab]pages/a[/mini]看看", opens: [mini("gh_0123456789ab", "pages/a")] },
-    { case: "two forms: the first counts", text: "[mini=gh_a]one[/mini][mini=gh_b]two[/mini]", opens: [mini("gh_a", "one")] },
+    {
+      case: "text around the form",
+      text: "打开[mini=gh_0123456789ab]pages/a[/mini]看看",
+      opens: [mini("gh_0123456789ab", "pages/a")],
+    },
+    {
+      case: "two forms: the first counts",
+      text: "[mini=gh_a]one[/mini][mini=gh_b]two[/mini]",
+      opens: [mini("gh_a", "one")],
+    },
     { case: "an empty id", text: "[mini=]x[/mini]", opens: [mini("", "x")] },
     { case: "an id across lines", text: "[mini=gh_01\n23]pages/a[/mini]", opens: [mini("gh_01\n23", "pages/a")] },
     { case: "a path across lines", text: "[mini=gh_a]pages/\nindex[/mini]", opens: [] },

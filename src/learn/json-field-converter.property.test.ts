@@ -4,7 +4,17 @@ import { onDebugLog } from "@/core/debug-log";
 import { JsonFieldConverter } from "@/learn/json-field-converter";
 import type { JsonValue } from "@/core/json-value";
 import { syllableKeys, toneDrillMemberKeys, type FieldKind } from "@/learn/learning-records";
-import { anyJson, array, integer, object, readerInputs, required, text, validJson, type Shape } from "@/core/json-arbitraries";
+import {
+  anyJson,
+  array,
+  integer,
+  object,
+  readerInputs,
+  required,
+  text,
+  validJson,
+  type Shape,
+} from "@/core/json-arbitraries";
 
 const { convert, convertList } = JsonFieldConverter;
 
@@ -35,9 +45,11 @@ const isRecord = (value: unknown, fields: Record<string, (field: unknown) => boo
   value !== null &&
   !Array.isArray(value) &&
   Object.entries(value).every(([key, field]) => Object.hasOwn(fields, key) && fields[key]!(field));
-const listOf = (isElement: (value: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(isElement);
+const listOf = (isElement: (value: unknown) => boolean) => (value: unknown) =>
+  Array.isArray(value) && value.every(isElement);
 const isSyllable = (value: unknown) => isRecord(value, Object.fromEntries(syllableKeys.map((key) => [key, isText])));
-const isToneDrillMember = (value: unknown) => isRecord(value, Object.fromEntries(toneDrillMemberKeys.map((key) => [key, isText])));
+const isToneDrillMember = (value: unknown) =>
+  isRecord(value, Object.fromEntries(toneDrillMemberKeys.map((key) => [key, isText])));
 
 /** What a value of each kind looks like; a record's fields are each set or absent, never of another kind. */
 const isOfKind: Record<FieldKind, (value: unknown) => boolean> = {

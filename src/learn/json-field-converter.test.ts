@@ -42,11 +42,14 @@ describe("convert to text and integer", () => {
     expect(convert(kind, value)).toBe(expected);
   });
 
-  it.each<FieldKind>(["text", "integer", "TestQuestion"])("null and a missing value give no %s and no message", (kind) => {
-    expect(convert(kind, null)).toBeUndefined();
-    expect(convert(kind, undefined)).toBeUndefined();
-    expect(lines).toEqual([]);
-  });
+  it.each<FieldKind>(["text", "integer", "TestQuestion"])(
+    "null and a missing value give no %s and no message",
+    (kind) => {
+      expect(convert(kind, null)).toBeUndefined();
+      expect(convert(kind, undefined)).toBeUndefined();
+      expect(lines).toEqual([]);
+    },
+  );
 });
 
 describe("convert to a record kind", () => {

@@ -102,6 +102,10 @@ describe("selectSyllable", () => {
   it("moves the selection from one syllable to the next, as paging the dialog does", async () => {
     await loaded();
     for (const pin of ["b", "m", "b"]) model.selectSyllable(syllable(pin));
-    expect(published.map((state) => state.status === "loaded" && state.selected?.cantonesePin)).toEqual(["b", "m", "b"]);
+    expect(published.map((state) => state.status === "loaded" && state.selected?.cantonesePin)).toEqual([
+      "b",
+      "m",
+      "b",
+    ]);
   });
 });

@@ -33,7 +33,14 @@ const TONE_SERIES = [
   ["si6", "事"],
 ];
 const TONE_CONTOURS = ["55", "35", "33", "21", "13", "22"];
-const SYLLABLE_KEYS = ["cantonesePin", "pronounce", "InternationalPhonetic", "example", "examplePronounce", "textTeaching"];
+const SYLLABLE_KEYS = [
+  "cantonesePin",
+  "pronounce",
+  "InternationalPhonetic",
+  "example",
+  "examplePronounce",
+  "textTeaching",
+];
 
 // Traditional forms of characters common in Cantonese text; pasting from a
 // Hong Kong source brings them in, and mainland learners read the simplified ones.
@@ -45,11 +52,31 @@ const TRADITIONAL_FORMS = "個們這說話時點錢東會謝見問題嗎飯買�
 // the text it was in: the dictionary cannot tell a rare reading from a wrong one,
 // nor what a Mandarin learner makes of an example.
 const KNOWN_CORRECTIONS: { where: string; refuses?: string; needs?: RegExp; why: string }[] = [
-  { where: "韵母 em", refuses: "舐", why: "舐 is read saai5, laai2 or si5, though the dictionary lists lem2 too; the lem2 word is written 舔" },
-  { where: "韵母 ek", refuses: "吃", why: "吃 hek3 lives only in 吃亏 and 吃醋; a learner takes it for \"eat\", which is 食 sik6" },
-  { where: "声母 k", refuses: "佢", why: "a learner knows neither 佢's Mandarin reading qú nor any link to 他, so it shows no q becoming k" },
-  { where: "声母 c", needs: /“[七请钱]”/, why: "the text says Mandarin q can become c, so one example needs a q: 七, 请 or 钱" },
-  { where: "喎（wo3）", refuses: "转述", why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise" },
+  {
+    where: "韵母 em",
+    refuses: "舐",
+    why: "舐 is read saai5, laai2 or si5, though the dictionary lists lem2 too; the lem2 word is written 舔",
+  },
+  {
+    where: "韵母 ek",
+    refuses: "吃",
+    why: '吃 hek3 lives only in 吃亏 and 吃醋; a learner takes it for "eat", which is 食 sik6',
+  },
+  {
+    where: "声母 k",
+    refuses: "佢",
+    why: "a learner knows neither 佢's Mandarin reading qú nor any link to 他, so it shows no q becoming k",
+  },
+  {
+    where: "声母 c",
+    needs: /“[七请钱]”/,
+    why: "the text says Mandarin q can become c, so one example needs a q: 七, 请 or 钱",
+  },
+  {
+    where: "喎（wo3）",
+    refuses: "转述",
+    why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise",
+  },
 ];
 
 // Ends the gloss of an entry whose reading has a changed tone, so that a
@@ -174,7 +201,9 @@ function duplicates<T>(items: T[], key: (item: T) => string): string[] {
 }
 
 const groupOf = (name: string) => chartFile.find((g) => g.name === name)?.contents ?? [];
-const cards = chartFile.flatMap((g) => g.contents.map((card) => ({ group: g.name, card, label: `${g.name} ${card.cantonesePin}` })));
+const cards = chartFile.flatMap((g) =>
+  g.contents.map((card) => ({ group: g.name, card, label: `${g.name} ${card.cantonesePin}` })),
+);
 
 interface VocabularyEntry {
   label: string;
@@ -232,7 +261,9 @@ describe("All learning content", () => {
 
   it("writes the copula hai6 as 係, never as 系", () => {
     const problems = readTexts
-      .filter(({ text, jyutping }) => characterReadings(text, jyutping).some(([c, syllable]) => c === "系" && syllable === "hai6"))
+      .filter(({ text, jyutping }) =>
+        characterReadings(text, jyutping).some(([c, syllable]) => c === "系" && syllable === "hai6"),
+      )
       .map(({ label, text }) => `${label}: ${text}`);
     expect(problems).toEqual([]);
   });
@@ -252,13 +283,17 @@ describe("All learning content", () => {
   });
 
   it("names Cantonese tones in digits and Mandarin tones after 普通话", () => {
-    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(BARE_TONE_NAME)].map((m) => `${label}: ${m[0]}`));
+    const problems = allTexts.flatMap(({ label, text }) =>
+      [...text.matchAll(BARE_TONE_NAME)].map((m) => `${label}: ${m[0]}`),
+    );
     expect(problems).toEqual([]);
   });
 
   // A mark closes its clause, so a second one straight after it ("？；") is a slip.
   it("never puts two punctuation marks in a row", () => {
-    const problems = allTexts.flatMap(({ label, text }) => [...text.matchAll(MARKS_IN_A_ROW)].map((m) => `${label}: ${m[0]}`));
+    const problems = allTexts.flatMap(({ label, text }) =>
+      [...text.matchAll(MARKS_IN_A_ROW)].map((m) => `${label}: ${m[0]}`),
+    );
     expect(problems).toEqual([]);
   });
 });
@@ -302,7 +337,9 @@ describe("Jyutping chart", () => {
   });
 
   it("describes every tone contour and an entering syllable on tones 1, 3 and 6", () => {
-    const texts = groupOf("声调").map((s) => s.textTeaching).join("");
+    const texts = groupOf("声调")
+      .map((s) => s.textTeaching)
+      .join("");
     const entering = (texts.match(/[a-z]+[1-6]/g) ?? [])
       .map(parseSyllable)
       .filter((s) => s !== undefined && /[ptk]$/.test(s.final))
@@ -334,9 +371,14 @@ describe("Jyutping chart", () => {
     [
       "every tone syllable is valid Jyutping",
       ({ group, card }) =>
-        group === "声调" && !parseSyllable(card.cantonesePin) ? [`"${card.cantonesePin}" is not a Jyutping syllable`] : [],
+        group === "声调" && !parseSyllable(card.cantonesePin)
+          ? [`"${card.cantonesePin}" is not a Jyutping syllable`]
+          : [],
     ],
-    ["every example is read as its examplePronounce", ({ card }) => readingProblems(card.example, card.examplePronounce)],
+    [
+      "every example is read as its examplePronounce",
+      ({ card }) => readingProblems(card.example, card.examplePronounce),
+    ],
     [
       "every word a teaching text quotes with a reading is read so",
       ({ card }) =>
@@ -362,8 +404,7 @@ describe("Jyutping chart", () => {
     ],
     [
       "every hint and example fits its card column (six characters)",
-      ({ card }) =>
-        [card.pronounce, card.example].filter((t) => displayWidth(t) > 6).map((t) => `"${t}" is too wide`),
+      ({ card }) => [card.pronounce, card.example].filter((t) => displayWidth(t) > 6).map((t) => `"${t}" is too wide`),
     ],
     [
       "every teaching text has two to five sentences",
@@ -383,7 +424,10 @@ describe("Common vocabulary", () => {
     expect(Array.isArray(raw)).toBe(true);
     const malformed = (raw as unknown[])
       .map((entry, i) => ({ entry, i }))
-      .filter(({ entry }) => typeof entry !== "string" || !VOCABULARY_ENTRY.exec(entry) || !HAN.test(entry.split("\n")[1] ?? ""))
+      .filter(
+        ({ entry }) =>
+          typeof entry !== "string" || !VOCABULARY_ENTRY.exec(entry) || !HAN.test(entry.split("\n")[1] ?? ""),
+      )
       .map(({ entry, i }) => `entry ${i + 1}: ${JSON.stringify(entry)}`);
     expect(malformed).toEqual([]);
   });
@@ -394,7 +438,9 @@ describe("Common vocabulary", () => {
   });
 
   it("gives every entry the reading of its characters", () => {
-    expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual([]);
+    expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual(
+      [],
+    );
   });
 
   it("ends the gloss with （变调） where the reading has a changed tone, and nowhere else", () => {
@@ -565,7 +611,10 @@ describe("Tone drill", () => {
           : [`set ${s + 1} member ${m + 1}: ${member.jyutping} is not ${set.syllable}${m + 1}`];
       }),
     );
-    expect({ problems, repeated: duplicates(toneDrillFile, (set) => set.syllable) }).toEqual({ problems: [], repeated: [] });
+    expect({ problems, repeated: duplicates(toneDrillFile, (set) => set.syllable) }).toEqual({
+      problems: [],
+      repeated: [],
+    });
   });
 
   it("gives every member one character and its reading", () => {

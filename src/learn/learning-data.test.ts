@@ -19,12 +19,28 @@ const syllableB = {
   examplePronounce: "baa1",
   textTeaching: "双唇紧闭，不送气。",
 };
-const syllableP = { ...syllableB, cantonesePin: "p", InternationalPhonetic: "[pʰ]", example: "怕", examplePronounce: "paa3" };
-const syllableAa = { ...syllableB, cantonesePin: "aa", InternationalPhonetic: "[aː]", example: "沙", examplePronounce: "saa1" };
+const syllableP = {
+  ...syllableB,
+  cantonesePin: "p",
+  InternationalPhonetic: "[pʰ]",
+  example: "怕",
+  examplePronounce: "paa3",
+};
+const syllableAa = {
+  ...syllableB,
+  cantonesePin: "aa",
+  InternationalPhonetic: "[aː]",
+  example: "沙",
+  examplePronounce: "saa1",
+};
 
 const toneSet = (syllable: string, characters: string) => ({
   syllable,
-  members: [...characters].map((character, i) => ({ character, jyutping: `${syllable}${i + 1}`, gloss: `${character}字` })),
+  members: [...characters].map((character, i) => ({
+    character,
+    jyutping: `${syllable}${i + 1}`,
+    gloss: `${character}字`,
+  })),
 });
 const setSi = toneSet("si", "诗史试时市事");
 const setFu = toneSet("fu", "夫苦富扶妇父");
@@ -57,7 +73,10 @@ describe("loadTestQuestions", () => {
   });
 
   it("reads lenient values as the questions they mean", async () => {
-    fakeAssetFetch({ [questionFile]: '[{"question": 12, "options": ["a", "b"], "answer": "1"}, {"question": "q", "options": ["a", "b"], "answer": 1.0}]' });
+    fakeAssetFetch({
+      [questionFile]:
+        '[{"question": 12, "options": ["a", "b"], "answer": "1"}, {"question": "q", "options": ["a", "b"], "answer": 1.0}]',
+    });
     await expect(data.loadTestQuestions()).resolves.toStrictEqual([
       { question: "12", options: ["a", "b"], answer: 1 },
       { question: "q", options: ["a", "b"], answer: 1 },
@@ -125,11 +144,7 @@ describe("loadJyutpingGroups", () => {
 
   it("keeps a group whose contents or name are unusable, with no syllables or an empty name", async () => {
     fakeAssetFetch({
-      [chartFile]: json([
-        { name: "声母", contents: [syllableB, "p"] },
-        { name: "韵母" },
-        { contents: [syllableAa] },
-      ]),
+      [chartFile]: json([{ name: "声母", contents: [syllableB, "p"] }, { name: "韵母" }, { contents: [syllableAa] }]),
     });
     await expect(data.loadJyutpingGroups()).resolves.toStrictEqual([
       { name: "声母", contents: [] },
@@ -146,7 +161,10 @@ describe("loadToneDrillSets", () => {
     expect(lines).toEqual([]);
   });
 
-  const withMember = (index: number, member: unknown) => ({ ...setFu, members: setFu.members.with(index, member as (typeof setFu.members)[number]) });
+  const withMember = (index: number, member: unknown) => ({
+    ...setFu,
+    members: setFu.members.with(index, member as (typeof setFu.members)[number]),
+  });
   it.each([
     ["without a syllable", { members: setFu.members }],
     ["whose syllable is not lower-case Jyutping", toneSet("Fu", "夫苦富扶妇父")],
@@ -216,7 +234,12 @@ describe("reading the files ahead", () => {
     });
     data.readLearningFilesAhead();
     expect(fetch).toHaveBeenCalledTimes(4);
-    await Promise.all([data.loadTestQuestions(), data.loadVocabularyPages(), data.loadJyutpingGroups(), data.loadToneDrillSets()]);
+    await Promise.all([
+      data.loadTestQuestions(),
+      data.loadVocabularyPages(),
+      data.loadJyutpingGroups(),
+      data.loadToneDrillSets(),
+    ]);
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 

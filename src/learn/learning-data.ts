@@ -93,7 +93,8 @@ export function loadToneDrillSets(): Promise<ToneDrillSet[]> {
  * left to the screen's own load, which tries again and reports it.
  */
 export function readLearningFilesAhead(): void {
-  for (const file of [chartFile, vocabularyFile, questionFile, toneDrillFile]) readAssetText(file).catch(() => undefined);
+  for (const file of [chartFile, vocabularyFile, questionFile, toneDrillFile])
+    readAssetText(file).catch(() => undefined);
 }
 
 /**
@@ -115,7 +116,8 @@ async function loadArray<T>(file: string, records: (elements: JsonValue[]) => T)
 
 function objectsOf(file: string, elements: JsonValue[]): JsonObject[] {
   return elements.map((element, index) => {
-    if (!isJsonObject(element)) throw new TypeError(`${file}: element ${index} is ${jsonTypeName(element)}, not an object`);
+    if (!isJsonObject(element))
+      throw new TypeError(`${file}: element ${index} is ${jsonTypeName(element)}, not an object`);
     return element;
   });
 }
@@ -161,7 +163,8 @@ function completeSyllable(syllable: UncheckedJyutpingSyllable, where: string): J
     return [];
   }
   const missing = syllableKeys.filter((key) => syllable[key] === undefined);
-  if (missing.length > 0) logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
+  if (missing.length > 0)
+    logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
   return [{ ...blankSyllable, ...syllable }];
 }
 

@@ -131,7 +131,11 @@ export function readToneDrillSet(object: JsonObject, converter: FieldConverter):
   return record;
 }
 
-export const toneDrillMemberKeys = ["character", "jyutping", "gloss"] as const satisfies readonly (keyof ToneDrillMember)[];
+export const toneDrillMemberKeys = [
+  "character",
+  "jyutping",
+  "gloss",
+] as const satisfies readonly (keyof ToneDrillMember)[];
 
 export function readToneDrillMember(object: JsonObject, converter: FieldConverter): UncheckedToneDrillMember {
   const record: Mutable<UncheckedToneDrillMember> = {};

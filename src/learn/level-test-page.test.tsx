@@ -27,7 +27,9 @@ function openTest(questions: TestQuestion[] | Promise<TestQuestion[]>) {
 }
 
 function swiper(): SwiperInstance {
-  const el = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>('[data-route="/TvCantoneseTestPage"] .swiper');
+  const el = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>(
+    '[data-route="/TvCantoneseTestPage"] .swiper',
+  );
   if (!el?.swiper) throw new Error("no question pager");
   return el.swiper;
 }

@@ -63,7 +63,9 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
           ))}
         </Pager>
       </div>
-      {answered && <ImageButton label={last ? "完成" : "下一题"} onClick={next} image={images.nextQuestionButton} labelTop={14} />}
+      {answered && (
+        <ImageButton label={last ? "完成" : "下一题"} onClick={next} image={images.nextQuestionButton} labelTop={14} />
+      )}
     </TestPageFrame>
   );
 }
@@ -89,7 +91,13 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
           <span style={{ color: colors.body }}>/{total}</span>
         </div>
       }
-      cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(30)} 0`, display: "flex", flexDirection: "column", alignItems: "center" }}
+      cardStyle={{
+        overflowY: "auto",
+        padding: `${du(30)} ${du(30)} 0`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
     >
       {children}
       {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
@@ -99,11 +107,8 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
 }
 
 function NoQuestions() {
-  return (
-    <p style={{ margin: "auto", ...textStyles.hint, textAlign: "center" }}>暂无测试题目，请稍后再来</p>
-  );
+  return <p style={{ margin: "auto", ...textStyles.hint, textAlign: "center" }}>暂无测试题目，请稍后再来</p>;
 }
-
 
 /** One question. The first tap is the answer; later taps change nothing. */
 const QuestionView = memo(function QuestionView({
@@ -125,9 +130,7 @@ const QuestionView = memo(function QuestionView({
 
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <p style={{ margin: 0, ...textStyles.title, lineHeight: 1.4 }}>
-        “{question.question}”
-      </p>
+      <p style={{ margin: 0, ...textStyles.title, lineHeight: 1.4 }}>“{question.question}”</p>
       <p
         data-testid="answer-feedback"
         style={{

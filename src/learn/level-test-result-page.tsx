@@ -48,7 +48,11 @@ export function TestResultPage() {
             alignItems: "center",
           }}
         >
-          <img src={headline.src} alt="" style={{ width: du(headline.width), height: du(headline.height), display: "block" }} />
+          <img
+            src={headline.src}
+            alt=""
+            style={{ width: du(headline.width), height: du(headline.height), display: "block" }}
+          />
           <p style={{ ...textStyles.bodyBold, margin: `${du(10)} 0 ${du(30)}` }}>本次粤语能力测试最终得分</p>
           <p data-testid="test-score" style={{ ...textStyles.bodyBold, margin: 0, lineHeight: 1 }}>
             <span style={{ fontSize: du(60) }}>{score}</span>分

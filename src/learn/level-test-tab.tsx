@@ -10,8 +10,14 @@ export function TestTab() {
   const picture = images.testMiddle;
   return (
     <LearningTabHeader title={images.testTitle} decoration={images.testDecoration} cardPadding={20}>
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-        <img src={picture.src} alt="" style={{ width: du(picture.width), height: du(picture.height), display: "block" }} />
+      <div
+        style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
+      >
+        <img
+          src={picture.src}
+          alt=""
+          style={{ width: du(picture.width), height: du(picture.height), display: "block" }}
+        />
         <p style={{ margin: `${du(20)} 0 ${du(30)}`, color: colors.body, fontWeight: "bold", fontSize: du(16) }}>
           粤语水平，测一测
         </p>

@@ -23,16 +23,26 @@ describe("SyllableDialog arrows", () => {
   it.each([
     { cell: "first", syllables: three, index: 0, left: "left_n", right: "right_p", dead: ["上一页"] },
     { cell: "last", syllables: three, index: 2, left: "left_p", right: "right_n", dead: ["下一页"] },
-    { cell: "only", syllables: [syllable("si1")], index: 0, left: "left_n", right: "right_n", dead: ["上一页", "下一页"] },
-  ])("opened from the $cell cell shows $left and $right, and its dead arrows stay put", ({ syllables, index, left, right, dead }) => {
-    const { swiper, arrow, look, dialog } = openDialog(syllables, index);
-    expect(swiper.activeIndex).toBe(index);
-    expect(dialog.querySelector(".swiper-slide-active")?.textContent).toContain(syllables[index]?.cantonesePin);
-    expect(look("上一页")).toBe(`assets/icon_arrow_${left}.png`);
-    expect(look("下一页")).toBe(`assets/icon_arrow_${right}.png`);
-    for (const label of dead) fireEvent.click(arrow(label));
-    expect(swiper.activeIndex).toBe(index);
-  });
+    {
+      cell: "only",
+      syllables: [syllable("si1")],
+      index: 0,
+      left: "left_n",
+      right: "right_n",
+      dead: ["上一页", "下一页"],
+    },
+  ])(
+    "opened from the $cell cell shows $left and $right, and its dead arrows stay put",
+    ({ syllables, index, left, right, dead }) => {
+      const { swiper, arrow, look, dialog } = openDialog(syllables, index);
+      expect(swiper.activeIndex).toBe(index);
+      expect(dialog.querySelector(".swiper-slide-active")?.textContent).toContain(syllables[index]?.cantonesePin);
+      expect(look("上一页")).toBe(`assets/icon_arrow_${left}.png`);
+      expect(look("下一页")).toBe(`assets/icon_arrow_${right}.png`);
+      for (const label of dead) fireEvent.click(arrow(label));
+      expect(swiper.activeIndex).toBe(index);
+    },
+  );
 
   it("follows the page it settles on", () => {
     const { swiper, arrow, look } = openDialog(three, 0);

@@ -92,7 +92,12 @@ export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable:
         />
       </div>
       <div style={{ ...sectionTitle(), padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
-      <TextScrollBox lineHeight={TEACHING_LINE} maxHeight={TEACHING_BOX} fixed style={{ flexShrink: 0, margin: `0 ${du(20)}` }}>
+      <TextScrollBox
+        lineHeight={TEACHING_LINE}
+        maxHeight={TEACHING_BOX}
+        fixed
+        style={{ flexShrink: 0, margin: `0 ${du(20)}` }}
+      >
         <p
           style={{
             margin: 0,

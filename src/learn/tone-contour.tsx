@@ -23,7 +23,16 @@ export function ToneContour({ contour, color }: { contour: string; color: string
       style={{ width: du(WIDTH), height: du(HEIGHT), display: "block", flexShrink: 0 }}
     >
       {[1, 2, 3, 4, 5].map((level) => (
-        <line key={level} x1={EDGE} x2={BAR} y1={levelY(level)} y2={levelY(level)} stroke={color} strokeOpacity={0.3} strokeWidth={0.8} />
+        <line
+          key={level}
+          x1={EDGE}
+          x2={BAR}
+          y1={levelY(level)}
+          y2={levelY(level)}
+          stroke={color}
+          strokeOpacity={0.3}
+          strokeWidth={0.8}
+        />
       ))}
       <line x1={BAR} x2={BAR} y1={levelY(5)} y2={levelY(1)} stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       <line

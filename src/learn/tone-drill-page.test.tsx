@@ -83,7 +83,14 @@ describe("tone drill page", () => {
     expect(audio.plays).toHaveLength(1);
     const asked = lastClip();
     expect(speakerLook()).toBe("assets/icon_speaker_large_p.png");
-    expect(answers().map((button) => button.textContent)).toEqual(["第1声55", "第2声35", "第3声33", "第4声21", "第5声13", "第6声22"]);
+    expect(answers().map((button) => button.textContent)).toEqual([
+      "第1声55",
+      "第2声35",
+      "第3声33",
+      "第4声21",
+      "第5声13",
+      "第6声22",
+    ]);
     expect(fills()).toEqual(Array(6).fill(pale));
     expect(verdict().textContent).toBe("");
     expect(syllableLine()).toBe("");
@@ -154,8 +161,14 @@ describe("tone drill page", () => {
 
     const right = asked.filter((tone) => tone === 1).length;
     expect(screen.getByTestId("drill-score").textContent).toBe(`答对 ${right} / 10`);
-    const missed = ([2, 3, 4, 5, 6] as const).map((tone) => `第${tone}声 听成 第1声 ×${asked.filter((t) => t === tone).length}`);
-    expect(within(screen.getByRole("list", { name: "听错的声调" })).getAllByRole("listitem").map((item) => item.textContent)).toEqual(missed);
+    const missed = ([2, 3, 4, 5, 6] as const).map(
+      (tone) => `第${tone}声 听成 第1声 ×${asked.filter((t) => t === tone).length}`,
+    );
+    expect(
+      within(screen.getByRole("list", { name: "听错的声调" }))
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(missed);
     expect(progress()).toBe("");
     expect(screen.queryByRole("group", { name: "声调" })).toBeNull();
     expect(audio.plays).toHaveLength(10);
@@ -180,7 +193,10 @@ describe("tone drill page", () => {
   it.each([
     { when: "while the sets load", pending: new Promise<ToneDrillSet[]>(() => {}), reach: () => {} },
     { when: "while the question's clip plays", reach: () => {} },
-    { when: "while a compared clip plays", reach: () => ([1, 2] as const).forEach((tone) => fireEvent.click(answer(tone))) },
+    {
+      when: "while a compared clip plays",
+      reach: () => ([1, 2] as const).forEach((tone) => fireEvent.click(answer(tone))),
+    },
     {
       when: "on the result",
       reach: () => {

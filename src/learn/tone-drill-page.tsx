@@ -62,7 +62,8 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const { round, roundNumber, over } = drill;
 
   const answer = (tone: Tone) => setDrill({ ...drill, round: answerQuestion(round, tone) });
-  const goOn = () => setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
+  const goOn = () =>
+    setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
   const again = () => setDrill({ round: startRound(sets), roundNumber: roundNumber + 1, over: false });
 
   return (
@@ -102,7 +103,13 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
           )}
         </div>
       }
-      cardStyle={{ overflowY: "auto", padding: `${du(24)} ${du(24)} 0`, display: "flex", flexDirection: "column", alignItems: "center" }}
+      cardStyle={{
+        overflowY: "auto",
+        padding: `${du(24)} ${du(24)} 0`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
     >
       {children}
       <div style={{ flexShrink: 0, height: du(24) }} />
@@ -151,7 +158,11 @@ function QuestionView({
         }}
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
       >
-        <img src={speaker.src} alt="" style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }} />
+        <img
+          src={speaker.src}
+          alt=""
+          style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }}
+        />
         <span style={textStyles.accentLabel}>再听一次</span>
       </button>
       <p

@@ -24,7 +24,11 @@ import {
 
 const toneSet = (syllable: string, characters: string): ToneDrillSet => ({
   syllable,
-  members: [...characters].map((character, i) => ({ character, jyutping: `${syllable}${i + 1}`, gloss: `${character}字` })),
+  members: [...characters].map((character, i) => ({
+    character,
+    jyutping: `${syllable}${i + 1}`,
+    gloss: `${character}字`,
+  })),
 });
 const si = toneSet("si", "诗史试时市事");
 const fu = toneSet("fu", "夫苦富扶妇父");
@@ -49,7 +53,11 @@ const hearsRight: Listener = (tone) => tone;
 const merges36: Listener = (tone) => (tone === 3 ? 6 : tone);
 
 /** A whole round, from the first question to the tenth answered. */
-function playRound(listener: Listener, random: RandomSource, drillSets: readonly ToneDrillSet[] = sets): ToneDrillRound {
+function playRound(
+  listener: Listener,
+  random: RandomSource,
+  drillSets: readonly ToneDrillSet[] = sets,
+): ToneDrillRound {
   let round = startRound(drillSets, random);
   for (;;) {
     round = answerQuestion(round, listener(currentQuestion(round).tone));
@@ -65,7 +73,9 @@ const playRounds = (listener: Listener, drillSets?: readonly ToneDrillSet[]) =>
 /** How often each tone was asked, as a share of all questions. */
 function toneShares(rounds: readonly ToneDrillRound[]): Record<Tone, number> {
   const asked = rounds.flatMap((round) => round.asked.map((question) => question.tone));
-  return Object.fromEntries(tones.map((tone) => [tone, asked.filter((t) => t === tone).length / asked.length])) as Record<Tone, number>;
+  return Object.fromEntries(
+    tones.map((tone) => [tone, asked.filter((t) => t === tone).length / asked.length]),
+  ) as Record<Tone, number>;
 }
 
 describe("the draw of a round", () => {
@@ -74,21 +84,28 @@ describe("the draw of a round", () => {
     ["three sets, 3 heard as 6", merges36, sets],
     ["three sets, every answer one tone off", (tone: Tone) => ((tone % 6) + 1) as Tone, sets],
     ["one set, every answer right", hearsRight, [si]],
-  ] as const)("%s: ten questions, all six tones, never one syllable and tone twice in a row", (_case, listener, drillSets) => {
-    const faults = playRounds(listener, drillSets).flatMap((round, seed) => {
-      const asked = round.asked.map(({ set, tone }) => `${set.syllable}${tone}`);
-      const found = [
-        asked.length !== QUESTIONS_PER_ROUND && `${asked.length} questions`,
-        ...tones.filter((tone) => !round.asked.some((question) => question.tone === tone)).map((tone) => `tone ${tone} never asked`),
-        ...asked.flatMap((question, i) => (i > 0 && asked[i - 1] === question ? [`${question} twice in a row`] : [])),
-      ].filter((fault) => fault !== false);
-      return found.length > 0 ? [`seed ${seed} (${asked.join(" ")}): ${found.join(", ")}`] : [];
-    });
-    expect(faults).toEqual([]);
-  });
+  ] as const)(
+    "%s: ten questions, all six tones, never one syllable and tone twice in a row",
+    (_case, listener, drillSets) => {
+      const faults = playRounds(listener, drillSets).flatMap((round, seed) => {
+        const asked = round.asked.map(({ set, tone }) => `${set.syllable}${tone}`);
+        const found = [
+          asked.length !== QUESTIONS_PER_ROUND && `${asked.length} questions`,
+          ...tones
+            .filter((tone) => !round.asked.some((question) => question.tone === tone))
+            .map((tone) => `tone ${tone} never asked`),
+          ...asked.flatMap((question, i) => (i > 0 && asked[i - 1] === question ? [`${question} twice in a row`] : [])),
+        ].filter((fault) => fault !== false);
+        return found.length > 0 ? [`seed ${seed} (${asked.join(" ")}): ${found.join(", ")}`] : [];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   it("asks from every set", () => {
-    const syllables = new Set(playRounds(hearsRight).flatMap((round) => round.asked.map((question) => question.set.syllable)));
+    const syllables = new Set(
+      playRounds(hearsRight).flatMap((round) => round.asked.map((question) => question.set.syllable)),
+    );
     expect([...syllables].sort()).toEqual(["fan", "fu", "si"]);
   });
 
@@ -108,7 +125,10 @@ describe("the draw of a round", () => {
   it("follows a miss with the missed tone more often than it follows a right answer", () => {
     const followers = (listener: Listener) => {
       const after = playRounds(listener).flatMap((round) =>
-        round.asked.slice(1).filter((_, i) => round.asked[i]!.tone === 3).map((question) => question.tone),
+        round.asked
+          .slice(1)
+          .filter((_, i) => round.asked[i]!.tone === 3)
+          .map((question) => question.tone),
       );
       return after.filter((tone) => tone === 3).length / after.length;
     };
@@ -212,7 +232,11 @@ describe("the result of a round", () => {
       ],
     });
     expect(scoreText(result)).toBe("答对 5 / 10");
-    expect(result.confusions.map(confusionText)).toEqual(["第3声 听成 第6声 ×2、第5声 ×1", "第5声 听成 第2声 ×1", "第6声 听成 第3声 ×1"]);
+    expect(result.confusions.map(confusionText)).toEqual([
+      "第3声 听成 第6声 ×2、第5声 ×1",
+      "第5声 听成 第2声 ×1",
+      "第6声 听成 第3声 ×1",
+    ]);
   });
 
   it("orders tones taken for equally often by tone", () => {

@@ -158,7 +158,9 @@ const MISS_WEIGHT = 3;
 
 function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
   const pairs = confusedPairs.filter((pair) => pair.includes(tone)).length;
-  const misses = asked.filter((question) => question.tone === tone && question.answer !== undefined && question.answer !== tone).length;
+  const misses = asked.filter(
+    (question) => question.tone === tone && question.answer !== undefined && question.answer !== tone,
+  ).length;
   return 1 + PAIR_WEIGHT * pairs + MISS_WEIGHT * misses;
 }
 
@@ -167,7 +169,11 @@ function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
  * question just asked. Once the questions left are as many as the tones not
  * yet asked, only those are drawn, so a round asks all six.
  */
-function drawQuestion(sets: readonly ToneDrillSet[], asked: readonly AskedQuestion[], random: RandomSource): ToneQuestion {
+function drawQuestion(
+  sets: readonly ToneDrillSet[],
+  asked: readonly AskedQuestion[],
+  random: RandomSource,
+): ToneQuestion {
   const previous = asked.at(-1);
   const unasked = tones.filter((tone) => !asked.some((question) => question.tone === tone));
   const open = QUESTIONS_PER_ROUND - asked.length <= unasked.length ? unasked : tones;

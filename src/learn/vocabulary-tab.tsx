@@ -113,7 +113,12 @@ function EntryTile({ entry }: { entry: string }) {
       {clip && (
         <SpeakerButton
           clip={clip}
-          style={{ position: "absolute", right: du(TILE_INSET - SPEAKER_REACH), top: "50%", transform: "translateY(-50%)" }}
+          style={{
+            position: "absolute",
+            right: du(TILE_INSET - SPEAKER_REACH),
+            top: "50%",
+            transform: "translateY(-50%)",
+          }}
         />
       )}
     </li>

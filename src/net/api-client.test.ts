@@ -95,7 +95,10 @@ describe("outgoing requests", () => {
   it("hands its time-outs to the transport as the connect and receive limits of each request", async () => {
     const { client, fetch } = setUp();
     await client.post("/x");
-    expect((fetch.mock.calls[0] as unknown[])[2]).toEqual({ connectMs: REQUEST_TIMEOUT_MS, receiveMs: REQUEST_TIMEOUT_MS });
+    expect((fetch.mock.calls[0] as unknown[])[2]).toEqual({
+      connectMs: REQUEST_TIMEOUT_MS,
+      receiveMs: REQUEST_TIMEOUT_MS,
+    });
   });
 });
 
@@ -148,7 +151,9 @@ describe("replies", () => {
     ["login false", false, 0],
     ["login true", true, 1],
   ])("turns a failed envelope with %s into a message and FailedReply", async (_name, login, signInCalls) => {
-    const { client, onMessage, onSignInRequired } = setUp({ reply: { code: 5, login, message: "请重新登录", data: {} } });
+    const { client, onMessage, onSignInRequired } = setUp({
+      reply: { code: 5, login, message: "请重新登录", data: {} },
+    });
     await expect(client.post("/x")).resolves.toBe(FailedReply);
     expect(onMessage.mock.calls).toEqual([["请重新登录"]]);
     expect(onSignInRequired).toHaveBeenCalledTimes(signInCalls);
@@ -185,51 +190,92 @@ describe("replies", () => {
 
 describe("debug log", () => {
   it.each<{ signIn: string; params: RequestParams; secret: string; shown: string }>([
-    { signIn: "a phone sign-in", params: { ccode: "86", phone: "13800138000", code: "654321" }, secret: "654321", shown: '"phone":"13800138000"' },
-    { signIn: "a one-key sign-in", params: { udid: "web-UDID-77a1500-280" }, secret: "web-UDID-77a1", shown: '"udid":"******"' },
-  ])("never shows the session token, the credential of $signIn, its req or the configuration's credentials", async ({ params, secret, shown }) => {
-    const reply = {
-      code: 0,
-      login: false,
-      message: "",
-      data: {
-        configVo: { wechatAppId: "wx1", wechatAppSecret: "wx-SECRET-99", qqAppKey: "qq-KEY-11", qqAppId: "q1" },
-        userTokenVo: { token: "tok-ISSUED-88" },
-      },
-    };
-    const { client, sent } = setUp({ reply });
-    client.setSession("tok-SESSION-77", 42);
-    const { lines, stop } = collectLog();
-    try {
-      await client.post("/tool/user/login/v1", params);
-    } finally {
-      stop();
-    }
+    {
+      signIn: "a phone sign-in",
+      params: { ccode: "86", phone: "13800138000", code: "654321" },
+      secret: "654321",
+      shown: '"phone":"13800138000"',
+    },
+    {
+      signIn: "a one-key sign-in",
+      params: { udid: "web-UDID-77a1500-280" },
+      secret: "web-UDID-77a1",
+      shown: '"udid":"******"',
+    },
+  ])(
+    "never shows the session token, the credential of $signIn, its req or the configuration's credentials",
+    async ({ params, secret, shown }) => {
+      const reply = {
+        code: 0,
+        login: false,
+        message: "",
+        data: {
+          configVo: { wechatAppId: "wx1", wechatAppSecret: "wx-SECRET-99", qqAppKey: "qq-KEY-11", qqAppId: "q1" },
+          userTokenVo: { token: "tok-ISSUED-88" },
+        },
+      };
+      const { client, sent } = setUp({ reply });
+      client.setSession("tok-SESSION-77", 42);
+      const { lines, stop } = collectLog();
+      try {
+        await client.post("/tool/user/login/v1", params);
+      } finally {
+        stop();
+      }
 
-    // The request key ships in the app, so "req" would give the credential away as well.
-    const req = sent().form.get("req") as string;
-    const secrets = ["tok-SESSION-77", "tok-ISSUED-88", secret, req, "wx-SECRET-99", "qq-KEY-11"];
-    expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/^\n请求地址：https:\/\/api\.tavora\.test\/gw\/tool\/user\/login\/v1 \n请求参数：\{/);
-    expect(lines[0]).toContain(shown);
-    expect(lines[1]).toContain(`"req":"(${req.length} characters)"`);
-    expect(lines[1]).toContain('"userId":"42"');
-    expect(lines[2]).toMatch(/^\n返回参数：/);
-    expect(lines[2]).toContain('"wechatAppId":"wx1"');
-    for (const line of lines) {
-      for (const value of secrets) expect(line).not.toContain(value);
-    }
-  });
+      // The request key ships in the app, so "req" would give the credential away as well.
+      const req = sent().form.get("req") as string;
+      const secrets = ["tok-SESSION-77", "tok-ISSUED-88", secret, req, "wx-SECRET-99", "qq-KEY-11"];
+      expect(lines).toHaveLength(3);
+      expect(lines[0]).toMatch(/^\n请求地址：https:\/\/api\.tavora\.test\/gw\/tool\/user\/login\/v1 \n请求参数：\{/);
+      expect(lines[0]).toContain(shown);
+      expect(lines[1]).toContain(`"req":"(${req.length} characters)"`);
+      expect(lines[1]).toContain('"userId":"42"');
+      expect(lines[2]).toMatch(/^\n返回参数：/);
+      expect(lines[2]).toContain('"wechatAppId":"wx1"');
+      for (const line of lines) {
+        for (const value of secrets) expect(line).not.toContain(value);
+      }
+    },
+  );
 
   // A server is free to lay its JSON out as it likes; none of these may let a piece of a secret through.
   it.each([
-    ["spaces and line breaks around the colon", '{"code":0,"login":false,"message":"","data":{"token" :\n "tok-LAID-OUT"}}', "tok-LAID-OUT"],
-    ["an escaped quote inside the secret", String.raw`{"code":0,"login":false,"message":"","data":{"qqAppKey":"qq\"KEY-TAIL"}}`, "KEY-TAIL"],
-    ["a secret that is a number", '{"code":0,"login":false,"message":"","data":{"wechatAppSecret":9876543210}}', "9876543210"],
-    ["a refusal that carries a token", '{"code":5,"login":true,"message":"m","data":{"token":"tok-REFUSED"}}', "tok-REFUSED"],
-    ["an escaped member name", String.raw`{"code":0,"login":false,"message":"","data":{"tok\u0065n":"tok-ESCAPED"}}`, "tok-ESCAPED"],
-    ["a token that is an object", '{"code":0,"login":false,"message":"","data":{"token":{"value":"tok-IN-OBJECT"}}}', "tok-IN-OBJECT"],
-    ["a token that is an array", '{"code":0,"login":false,"message":"","data":{"token":["tok-IN-ARRAY"]}}', "tok-IN-ARRAY"],
+    [
+      "spaces and line breaks around the colon",
+      '{"code":0,"login":false,"message":"","data":{"token" :\n "tok-LAID-OUT"}}',
+      "tok-LAID-OUT",
+    ],
+    [
+      "an escaped quote inside the secret",
+      String.raw`{"code":0,"login":false,"message":"","data":{"qqAppKey":"qq\"KEY-TAIL"}}`,
+      "KEY-TAIL",
+    ],
+    [
+      "a secret that is a number",
+      '{"code":0,"login":false,"message":"","data":{"wechatAppSecret":9876543210}}',
+      "9876543210",
+    ],
+    [
+      "a refusal that carries a token",
+      '{"code":5,"login":true,"message":"m","data":{"token":"tok-REFUSED"}}',
+      "tok-REFUSED",
+    ],
+    [
+      "an escaped member name",
+      String.raw`{"code":0,"login":false,"message":"","data":{"tok\u0065n":"tok-ESCAPED"}}`,
+      "tok-ESCAPED",
+    ],
+    [
+      "a token that is an object",
+      '{"code":0,"login":false,"message":"","data":{"token":{"value":"tok-IN-OBJECT"}}}',
+      "tok-IN-OBJECT",
+    ],
+    [
+      "a token that is an array",
+      '{"code":0,"login":false,"message":"","data":{"token":["tok-IN-ARRAY"]}}',
+      "tok-IN-ARRAY",
+    ],
     [
       "a secret nested in an array of objects",
       '{"code":0,"login":false,"message":"","data":{"apps":[{"id":1},{"id":2,"keys":{"qqAppKey":"qq-IN-LIST"}}]}}',

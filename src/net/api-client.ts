@@ -1,12 +1,7 @@
 import { knownDeviceInfo, type DeviceInfo } from "@/core/device-info";
 import { bodyCipherReady } from "@/net/body-codec";
 import type { ReplyData } from "@/net/failed-reply";
-import {
-  RequestPipeline,
-  type HeaderValue,
-  type PipelineCallbacks,
-  type RequestParams,
-} from "@/net/request-pipeline";
+import { RequestPipeline, type HeaderValue, type PipelineCallbacks, type RequestParams } from "@/net/request-pipeline";
 import { httpFetch, type HttpFetch } from "@/platform/http-fetch";
 
 /** Applied together with the base address; before that a request has no limit. */
@@ -115,7 +110,10 @@ export class ApiClient {
     try {
       return pipeline.incoming(text);
     } catch (error) {
-      throw new TransportError(`The reply from ${url} does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new TransportError(
+        `The reply from ${url} does not read: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
     }
   }
 }

@@ -8,7 +8,10 @@ const [FIRST, SECOND] = bootstrapAddresses(["https://cfg-a.tavora.test", "https:
 const GOOD = { pact_url: "https://gw.tavora.test", domain_url: "/api" };
 
 type Answer = () => Promise<Response>;
-const document = (doc: unknown): Answer => async () => new Response(sealReply(doc));
+const document =
+  (doc: unknown): Answer =>
+  async () =>
+    new Response(sealReply(doc));
 const refused: Answer = async () => Promise.reject(new TypeError("Failed to fetch"));
 
 /** Each attempt takes the next answer; attempts beyond the list are refused. */

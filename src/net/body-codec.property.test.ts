@@ -74,7 +74,11 @@ describe("body codec, for any text", () => {
    */
   it("never reads a reply with one changed byte back as the value sent", () => {
     // Replies with a long message as well: there, noise in the middle often still parses.
-    const longMessage = fc.record({ code: fc.integer(), login: fc.boolean(), message: fc.string({ minLength: 48, maxLength: 200 }) });
+    const longMessage = fc.record({
+      code: fc.integer(),
+      login: fc.boolean(),
+      message: fc.string({ minLength: 48, maxLength: 200 }),
+    });
     const tampered = fc.oneof(anyJson, longMessage).chain((value) => {
       const sent = JSON.stringify(value);
       const sealed = fromBase64(serverWrites(sent));

@@ -27,9 +27,9 @@ describe("body codec", () => {
 
   describe("once set up", () => {
     beforeAll(() => {
-    createCipherContexts();
-    return bodyCipherReady();
-  });
+      createCipherContexts();
+      return bodyCipherReady();
+    });
 
     const texts = [
       ["empty object", "{}"],
@@ -68,12 +68,15 @@ describe("body codec", () => {
       expect(decryptReply(opensslEncrypt(bytes, replyKey, replyIv), "reply")).toMatch(/^\{"a":"\uFFFD+"\}$/);
     });
 
-    it.each(["reply", "bootstrap"] as const)("opens a %s wrapped at 76 columns and ended by a line break", (context) => {
-      const plain = JSON.stringify({ message: "粤语".repeat(40) });
-      const wrapped = `${opensslEncrypt(plain, replyKey, replyIv).replace(/.{76}/g, "$&\r\n")}\n`;
-      expect(wrapped.split("\n").length).toBeGreaterThan(2);
-      expect(decryptReply(wrapped, context)).toBe(plain);
-    });
+    it.each(["reply", "bootstrap"] as const)(
+      "opens a %s wrapped at 76 columns and ended by a line break",
+      (context) => {
+        const plain = JSON.stringify({ message: "粤语".repeat(40) });
+        const wrapped = `${opensslEncrypt(plain, replyKey, replyIv).replace(/.{76}/g, "$&\r\n")}\n`;
+        expect(wrapped.split("\n").length).toBeGreaterThan(2);
+        expect(decryptReply(wrapped, context)).toBe(plain);
+      },
+    );
 
     const good = opensslEncrypt('{"code":0}', replyKey, replyIv);
     it.each([
@@ -83,7 +86,11 @@ describe("body codec", () => {
       ["an empty body", "", /does not decrypt/],
       ["a length that is not whole blocks", Buffer.alloc(20, 1).toString("base64"), /does not decrypt/],
       ["a padding byte above 16", opensslEncrypt(Buffer.alloc(32, 0x11), replyKey, replyIv, false), /does not decrypt/],
-      ["padding bytes that disagree", opensslEncrypt(Buffer.from("0123456789abcd\x01\x02"), replyKey, replyIv, false), /does not decrypt/],
+      [
+        "padding bytes that disagree",
+        opensslEncrypt(Buffer.from("0123456789abcd\x01\x02"), replyKey, replyIv, false),
+        /does not decrypt/,
+      ],
       ["another key", opensslEncrypt('{"code":0}', requestKey, replyIv), /does not decrypt/],
     ])("fails on %s", (_name, body, error) => {
       expect(() => decryptReply(body, "reply")).toThrow(error);

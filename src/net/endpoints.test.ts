@@ -25,12 +25,28 @@ function server(reply?: unknown) {
 }
 
 describe("server calls", () => {
-  const sms = { ccode: "86", phone: "13800138000", time: 1700000000000, randStr: "abcde12345".repeat(3) + "ab", sign: "0".repeat(32) } as const;
+  const sms = {
+    ccode: "86",
+    phone: "13800138000",
+    time: 1700000000000,
+    randStr: "abcde12345".repeat(3) + "ab",
+    sign: "0".repeat(32),
+  } as const;
   it.each([
     ["configuration", (c: ApiClient) => postLoadConfig(c), "/tool/ft/loadData", {}],
     ["promotions", (c: ApiClient) => postLoadPromotions(c), "/tool/ad/dravo", {}],
-    ["one-key sign-in", (c: ApiClient) => postLogin({ udid: "u1500-280" }, c), "/tool/user/login/v1", { udid: "u1500-280" }],
-    ["WeChat sign-in", (c: ApiClient) => postLogin({ wechat: "union-1" }, c), "/tool/user/login/v1", { wechat: "union-1" }],
+    [
+      "one-key sign-in",
+      (c: ApiClient) => postLogin({ udid: "u1500-280" }, c),
+      "/tool/user/login/v1",
+      { udid: "u1500-280" },
+    ],
+    [
+      "WeChat sign-in",
+      (c: ApiClient) => postLogin({ wechat: "union-1" }, c),
+      "/tool/user/login/v1",
+      { wechat: "union-1" },
+    ],
     ["QQ sign-in", (c: ApiClient) => postLogin({ qq: "open-1" }, c), "/tool/user/login/v1", { qq: "open-1" }],
     [
       "phone sign-in",
@@ -39,7 +55,12 @@ describe("server calls", () => {
       { ccode: "86", phone: "13800138000", code: "123456" },
     ],
     ["SMS code", (c: ApiClient) => postSmsCode(sms, c), "/v1/svc/sms", sms],
-    ["feedback", (c: ApiClient) => postFeedback({ content: "好用", contact: "a@b.cn" }, c), "/api/v1/svc/feedback/add", { content: "好用", contact: "a@b.cn" }],
+    [
+      "feedback",
+      (c: ApiClient) => postFeedback({ content: "好用", contact: "a@b.cn" }, c),
+      "/api/v1/svc/feedback/add",
+      { content: "好用", contact: "a@b.cn" },
+    ],
     ["account deletion", (c: ApiClient) => postLogout(c), "/api/user/logout", {}],
   ])("sends the %s call with only its own parameters", async (_name, call, path, params) => {
     const { client, request } = server();

@@ -73,7 +73,9 @@ export class RequestPipeline {
     map.appVersion = device.versionName;
     map.version = 11;
     map.packName = device.packName;
-    debugLog(`\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(Object.entries(map), SECRET_REQUEST_ENTRIES))}`);
+    debugLog(
+      `\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(Object.entries(map), SECRET_REQUEST_ENTRIES))}`,
+    );
 
     const fields: [string, string][] = [["req", encryptRequest(JSON.stringify(map))]];
     // Signed in, the session travels in the form as well as in the headers.

@@ -24,7 +24,8 @@ const envelope = object({
 });
 
 // Its own errors are plain errors, all about the reply; the pipeline counts any of them as a transport failure.
-const ENVELOPE_ERROR = /^The reply(?:'s "code" is not an integer| is not a JSON object| has no boolean "login"| has no text "message")$/;
+const ENVELOPE_ERROR =
+  /^The reply(?:'s "code" is not an integer| is not a JSON object| has no boolean "login"| has no text "message")$/;
 
 describe("readResponseEnvelope, for any reply", () => {
   it("throws nothing but its own error", () => {

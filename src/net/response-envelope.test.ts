@@ -15,7 +15,12 @@ describe("response envelope", () => {
   });
 
   it("reads a missing code and missing data as null, and takes data whatever its kind", () => {
-    expect(readResponseEnvelope({ login: false, message: "" })).toEqual({ code: null, login: false, data: null, message: "" });
+    expect(readResponseEnvelope({ login: false, message: "" })).toEqual({
+      code: null,
+      login: false,
+      data: null,
+      message: "",
+    });
     expect(readResponseEnvelope({ code: 0, login: false, message: "", data: "text" }).data).toBe("text");
   });
 

@@ -58,7 +58,12 @@ export interface FakeServerOptions {
  * base address, device), whose server gives every request the same answer;
  * and what each request sent.
  */
-export function fakeServer({ reply = { code: 0, login: false, message: "" }, status = 200, base = TEST_BASE, ...options }: FakeServerOptions = {}) {
+export function fakeServer({
+  reply = { code: 0, login: false, message: "" },
+  status = 200,
+  base = TEST_BASE,
+  ...options
+}: FakeServerOptions = {}) {
   createCipherContexts();
   const fetch = vi.fn<HttpFetch>(options.fetch ?? (async () => new Response(sealReply(reply), { status })));
   const client = new ApiClient({ fetch, deviceInfo: () => ("device" in options ? options.device : testDevice) });

@@ -56,15 +56,18 @@ function launchRelay() {
  */
 export function createCapacitorAppShortcuts(): AppShortcuts {
   const relay = launchRelay();
-  ShortcutsPlugin.addListener("click", (event: ClickEvent) => relay.launched(event.shortcutId)).catch((error: unknown) =>
-    debugLog(`shortcut launches cannot be heard: ${String(error)}`),
+  ShortcutsPlugin.addListener("click", (event: ClickEvent) => relay.launched(event.shortcutId)).catch(
+    (error: unknown) => debugLog(`shortcut launches cannot be heard: ${String(error)}`),
   );
   return {
     setLaunchHandler: relay.setHandler,
     setShortcuts: (shortcuts) =>
       withFallback(
         "shortcuts: set",
-        () => ShortcutsPlugin.set({ shortcuts: shortcuts.map(({ type, title, icon }) => ({ id: type, title, androidIcon: icon })) }),
+        () =>
+          ShortcutsPlugin.set({
+            shortcuts: shortcuts.map(({ type, title, icon }) => ({ id: type, title, androidIcon: icon })),
+          }),
         undefined,
       ),
     clearShortcuts: () => withFallback("shortcuts: clear", () => ShortcutsPlugin.clear(), undefined),

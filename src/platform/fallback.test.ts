@@ -5,7 +5,12 @@ import { withFallback } from "@/platform/fallback";
 describe("a platform call with a fallback", () => {
   it.each([
     { what: "answers", call: async () => "answer", result: "answer", log: [] },
-    { what: "rejects", call: () => Promise.reject(new Error("not implemented")), result: "fallback", log: ["SDK call failed: Error: not implemented"] },
+    {
+      what: "rejects",
+      call: () => Promise.reject(new Error("not implemented")),
+      result: "fallback",
+      log: ["SDK call failed: Error: not implemented"],
+    },
     {
       what: "throws before it is made",
       call: (): Promise<string> => {

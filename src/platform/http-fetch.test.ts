@@ -17,7 +17,14 @@ function form(fields: [string, string][]): FormData {
 }
 
 // The three kinds of request the app makes: its API's forms, the bootstrap document, WeChat's token exchange.
-const apiPost: HttpRequestInit = { method: "POST", headers: { token: "tok-1", userId: "42" }, body: form([["req", "c2VhbGVk"], ["token", "tok-1"]]) };
+const apiPost: HttpRequestInit = {
+  method: "POST",
+  headers: { token: "tok-1", userId: "42" },
+  body: form([
+    ["req", "c2VhbGVk"],
+    ["token", "tok-1"],
+  ]),
+};
 const bootstrapGet: HttpRequestInit = { method: "GET" };
 const tokenPost: HttpRequestInit = { method: "POST" };
 
@@ -36,7 +43,12 @@ describe("in a browser", () => {
   it.each([
     { what: "an API form with the client's limits", init: apiPost, limits: LIMITS, timeout: 300_000 },
     { what: "the bootstrap document without limits", init: bootstrapGet, limits: undefined, timeout: undefined },
-    { what: "the token exchange with its own limit", init: tokenPost, limits: { connectMs: 30_000, receiveMs: 30_000 }, timeout: 30_000 },
+    {
+      what: "the token exchange with its own limit",
+      init: tokenPost,
+      limits: { connectMs: 30_000, receiveMs: 30_000 },
+      timeout: 30_000,
+    },
   ])("sends $what through fetch, the receive limit as its signal", async ({ init, limits, timeout }) => {
     const fetch = vi.fn(async () => new Response("reply", { status: 201 }));
     vi.stubGlobal("fetch", fetch);
@@ -63,7 +75,10 @@ describe("in a browser", () => {
 describe("on the device", () => {
   beforeEach(() => {
     native.platform = true;
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("the WebView's fetch")));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("the WebView's fetch")),
+    );
   });
 
   it("sends an API form as multipart text fields in order, with the limits as the connection's time-outs", async () => {
@@ -107,7 +122,13 @@ describe("on the device", () => {
 
   it.each([
     { what: "text as it came", data: "c2VhbGVk", status: 200, text: "c2VhbGVk", ok: true },
-    { what: "a JSON reply the native side parsed, as JSON text", data: { unionid: "u-1", openid: "o-1" }, status: 200, text: '{"unionid":"u-1","openid":"o-1"}', ok: true },
+    {
+      what: "a JSON reply the native side parsed, as JSON text",
+      data: { unionid: "u-1", openid: "o-1" },
+      status: 200,
+      text: '{"unionid":"u-1","openid":"o-1"}',
+      ok: true,
+    },
     { what: "a failing status, with its body", data: "bad gateway", status: 502, text: "bad gateway", ok: false },
   ])("answers $what", async ({ data, status, text, ok }) => {
     native.request.mockResolvedValue({ status, data, headers: { "Content-Type": "application/json" }, url: "" });
@@ -124,7 +145,9 @@ describe("on the device", () => {
     const withFile = new FormData();
     withFile.append("req", new Blob(["x"]), "x.bin");
     native.request.mockClear();
-    await expect(httpFetch("https://api.tavora.test/x", { method: "POST", body: withFile })).rejects.toThrow('"req" is not text');
+    await expect(httpFetch("https://api.tavora.test/x", { method: "POST", body: withFile })).rejects.toThrow(
+      '"req" is not text',
+    );
     expect(native.request).not.toHaveBeenCalled();
   });
 });

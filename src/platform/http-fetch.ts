@@ -57,4 +57,5 @@ const nativeFetch: HttpFetch = async (url, { method, headers, body }, limits) =>
 };
 
 /** The app's one way out to the network: native HTTP on the device, fetch in a browser. */
-export const httpFetch: HttpFetch = (url, init, limits) => (isNativePlatform() ? nativeFetch : browserFetch)(url, init, limits);
+export const httpFetch: HttpFetch = (url, init, limits) =>
+  (isNativePlatform() ? nativeFetch : browserFetch)(url, init, limits);

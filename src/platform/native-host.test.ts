@@ -18,7 +18,8 @@ vi.mock("@capacitor/core", async (original) => ({
   registerPlugin: vi.fn(() => plugin),
 }));
 
-const ANDROID_UA = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+const ANDROID_UA =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 
 afterEach(() => {
   localStorage.clear();
@@ -27,7 +28,8 @@ afterEach(() => {
 
 /** One browser profile: its local storage and the key store over its own IndexedDB. */
 const profileKeys = () => createBrowserKeyStore(new IDBFactory());
-const udidOf = async (keys: KeyStore) => readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA, keys).init()) ?? "").udid;
+const udidOf = async (keys: KeyStore) =>
+  readDeviceInfo((await createWebNativeHost(localStorage, ANDROID_UA, keys).init()) ?? "").udid;
 const kept = () => localStorage.getItem("tavora_web_udid") ?? "";
 const OLD_UDID = "0123456789abcdef0123456789abcdef";
 
@@ -78,7 +80,10 @@ describe("web host", () => {
   });
 
   it("keeps nothing when the key store cannot seal, and still answers with an id", async () => {
-    const broken: KeyStore = { seal: () => Promise.reject(new Error("no IndexedDB")), open: () => Promise.reject(new Error("no IndexedDB")) };
+    const broken: KeyStore = {
+      seal: () => Promise.reject(new Error("no IndexedDB")),
+      open: () => Promise.reject(new Error("no IndexedDB")),
+    };
     const udid = await udidOf(broken);
     expect(udid).toMatch(/^[0-9a-f]{32}$/);
     expect(localStorage.getItem("tavora_web_udid")).toBeNull();

@@ -5,9 +5,9 @@ afterEach(() => localStorage.clear());
 
 describe("platform preferences in a browser", () => {
   it("keeps values in the browser's storage, where a later run finds them", async () => {
-    await createCapacitorPreferences().set("sp_key_confign", "s:{\"a\":\"粤\"}");
+    await createCapacitorPreferences().set("sp_key_confign", 's:{"a":"粤"}');
     const later = createCapacitorPreferences();
-    expect(await later.get("sp_key_confign")).toBe("s:{\"a\":\"粤\"}");
+    expect(await later.get("sp_key_confign")).toBe('s:{"a":"粤"}');
     expect(await later.keys()).toEqual(["sp_key_confign"]);
   });
 

@@ -12,7 +12,12 @@ import {
   type QqResponseEvent,
 } from "@/platform/qq-sdk";
 
-const plugin = vi.hoisted(() => ({ setPermissionGranted: vi.fn(), register: vi.fn(), login: vi.fn(), addListener: vi.fn() }));
+const plugin = vi.hoisted(() => ({
+  setPermissionGranted: vi.fn(),
+  register: vi.fn(),
+  login: vi.fn(),
+  addListener: vi.fn(),
+}));
 vi.mock("@capacitor/core", async (original) => ({
   ...(await original<typeof import("@capacitor/core")>()),
   registerPlugin: vi.fn(() => plugin),
@@ -127,8 +132,24 @@ describe("QQ login on Android", () => {
   it.each<[string, QqResponseEvent, QqResponse]>([
     [
       "a login",
-      { kind: "login", ret: 0, msg: null, openid: "OPEN1", access_token: "at", expires_in: 7776000, create_at: 1700000000000 },
-      { kind: "login", ret: 0, msg: null, openid: "OPEN1", access_token: "at", expires_in: 7776000, create_at: 1700000000000 },
+      {
+        kind: "login",
+        ret: 0,
+        msg: null,
+        openid: "OPEN1",
+        access_token: "at",
+        expires_in: 7776000,
+        create_at: 1700000000000,
+      },
+      {
+        kind: "login",
+        ret: 0,
+        msg: null,
+        openid: "OPEN1",
+        access_token: "at",
+        expires_in: 7776000,
+        create_at: 1700000000000,
+      },
     ],
     [
       "a login without ret or fields",

@@ -72,7 +72,10 @@ interface QqPlugin {
   setPermissionGranted(options: { granted: boolean }): Promise<void>;
   register(options: { appId: string }): Promise<void>;
   login(options: { scope: string }): Promise<{ started: boolean }>;
-  addListener(eventName: typeof QQ_RESPONSE_EVENT, listener: (event: QqResponseEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: typeof QQ_RESPONSE_EVENT,
+    listener: (event: QqResponseEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
@@ -133,7 +136,16 @@ export function createBrowserQqSdk(devSheet = false): QqSdk {
   const responses = new ResponseStream<QqResponse>();
   let registeredAppId = "";
   const answer = (fields: Partial<QqLoginResponse>) =>
-    responses.emit({ kind: "login", ret: 0, msg: null, openid: null, access_token: null, expires_in: null, create_at: null, ...fields });
+    responses.emit({
+      kind: "login",
+      ret: 0,
+      msg: null,
+      openid: null,
+      access_token: null,
+      expires_in: null,
+      create_at: null,
+      ...fields,
+    });
   return {
     setPermissionGranted(granted) {
       debugLog(`QQ setPermissionGranted: ${granted}`);
@@ -155,7 +167,12 @@ export function createBrowserQqSdk(devSheet = false): QqSdk {
         async approve(user) {
           devSignInPrompt.publish(null);
           const now = Date.now();
-          answer({ openid: await devQqOpenId(user), access_token: bytesToHex(crypto.getRandomValues(new Uint8Array(16))), expires_in: 7_776_000, create_at: now });
+          answer({
+            openid: await devQqOpenId(user),
+            access_token: bytesToHex(crypto.getRandomValues(new Uint8Array(16))),
+            expires_in: 7_776_000,
+            create_at: now,
+          });
         },
         cancel() {
           devSignInPrompt.publish(null);
@@ -168,7 +185,9 @@ export function createBrowserQqSdk(devSheet = false): QqSdk {
   };
 }
 
-const facility = replaceable(() => (isNativePlatform() ? createCapacitorQqSdk() : createBrowserQqSdk(buildSettings.devSignInSheet)));
+const facility = replaceable(() =>
+  isNativePlatform() ? createCapacitorQqSdk() : createBrowserQqSdk(buildSettings.devSignInSheet),
+);
 export const qqSdk = facility.get;
 /** Lets a test answer for the SDK; returns the function that puts the real one back. */
 export const replaceQqSdk = facility.replace;

@@ -65,7 +65,9 @@ describe("WeChat in a browser", () => {
     await expect(createBrowserWechatSdk().launchMiniProgram(launch)).resolves.toBe(false);
     log.stop();
     expect(log.lines).toEqual([
-      expect.stringMatching(/^WeChat launchMiniProgram: user name "gh_0123456789ab", path "pages\/index\/index\?id=7", type 0;/),
+      expect.stringMatching(
+        /^WeChat launchMiniProgram: user name "gh_0123456789ab", path "pages\/index\/index\?id=7", type 0;/,
+      ),
     ]);
   });
 
@@ -83,7 +85,9 @@ describe("WeChat authorization in a browser", () => {
     const { sdk, heard } = await browserSdk(false);
     await expect(sdk.authorize(request)).resolves.toBe(true);
     await Promise.resolve();
-    expect(heard).toEqual([expect.objectContaining({ kind: "auth", errorCode: WECHAT_ERR_SENT_FAILED, code: null, state: "auth" })]);
+    expect(heard).toEqual([
+      expect.objectContaining({ kind: "auth", errorCode: WECHAT_ERR_SENT_FAILED, code: null, state: "auth" }),
+    ]);
     expect(devSignInPrompt.state).toBeNull();
   });
 
@@ -96,13 +100,21 @@ describe("WeChat authorization in a browser", () => {
     expect(heard).toEqual([]);
 
     await prompt().approve("amy & co");
-    expect(fetch).toHaveBeenCalledExactlyOnceWith(`${buildSettings.wechatApiHost}/dev/wechat/authorize?appid=wx1&user=amy%20%26%20co`, { method: "POST" });
-    expect(heard).toEqual([{ kind: "auth", errorCode: 0, errorMsg: null, code: "c0de", state: "auth", lang: "zh_CN", country: "CN" }]);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(
+      `${buildSettings.wechatApiHost}/dev/wechat/authorize?appid=wx1&user=amy%20%26%20co`,
+      { method: "POST" },
+    );
+    expect(heard).toEqual([
+      { kind: "auth", errorCode: 0, errorMsg: null, code: "c0de", state: "auth", lang: "zh_CN", country: "CN" },
+    ]);
     expect(devSignInPrompt.state).toBeNull();
   });
 
   it("keeps the sheet open and answers nothing when the back end refuses the approval", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => Response.json({ errcode: 40013, errmsg: "invalid appid" }, { status: 400 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Response.json({ errcode: 40013, errmsg: "invalid appid" }, { status: 400 })),
+    );
     const { sdk, heard } = await browserSdk(true);
     await sdk.authorize(request);
     await expect(prompt().approve("dev")).rejects.toThrow(/HTTP 400.*40013/);
@@ -114,7 +126,9 @@ describe("WeChat authorization in a browser", () => {
     const { sdk, heard } = await browserSdk(true);
     await sdk.authorize(request);
     prompt().cancel();
-    expect(heard).toEqual([expect.objectContaining({ kind: "auth", errorCode: WECHAT_ERR_USER_CANCEL, code: null, state: "auth" })]);
+    expect(heard).toEqual([
+      expect.objectContaining({ kind: "auth", errorCode: WECHAT_ERR_USER_CANCEL, code: null, state: "auth" }),
+    ]);
     expect(devSignInPrompt.state).toBeNull();
   });
 
@@ -174,8 +188,16 @@ describe("WeChat responses on Android", () => {
       { kind: "auth" },
       { kind: "auth", errorCode: 0, errorMsg: null, code: null, state: null, lang: null, country: null },
     ],
-    ["a refusal", { kind: "auth", errorCode: -4, errorMsg: "denied" }, expect.objectContaining({ kind: "auth", errorCode: -4, errorMsg: "denied", code: null })],
-    ["another kind of response", { kind: "launchMiniProgram", errorCode: 0, code: "c1" }, { kind: "other", errorCode: 0, errorMsg: null }],
+    [
+      "a refusal",
+      { kind: "auth", errorCode: -4, errorMsg: "denied" },
+      expect.objectContaining({ kind: "auth", errorCode: -4, errorMsg: "denied", code: null }),
+    ],
+    [
+      "another kind of response",
+      { kind: "launchMiniProgram", errorCode: 0, code: "c1" },
+      { kind: "other", errorCode: 0, errorMsg: null },
+    ],
   ])("delivers %s from our plugin's event", async (_case, event, response) => {
     const remove = vi.fn(async () => undefined);
     plugin.addListener.mockResolvedValue({ remove });

@@ -87,7 +87,10 @@ interface WechatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
   launchMiniProgram(options: MiniProgramLaunch): Promise<{ launched: boolean }>;
   authorize(options: { scope: string[]; state: string }): Promise<{ sent: boolean }>;
-  addListener(eventName: typeof WECHAT_RESPONSE_EVENT, listener: (event: WechatResponseEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: typeof WECHAT_RESPONSE_EVENT,
+    listener: (event: WechatResponseEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
@@ -116,11 +119,23 @@ export function createCapacitorWechatSdk(): WechatSdk {
   const plugin = registerPlugin<WechatPlugin>(WECHAT_PLUGIN_NAME);
   return {
     register: (appId, universalLink) =>
-      withFallback("WeChat register", async () => (await plugin.register({ appId, universalLink })).registered === true, false),
+      withFallback(
+        "WeChat register",
+        async () => (await plugin.register({ appId, universalLink })).registered === true,
+        false,
+      ),
     launchMiniProgram: (launch) =>
-      withFallback("WeChat launchMiniProgram", async () => (await plugin.launchMiniProgram(launch)).launched === true, false),
+      withFallback(
+        "WeChat launchMiniProgram",
+        async () => (await plugin.launchMiniProgram(launch)).launched === true,
+        false,
+      ),
     authorize: ({ scope, state }) =>
-      withFallback("WeChat authorize", async () => (await plugin.authorize({ scope: [...scope], state })).sent === true, false),
+      withFallback(
+        "WeChat authorize",
+        async () => (await plugin.authorize({ scope: [...scope], state })).sent === true,
+        false,
+      ),
     onResponse(listener) {
       const handle = plugin.addListener(WECHAT_RESPONSE_EVENT, (event) => listener(wechatResponseOf(event)));
       handle.catch((error: unknown) => debugLog(`WeChat responses cannot be heard: ${String(error)}`));
@@ -142,14 +157,24 @@ export function createBrowserWechatSdk(devSheet = false): WechatSdk {
   const responses = new ResponseStream<WechatResponse>();
   let registeredAppId = "";
   const answer = (state: string, fields: Partial<WechatAuthResponse>) =>
-    responses.emit({ kind: "auth", errorCode: 0, errorMsg: null, code: null, state, lang: null, country: null, ...fields });
+    responses.emit({
+      kind: "auth",
+      errorCode: 0,
+      errorMsg: null,
+      code: null,
+      state,
+      lang: null,
+      country: null,
+      ...fields,
+    });
 
   async function authorizationCode(user: string): Promise<string> {
     const address = `${buildSettings.wechatApiHost}/dev/wechat/authorize?appid=${encodeURIComponent(registeredAppId)}&user=${encodeURIComponent(user)}`;
     const reply = await fetch(address, { method: "POST" });
     const body: unknown = await reply.json().catch(() => null);
     const code = (body as { code?: unknown } | null)?.code;
-    if (!reply.ok || typeof code !== "string") throw new Error(`the back end gave no code (HTTP ${reply.status}): ${JSON.stringify(body)}`);
+    if (!reply.ok || typeof code !== "string")
+      throw new Error(`the back end gave no code (HTTP ${reply.status}): ${JSON.stringify(body)}`);
     return code;
   }
 

@@ -35,8 +35,22 @@ export function ConsentFrame({
   return (
     <div data-testid={testId} style={{ position: "relative", flex: 1, margin: `0 ${du(20)}`, height: du(height) }}>
       <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
-      <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
-      <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: `${du(109)} 0 0 0`,
+          background: colors.white,
+          borderRadius: `0 0 ${du(30)} ${du(30)}`,
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <h2 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>{title}</h2>
         <TextScrollBox
           lineHeight={TEXT_LINE}

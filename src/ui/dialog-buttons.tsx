@@ -7,7 +7,13 @@ export interface DialogButton {
   readonly onClick: () => void;
 }
 
-const button: CSSProperties = { height: du(50), borderRadius: du(20), fontWeight: "bold", fontSize: du(16), flexShrink: 0 };
+const button: CSSProperties = {
+  height: du(50),
+  borderRadius: du(20),
+  fontWeight: "bold",
+  fontSize: du(16),
+  flexShrink: 0,
+};
 
 /** The bottom row of the app's dialogs: the light button at the left end, the accent one at the right end. */
 export function DialogButtons({ light, accent }: { light: DialogButton; accent: DialogButton }) {

@@ -68,7 +68,9 @@ function decodePng(bytes: Buffer): DecodedPng {
   const pixels = inflateSync(Buffer.concat(data));
   const rowBytes = Math.ceil((header.width * channels * header.bitDepth) / 8);
   if (pixels.length !== header.height * (rowBytes + 1)) {
-    throw new Error(`image data holds ${pixels.length} bytes, ${header.width}×${header.height} needs ${header.height * (rowBytes + 1)}`);
+    throw new Error(
+      `image data holds ${pixels.length} bytes, ${header.width}×${header.height} needs ${header.height * (rowBytes + 1)}`,
+    );
   }
   for (let row = 0; row < header.height; row += 1) {
     const filter = pixels[row * (rowBytes + 1)] ?? 0;
@@ -89,7 +91,12 @@ describe("image manifest", () => {
   it("has no image under public/assets that it does not list", () => {
     const stray = filesUnder(join(publicDir, "assets"))
       .filter((file) => file.endsWith(".png"))
-      .map((file) => file.slice(publicDir.length + 1).split("\\").join("/"))
+      .map((file) =>
+        file
+          .slice(publicDir.length + 1)
+          .split("\\")
+          .join("/"),
+      )
       .filter((path) => !manifestPaths.has(path));
     expect(stray.sort()).toEqual([]);
   });

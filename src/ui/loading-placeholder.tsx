@@ -5,7 +5,14 @@ export function LoadingPlaceholder() {
   return (
     <div
       data-testid="loading-placeholder"
-      style={{ flex: 1, width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        flex: 1,
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <span
         className="tv-spinner"

@@ -52,7 +52,8 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
  * again, so it shows what it reads as it is now.
  */
 function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
-  const make = () => (entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />);
+  const make = () =>
+    entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />;
   const [drawn, setDrawn] = useState(() => ({ covered, screen: make() }));
   if (drawn.covered === covered) return drawn.screen;
   const next = { covered, screen: covered ? drawn.screen : make() };

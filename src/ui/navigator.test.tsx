@@ -142,7 +142,11 @@ describe("system Back", () => {
 
 describe("replacing the current page", () => {
   it.each([
-    { how: "by route name", replace: (nav: AppNavigator) => nav.replace(routeNames.testResult, 80), top: routeNames.testResult },
+    {
+      how: "by route name",
+      replace: (nav: AppNavigator) => nav.replace(routeNames.testResult, 80),
+      top: routeNames.testResult,
+    },
     { how: "with a direct page", replace: (nav: AppNavigator) => nav.replaceWithPage(() => null), top: "direct" },
   ])("$how removes the page together with the dialogs over it", async ({ replace, top }) => {
     const nav = new AppNavigator();
@@ -198,13 +202,23 @@ describe("navigator view", () => {
     { where: "beside the dialog", dismissible: true, press: "frame", click: "frame", closes: true },
     { where: "inside the dialog", dismissible: true, press: "content", click: "content", closes: false },
     // A press inside released beside the dialog clicks the element that holds both: the frame.
-    { where: "that starts inside and ends beside the dialog (a swipe)", dismissible: true, press: "content", click: "frame", closes: false },
+    {
+      where: "that starts inside and ends beside the dialog (a swipe)",
+      dismissible: true,
+      press: "content",
+      click: "frame",
+      closes: false,
+    },
     { where: "beside a dialog that refuses it", dismissible: false, press: "frame", click: "frame", closes: false },
   ] as const)("a tap $where closes the dialog: $closes", ({ dismissible, press, click, closes }) => {
     appNavigator.start(() => null);
     void appNavigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
     render(<NavigatorView />);
-    const part = { barrier: screen.getByRole("presentation"), frame: screen.getByRole("dialog"), content: screen.getByText("dialog content") };
+    const part = {
+      barrier: screen.getByRole("presentation"),
+      frame: screen.getByRole("dialog"),
+      content: screen.getByText("dialog content"),
+    };
     act(() => {
       fireEvent.pointerDown(part[press]);
       fireEvent.click(part[click]);
@@ -258,7 +272,9 @@ describe("navigator view", () => {
     void appNavigator.showDialog(() => <button type="button">in dialog</button>);
     appNavigator.pushPage(() => <button type="button">over dialog</button>);
     const { container } = render(<NavigatorView />);
-    const layers = [...container.querySelectorAll<HTMLElement>(".tv-page, .tv-dialog-barrier")].map((el) => Number(el.style.zIndex));
+    const layers = [...container.querySelectorAll<HTMLElement>(".tv-page, .tv-dialog-barrier")].map((el) =>
+      Number(el.style.zIndex),
+    );
     expect(layers).toEqual([0, 1, 2]);
     const live = (name: string) => screen.getByRole("button", { name, hidden: true }).closest("[inert]") === null;
     expect([live("under"), live("in dialog"), live("over dialog")]).toEqual([false, false, true]);

@@ -161,7 +161,13 @@ export class AppNavigator {
   /** The stack without its top page and the dialogs over that page. */
   #belowTopPage(): readonly StackEntry[] {
     const stack = this.stack.state;
-    return stack.slice(0, Math.max(0, stack.findLastIndex((e) => e.kind === "page")));
+    return stack.slice(
+      0,
+      Math.max(
+        0,
+        stack.findLastIndex((e) => e.kind === "page"),
+      ),
+    );
   }
 
   #set(next: readonly StackEntry[]): void {

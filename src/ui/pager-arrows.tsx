@@ -5,17 +5,33 @@ import { du } from "@/ui/screen-units";
 import type { PagerControls } from "@/ui/pager";
 
 /** Left and right arrows that step a pager; disabled looks at either end, no wrap-around. */
-export function PagerArrows({ pager, style }: { pager: Pick<PagerControls, "index" | "count" | "next" | "previous">; style?: CSSProperties }) {
+export function PagerArrows({
+  pager,
+  style,
+}: {
+  pager: Pick<PagerControls, "index" | "count" | "next" | "previous">;
+  style?: CSSProperties;
+}) {
   const hasPrevious = pager.index > 0;
   const hasNext = pager.index < pager.count - 1;
   const left = hasPrevious ? images.arrowLeftP : images.arrowLeftN;
   const right = hasNext ? images.arrowRightP : images.arrowRightN;
   return (
     <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", ...style }}>
-      <button type="button" className={`tv-plain ${FINGER_ROOM}`} aria-label="上一页" onClick={() => hasPrevious && pager.previous()}>
+      <button
+        type="button"
+        className={`tv-plain ${FINGER_ROOM}`}
+        aria-label="上一页"
+        onClick={() => hasPrevious && pager.previous()}
+      >
         <img src={left.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
       </button>
-      <button type="button" className={`tv-plain ${FINGER_ROOM}`} aria-label="下一页" onClick={() => hasNext && pager.next()}>
+      <button
+        type="button"
+        className={`tv-plain ${FINGER_ROOM}`}
+        aria-label="下一页"
+        onClick={() => hasNext && pager.next()}
+      >
         <img src={right.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
       </button>
     </div>

@@ -1,4 +1,13 @@
-import { Children, startTransition, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  Children,
+  startTransition,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";

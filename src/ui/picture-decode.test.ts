@@ -38,9 +38,17 @@ afterEach(() => {
 
 describe("pictures decoded ahead", () => {
   it.each<{ what: string; outcomes: Record<string, Outcome>; settles: number }>([
-    { what: "all decoded: as soon as the last one is", outcomes: { "a.png": "decoded", "b.png": "decoded" }, settles: 100 },
+    {
+      what: "all decoded: as soon as the last one is",
+      outcomes: { "a.png": "decoded", "b.png": "decoded" },
+      settles: 100,
+    },
     { what: "one that fails counts as ready", outcomes: { "a.png": "decoded", "b.png": "failed" }, settles: 100 },
-    { what: "one that never decodes: at the limit", outcomes: { "a.png": "decoded", "b.png": "pending" }, settles: 1000 },
+    {
+      what: "one that never decodes: at the limit",
+      outcomes: { "a.png": "decoded", "b.png": "pending" },
+      settles: 1000,
+    },
   ])("the wait ends when $what", async ({ outcomes, settles }) => {
     decodes(outcomes);
     expect(await settleTime(Object.keys(outcomes), 1000)).toBe(settles);

@@ -28,7 +28,17 @@ const el = (id: string) => root.querySelector(`[data-id="${id}"]`) as HTMLElemen
 const pressed = () => [...root.querySelectorAll(`[${PRESSED_ATTRIBUTE}]`)].map((e) => e.getAttribute("data-id"));
 
 function pointer(type: string, target: Element, init: PointerEventInit = {}) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, button: 0, clientX: 100, clientY: 100, ...init }));
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      pointerId: 1,
+      isPrimary: true,
+      button: 0,
+      clientX: 100,
+      clientY: 100,
+      ...init,
+    }),
+  );
 }
 
 describe("press feedback", () => {

@@ -42,7 +42,14 @@ export function RichText({
     >
       {runs.map((run, i) =>
         run.onTap ? (
-          <span key={i} role="button" tabIndex={0} style={link} onClick={run.onTap} onKeyDown={pressWithKeys(run.onTap)}>
+          <span
+            key={i}
+            role="button"
+            tabIndex={0}
+            style={link}
+            onClick={run.onTap}
+            onKeyDown={pressWithKeys(run.onTap)}
+          >
             {run.text}
           </span>
         ) : (

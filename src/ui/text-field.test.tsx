@@ -47,9 +47,25 @@ async function paste(setup: Setup & { at?: number }, text: string) {
 describe("TextField", () => {
   describe("length limit", () => {
     it.each([
-      { what: "at the end", initial: "", at: 0, typed: "123456789012345", maxLength: 11, shown: "12345678901", caret: 11 },
+      {
+        what: "at the end",
+        initial: "",
+        at: 0,
+        typed: "123456789012345",
+        maxLength: 11,
+        shown: "12345678901",
+        caret: 11,
+      },
       { what: "in the middle", initial: "abc", at: 1, typed: "XY", maxLength: 3, shown: "abc", caret: 1 },
-      { what: "emoji, one character each", initial: "", at: 0, typed: "😀👍😀👍", maxLength: 3, shown: "😀👍😀", caret: 6 },
+      {
+        what: "emoji, one character each",
+        initial: "",
+        at: 0,
+        typed: "😀👍😀👍",
+        maxLength: 3,
+        shown: "😀👍😀",
+        caret: 6,
+      },
     ])("typing $what stops at the limit", async ({ initial, at, typed, maxLength, shown, caret }) => {
       const { field, user } = renderField({ initial, maxLength });
       await user.type(field, typed, { initialSelectionStart: at, initialSelectionEnd: at });
@@ -59,12 +75,32 @@ describe("TextField", () => {
 
     it.each([
       { what: "a long text keeps its beginning", initial: "", pasted: "abcdefgh", maxLength: 5, shown: "abcde" },
-      { what: "into the middle keeps the text after it", initial: "ad", at: 1, pasted: "bcXYZ", maxLength: 4, shown: "abcd" },
+      {
+        what: "into the middle keeps the text after it",
+        initial: "ad",
+        at: 1,
+        pasted: "bcXYZ",
+        maxLength: 4,
+        shown: "abcd",
+      },
       { what: "never halves an emoji's surrogate pair", initial: "", pasted: "a😀b", maxLength: 2, shown: "a😀" },
       { what: "counts a skin-tone emoji as one", initial: "", pasted: "a😀b👍🏽cd", maxLength: 5, shown: "a😀b👍🏽c" },
       { what: "keeps a family emoji whole", initial: "", pasted: "👨‍👩‍👧xy", maxLength: 2, shown: "👨‍👩‍👧x" },
-      { what: "keeps combining accents on their letters", initial: "", pasted: "e\u0301e\u0301e\u0301", maxLength: 2, shown: "e\u0301e\u0301" },
-      { what: "into a multi-line field", initial: "第一行\n", pasted: "第二行\n第三行", maxLength: 8, multiline: true, shown: "第一行\n第二行\n" },
+      {
+        what: "keeps combining accents on their letters",
+        initial: "",
+        pasted: "e\u0301e\u0301e\u0301",
+        maxLength: 2,
+        shown: "e\u0301e\u0301",
+      },
+      {
+        what: "into a multi-line field",
+        initial: "第一行\n",
+        pasted: "第二行\n第三行",
+        maxLength: 8,
+        multiline: true,
+        shown: "第一行\n第二行\n",
+      },
     ])("pasting $what", async ({ pasted, shown, ...setup }) => {
       const { field, reported } = await paste(setup, pasted);
       expect(field.value).toBe(shown);
@@ -77,12 +113,30 @@ describe("TextField", () => {
 
     it.each([
       { what: "the feedback filters", filters: feedbackFilters, pasted: "abc😀é中文12", shown: "abc12" },
-      { what: "the feedback filters on several lines", filters: feedbackFilters, multiline: true, pasted: "ok\r\n好的thanks", shown: "ok\r\nthanks" },
+      {
+        what: "the feedback filters on several lines",
+        filters: feedbackFilters,
+        multiline: true,
+        pasted: "ok\r\n好的thanks",
+        shown: "ok\r\nthanks",
+      },
       { what: "a function, then a pattern", filters: [aToB, /b/g], pasted: "abc", shown: "c" },
       { what: "a pattern, then a function", filters: [/b/g, aToB], pasted: "abc", shown: "bc" },
       { what: "a pattern without the g flag", filters: [/[^0-9]/], pasted: "1a2b3c", shown: "123" },
-      { what: "digits only, phone number", filters: digitsOnly, maxLength: 11, pasted: "138-1234 5678", shown: "13812345678" },
-      { what: "digits only before the limit", filters: digitsOnly, maxLength: 6, pasted: "1-2-3-4-5-6-7", shown: "123456" },
+      {
+        what: "digits only, phone number",
+        filters: digitsOnly,
+        maxLength: 11,
+        pasted: "138-1234 5678",
+        shown: "13812345678",
+      },
+      {
+        what: "digits only before the limit",
+        filters: digitsOnly,
+        maxLength: 6,
+        pasted: "1-2-3-4-5-6-7",
+        shown: "123456",
+      },
       { what: "the whole text, not only the edit", filters: digitsOnly, initial: "1a", pasted: "2", shown: "12" },
     ])("apply in order: $what", async ({ pasted, shown, ...setup }) => {
       const { field, reported } = await paste(setup, pasted);
@@ -107,9 +161,30 @@ describe("TextField", () => {
 
   describe("IME composition", () => {
     it.each([
-      { what: "pinyin, then an ideograph the filter removes", filters: feedbackFilters, composed: "zhong", committed: "中", shown: "" },
-      { what: "letters a digits filter removes", filters: digitsOnly, initial: "1", composed: "1ni", committed: "1你", shown: "1" },
-      { what: "past the limit, cut at the end of the edit", maxLength: 3, initial: "ab", composed: "anihaob", committed: "a你好b", caret: 3, shown: "a你b" },
+      {
+        what: "pinyin, then an ideograph the filter removes",
+        filters: feedbackFilters,
+        composed: "zhong",
+        committed: "中",
+        shown: "",
+      },
+      {
+        what: "letters a digits filter removes",
+        filters: digitsOnly,
+        initial: "1",
+        composed: "1ni",
+        committed: "1你",
+        shown: "1",
+      },
+      {
+        what: "past the limit, cut at the end of the edit",
+        maxLength: 3,
+        initial: "ab",
+        composed: "anihaob",
+        committed: "a你好b",
+        caret: 3,
+        shown: "a你b",
+      },
     ])("keeps the raw text while composing $what", ({ composed, committed, caret, shown, ...setup }) => {
       const { field, reported } = renderField(setup);
       fireEvent.compositionStart(field);

@@ -6,7 +6,13 @@ describe("hasMoreBelow", () => {
   it.each([
     { case: "text longer than the box, at the top", scrollTop: 0, scrollHeight: 538, clientHeight: 215, more: true },
     { case: "one pixel short of the end", scrollTop: 322, scrollHeight: 538, clientHeight: 215, more: true },
-    { case: "at the end, the position a fraction short", scrollTop: 322.56, scrollHeight: 538, clientHeight: 215, more: false },
+    {
+      case: "at the end, the position a fraction short",
+      scrollTop: 322.56,
+      scrollHeight: 538,
+      clientHeight: 215,
+      more: false,
+    },
     { case: "at the end exactly", scrollTop: 323, scrollHeight: 538, clientHeight: 215, more: false },
     { case: "text that fits", scrollTop: 0, scrollHeight: 84, clientHeight: 84, more: false },
     { case: "a box not laid out yet", scrollTop: 0, scrollHeight: 0, clientHeight: 0, more: false },

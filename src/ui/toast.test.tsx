@@ -46,7 +46,9 @@ describe("toast", () => {
     wait(1000);
     act(() => showToast("获取失败，请重试"));
     // One toast on screen at a time: the first keeps its place.
-    expect(screen.getAllByTestId("toast").map((toast) => toast.textContent)).toEqual(["验证码发送过于频繁，请60秒后再试"]);
+    expect(screen.getAllByTestId("toast").map((toast) => toast.textContent)).toEqual([
+      "验证码发送过于频繁，请60秒后再试",
+    ]);
     wait(1050);
     expect(opacity()).toBe("0");
     wait(249);
@@ -65,10 +67,42 @@ describe("toast", () => {
   });
 
   it.each<{ what: string; asks: [number, string][]; seen: (string | null)[] }>([
-    { what: "texts asked at once show one after another in the order asked", asks: [[0, "A"], [0, "B"], [0, "C"]], seen: ["A", "B", "C", null] },
-    { what: "a text asked again while it shows is not shown again", asks: [[0, "A"], [2000, "A"]], seen: ["A", null, null, null] },
-    { what: "a text asked again while it waits is shown once", asks: [[0, "A"], [0, "B"], [100, "B"], [2200, "B"]], seen: ["A", "B", null, null] },
-    { what: "a text asked again after it left waits its turn like any other", asks: [[0, "A"], [0, "B"], [2400, "A"]], seen: ["A", "B", "A", null] },
+    {
+      what: "texts asked at once show one after another in the order asked",
+      asks: [
+        [0, "A"],
+        [0, "B"],
+        [0, "C"],
+      ],
+      seen: ["A", "B", "C", null],
+    },
+    {
+      what: "a text asked again while it shows is not shown again",
+      asks: [
+        [0, "A"],
+        [2000, "A"],
+      ],
+      seen: ["A", null, null, null],
+    },
+    {
+      what: "a text asked again while it waits is shown once",
+      asks: [
+        [0, "A"],
+        [0, "B"],
+        [100, "B"],
+        [2200, "B"],
+      ],
+      seen: ["A", "B", null, null],
+    },
+    {
+      what: "a text asked again after it left waits its turn like any other",
+      asks: [
+        [0, "A"],
+        [0, "B"],
+        [2400, "A"],
+      ],
+      seen: ["A", "B", "A", null],
+    },
   ])("$what", ({ asks, seen }) => {
     render(<ToastLayer />);
     expect(shownInTurns(asks)).toEqual(seen);

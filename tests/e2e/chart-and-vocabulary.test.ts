@@ -13,7 +13,8 @@ const vocabulary = JSON.parse(readFileSync("public/assets/common_user_vocabulary
 // The chart is read behind its open dialog too, where it is hidden from assistive technology.
 const groupRow = (page: Page) => page.getByRole("group", { name: "分组", includeHidden: true });
 const cells = (page: Page) => page.getByRole("group", { name: "音节", includeHidden: true });
-const cell = (page: Page, pin: string) => cells(page).getByRole("button", { name: pin, exact: true, includeHidden: true });
+const cell = (page: Page, pin: string) =>
+  cells(page).getByRole("button", { name: pin, exact: true, includeHidden: true });
 const highlighted = (page: Page) => cells(page).locator('[aria-pressed="true"]');
 const dialog = (page: Page) => page.getByTestId("syllable-dialog");
 const cardOnView = (page: Page) => dialog(page).locator(".swiper-slide-active");
@@ -58,7 +59,10 @@ test.describe("Jyutping chart", () => {
     await expect(highlighted(page)).toHaveText([second]);
     await dialog(page).getByLabel("上一页").click();
     await expect(highlighted(page)).toHaveText([first]);
-    await expect(dialog(page).getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_n.png");
+    await expect(dialog(page).getByLabel("上一页").locator("img")).toHaveAttribute(
+      "src",
+      "assets/icon_arrow_left_n.png",
+    );
 
     // A swipe to the left that runs out past the card's edge is still a swipe, not a tap outside.
     await page.mouse.move(box.x + box.width - 40, y);
@@ -75,7 +79,9 @@ test.describe("Jyutping chart", () => {
     await expect(highlighted(page)).toHaveText([second]);
   });
 
-  test("the longest teaching text scrolls inside its box; the finals grid scrolls and keeps the selection", async ({ page }, testInfo) => {
+  test("the longest teaching text scrolls inside its box; the finals grid scrolls and keeps the selection", async ({
+    page,
+  }, testInfo) => {
     const finals = groups.find((g) => g.name === "韵母");
     if (!finals) throw new Error("the chart has no finals group");
     const longest = finals.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
@@ -88,7 +94,11 @@ test.describe("Jyutping chart", () => {
     await cell(page, longest.cantonesePin).click();
     const teaching = cardOnView(page).getByText(longest.textTeaching).locator("..");
     await expect(teaching).toBeVisible();
-    const box = await teaching.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, overflow: getComputedStyle(el).overflowY }));
+    const box = await teaching.evaluate((el) => ({
+      scroll: el.scrollHeight,
+      client: el.clientHeight,
+      overflow: getComputedStyle(el).overflowY,
+    }));
     expect(box.overflow).toBe("auto");
     expect(box.scroll).toBeGreaterThan(box.client);
     await page.screenshot({ path: testInfo.outputPath("syllable-dialog-long.png"), animations: "disabled" });
@@ -160,7 +170,10 @@ test.describe("common vocabulary", () => {
     await expect(tab.getByTestId("loading-placeholder")).toBeVisible();
     // A tile holds its speaker beside the copying button; a tap on the tile's middle copies.
     const tiles = tab.locator(".swiper-slide-active").getByRole("listitem");
-    await expect(tiles).toHaveText(vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")), { timeout: 5000 });
+    await expect(tiles).toHaveText(
+      vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")),
+      { timeout: 5000 },
+    );
     await page.screenshot({ path: testInfo.outputPath("vocabulary-tab.png") });
 
     const entry = vocabulary[1] ?? "";

@@ -86,7 +86,12 @@ test.describe("bootstrap document", () => {
   for (const failures of [1, 2, 3, 4, 5, 6]) {
     test(`${failures} failed fetches of the document still reach the sign-in page`, async ({ page, request }) => {
       await injectFault(request, { path: BOOTSTRAP_PATHS[0] ?? "", kind: "status500", count: Math.ceil(failures / 2) });
-      if (failures > 1) await injectFault(request, { path: BOOTSTRAP_PATHS[1] ?? "", kind: "status500", count: Math.floor(failures / 2) });
+      if (failures > 1)
+        await injectFault(request, {
+          path: BOOTSTRAP_PATHS[1] ?? "",
+          kind: "status500",
+          count: Math.floor(failures / 2),
+        });
       await page.goto("/");
       await runClockUntilVisible(page, consentDialog(page));
       await agreeToConsent(page);
@@ -102,7 +107,8 @@ test.describe("bootstrap document", () => {
     ["both addresses down", [1000, 1000]],
   ] as const) {
     test(`${name}: the start page stops with the toast, and the next run starts over`, async ({ page, request }) => {
-      for (const [i, path] of BOOTSTRAP_PATHS.entries()) await injectFault(request, { path, kind: "status500", count: count[i] });
+      for (const [i, path] of BOOTSTRAP_PATHS.entries())
+        await injectFault(request, { path, kind: "status500", count: count[i] });
       await page.goto("/");
       await runClockUntilVisible(page, consentDialog(page));
       await agreeToConsent(page);
@@ -137,7 +143,10 @@ test.describe("configuration", () => {
     });
   }
 
-  test("ten transport failures stop the start page with the toast; the next run asks again and recovers", async ({ page, request }) => {
+  test("ten transport failures stop the start page with the toast; the next run asks again and recovers", async ({
+    page,
+    request,
+  }) => {
     const calls = countCalls(page, CONFIG_PATH);
     await injectFault(request, { path: CONFIG_PATH, kind: "status500", count: 10 });
     await page.goto("/");
@@ -167,7 +176,10 @@ test.describe("configuration", () => {
   });
 
   for (const [name, arrange] of [
-    ["a reply that does not decrypt", (_page: Page, request: APIRequestContext) => injectFault(request, { path: CONFIG_PATH, kind: "notBase64" })],
+    [
+      "a reply that does not decrypt",
+      (_page: Page, request: APIRequestContext) => injectFault(request, { path: CONFIG_PATH, kind: "notBase64" }),
+    ],
     [
       "a reply whose loginTypes is a text",
       (page: Page) =>
@@ -192,7 +204,9 @@ test.describe("configuration", () => {
       await expect(spinner(page)).toHaveCount(0);
       // The stored configuration is the good one's.
       // The store marks a text with "s:".
-      const stored = JSON.parse((await storedSettings(page)).sp_key_confign?.slice(2) ?? "{}") as { configVo?: { loginTypes?: unknown } };
+      const stored = JSON.parse((await storedSettings(page)).sp_key_confign?.slice(2) ?? "{}") as {
+        configVo?: { loginTypes?: unknown };
+      };
       expect(stored.configVo?.loginTypes).toEqual([1, 2, 3]);
     });
   }
@@ -233,7 +247,10 @@ test.describe("background sign-in", () => {
     return saved;
   }
 
-  test("refused: the saved session is removed and the sign-in page follows; signing in again works", async ({ page, request }) => {
+  test("refused: the saved session is removed and the sign-in page follows; signing in again works", async ({
+    page,
+    request,
+  }) => {
     await restart(page, request, { path: AUTO_LOGIN_PATH, kind: "signInRequired", message: "登录已过期，请重新登录" });
     await runClockUntilVisible(page, signInHeading(page));
     await expect(toast(page)).toHaveText("登录已过期，请重新登录");
@@ -412,13 +429,18 @@ const EXPIRED = "登录状态已失效，请重新登录";
 const callFaults = [
   { name: "no answer", kind: "drop", count: 2, says: () => [NETWORK_ERROR] },
   { name: "HTTP 500", kind: "status500", says: () => [NETWORK_ERROR] },
-  { name: "a body that is not base64", kind: "notBase64", says: (call: UserCall) => (call.plainJson ? [] : [NETWORK_ERROR]) },
+  {
+    name: "a body that is not base64",
+    kind: "notBase64",
+    says: (call: UserCall) => (call.plainJson ? [] : [NETWORK_ERROR]),
+  },
   {
     name: "a failing envelope with login true",
     kind: "signInRequired",
     message: EXPIRED,
     // The server's message first, then the call's own text after it.
-    says: (call: UserCall) => (call.plainJson ? [] : [EXPIRED, ...(typeof call.refusal === "object" ? [call.refusal.says] : [])]),
+    says: (call: UserCall) =>
+      call.plainJson ? [] : [EXPIRED, ...(typeof call.refusal === "object" ? [call.refusal.says] : [])],
   },
 ];
 
@@ -434,10 +456,7 @@ async function sawToastTurn(page: Page, text: string) {
 test.describe("user-started calls", () => {
   for (const call of userCalls) {
     for (const fault of callFaults) {
-      test(`${call.name}, ${fault.name}`, async ({
-        page,
-        request,
-      }) => {
+      test(`${call.name}, ${fault.name}`, async ({ page, request }) => {
         await call.arrive(page, request);
         const before = await storedSettings(page);
         await injectFault(request, { path: call.path, kind: fault.kind, count: fault.count, message: fault.message });
@@ -499,7 +518,9 @@ async function failStorage(page: Page, pattern: string, keyStore = false) {
 const liftStorageFault = (page: Page) => page.evaluate(() => sessionStorage.setItem("tavora-test-storage-ok", "1"));
 
 test.describe("storage", () => {
-  test("a full store at the start-up's writes: the start-up goes on, and the next run asks for consent again", async ({ page }) => {
+  test("a full store at the start-up's writes: the start-up goes on, and the next run asks for consent again", async ({
+    page,
+  }) => {
     await failStorage(page, "sp_key_(isfrist|confign)");
     await page.goto("/");
     await runClockUntilVisible(page, consentDialog(page));
@@ -516,7 +537,10 @@ test.describe("storage", () => {
     ["a full store", "sp_key_login", false],
     ["a key store that cannot open", "^$", true],
   ] as const) {
-    test(`${name} when the session is saved: the sign-in does not go home, the indicator goes, and a later try works`, async ({ page, request }) => {
+    test(`${name} when the session is saved: the sign-in does not go home, the indicator goes, and a later try works`, async ({
+      page,
+      request,
+    }) => {
       await failStorage(page, pattern, keyStore);
       await openSignInPage(page, request);
       await page.getByRole("button", { name: "本机一键登录" }).click();

@@ -36,7 +36,9 @@ function wrongOption(q: Question): string {
 test.beforeEach(({ request }) => resetBackEnd(request));
 
 test.describe("level test", () => {
-  test("a whole test with known answers ends in its score and level, and Back goes home", async ({ page }, testInfo) => {
+  test("a whole test with known answers ends in its score and level, and Back goes home", async ({
+    page,
+  }, testInfo) => {
     // Every question is a page step and a few checks: allow for a long file.
     test.slow();
     // Wrong on every third question: about two thirds right, which is the middle level.
@@ -83,7 +85,9 @@ test.describe("level test", () => {
     await expect(shownQuestion(page).getByTestId("answer-feedback")).toHaveText("");
   });
 
-  test("beside the result card the picture band shows, with nothing painted over it, and fades into the page", async ({ page }) => {
+  test("beside the result card the picture band shows, with nothing painted over it, and fades into the page", async ({
+    page,
+  }) => {
     await page.route("**/assets/cantonese_test.json", (route) =>
       route.fulfill({ json: [{ question: "“唔该”是什么意思？", options: ["谢谢；劳驾", "再见"], answer: 0 }] }),
     );
@@ -108,7 +112,9 @@ test.describe("level test", () => {
       for (let y = cardBox.top; y < bandBox.bottom; y += 4) {
         for (const x of [cardBox.left / 2, (cardBox.right + bandBox.right) / 2]) {
           const top = document.elementsFromPoint(x, y).find(painted);
-          found.push(top === band ? "band" : top ? `${top.tagName} ${getComputedStyle(top).backgroundColor}` : "nothing");
+          found.push(
+            top === band ? "band" : top ? `${top.tagName} ${getComputedStyle(top).backgroundColor}` : "nothing",
+          );
         }
       }
       return [...new Set(found)];
@@ -120,7 +126,9 @@ test.describe("level test", () => {
       const band = root.querySelector<HTMLImageElement>('img[src$="icon_common_page_top.png"]');
       if (!band) throw new Error("the result page has no picture band");
       const box = band.getBoundingClientRect();
-      const below = document.elementsFromPoint(box.left + 2, box.bottom + 2).find((el) => getComputedStyle(el).backgroundColor !== "rgba(0, 0, 0, 0)");
+      const below = document
+        .elementsFromPoint(box.left + 2, box.bottom + 2)
+        .find((el) => getComputedStyle(el).backgroundColor !== "rgba(0, 0, 0, 0)");
       const pageColour = (below ? getComputedStyle(below).backgroundColor : "").match(/\d+/g)?.map(Number) ?? [];
       await band.decode();
       const { naturalWidth: width, naturalHeight: height } = band;
@@ -156,7 +164,8 @@ test.describe("level test", () => {
       let largest = 0;
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
-          if (x === 0 || y === 0 || x === width - 1 || y === height - 1) largest = Math.max(largest, data[(y * width + x) * 4 + 3] ?? 0);
+          if (x === 0 || y === 0 || x === width - 1 || y === height - 1)
+            largest = Math.max(largest, data[(y * width + x) * 4 + 3] ?? 0);
         }
       }
       return largest;
@@ -214,7 +223,9 @@ for (const { viewport, designed } of [
         const card = swiper?.parentElement?.parentElement;
         const options = root.querySelectorAll(".swiper-slide-active button");
         const lastOption = options[options.length - 1]?.getBoundingClientRect();
-        const next = [...root.querySelectorAll("button")].find((b) => b.textContent === "下一题")?.getBoundingClientRect();
+        const next = [...root.querySelectorAll("button")]
+          .find((b) => b.textContent === "下一题")
+          ?.getBoundingClientRect();
         if (!pager || !card || !lastOption || !next) throw new Error("the test page is not laid out");
         const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--du"));
         return { pager, lastOption, next, unit, cardOverflow: card.scrollHeight - card.clientHeight };

@@ -27,7 +27,12 @@ function watchFrames() {
   const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
     return (
-      box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < innerWidth &&
+      box.top < innerHeight &&
       element.checkVisibility({ visibilityProperty: true })
     );
   };
@@ -78,7 +83,8 @@ function fromStartPage(frames: Frame[]): Frame[] {
 }
 
 /** Each screen shown, once per showing, in order. */
-const screensShown = (frames: Frame[]) => frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
+const screensShown = (frames: Frame[]) =>
+  frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
 
 const withMissing = (frames: Frame[]) => frames.filter((frame) => frame.missing.length > 0);
 
@@ -96,7 +102,9 @@ const homeBar = (page: Page) => page.getByRole("navigation");
 test.describe("no blank frame between the start page and home", () => {
   test.beforeEach(({ request }) => resetBackEnd(request, { promotion: promotionWith({ hasLaunchPage: true }) }));
 
-  test("a new user's way: consent, the advertisement to its end, the sign-in page and its tick, home", async ({ page }) => {
+  test("a new user's way: consent, the advertisement to its end, the sign-in page and its tick, home", async ({
+    page,
+  }) => {
     await page.addInitScript(watchFrames);
     await slowAdPicture(page, 400);
     await page.goto("/");
@@ -136,7 +144,9 @@ test.describe("no blank frame between the start page and home", () => {
     expect(withMissing(shown)).toEqual([]);
   });
 
-  test("an advertisement picture that is not ready within a second does not hold the start page longer", async ({ page }) => {
+  test("an advertisement picture that is not ready within a second does not hold the start page longer", async ({
+    page,
+  }) => {
     await page.addInitScript(watchFrames);
     await slowAdPicture(page, 4000);
     await page.goto("/");
@@ -148,8 +158,9 @@ test.describe("no blank frame between the start page and home", () => {
     // The start page leaves once the sign-in state is known, right after the promotions' reply.
     const promotionsAt = await page.evaluate(
       () =>
-        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((entry) => entry.name.endsWith("/tool/ad/dravo"))
-          ?.responseEnd ?? NaN,
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.endsWith("/tool/ad/dravo"),
+        )?.responseEnd ?? NaN,
     );
     // A second's wait for the picture, not the four it takes to come.
     expect(adShownAt - promotionsAt).toBeGreaterThanOrEqual(900);

@@ -50,7 +50,9 @@ async function cutOffBackEnd(page: Page): Promise<() => number> {
 /** Opens a home tab and waits for the pager's step to land on it. */
 async function openTab(page: Page, label: string, index: number) {
   await bar(page).getByRole("button", { name: label }).click();
-  await expect.poll(() => page.getByTestId(`home-tab-page-${index}`).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId(`home-tab-page-${index}`).evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -61,7 +63,9 @@ test.beforeEach(async ({ page, request }) => {
   await page.addInitScript(() => Object.assign(window, { loadedAt: Date.now() }));
 });
 
-test("signed in once, a start with the back end out of reach learns offline, and the next start is online again", async ({ page }, testInfo) => {
+test("signed in once, a start with the back end out of reach learns offline, and the next start is online again", async ({
+  page,
+}, testInfo) => {
   await reachHome(page);
   const tried = await cutOffBackEnd(page);
   await page.reload();

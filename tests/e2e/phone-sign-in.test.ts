@@ -60,7 +60,10 @@ test.describe("phone sign-in", () => {
     await expect(codeField(page)).toHaveValue(wrong);
   });
 
-  test("a code asked for again within the minute shows the back end's reason, then the page's own text", async ({ page, request }) => {
+  test("a code asked for again within the minute shows the back end's reason, then the page's own text", async ({
+    page,
+    request,
+  }) => {
     await openPhonePage(page, request);
     await requestCode(page);
     // A page opened again has no countdown of its own, but the number's minute is not over.
@@ -74,7 +77,10 @@ test.describe("phone sign-in", () => {
     await expect(codeButton(page)).toBeEnabled();
   });
 
-  test("an SMS request without a usable reply takes the indicator down and says so; the button stays usable", async ({ page, request }) => {
+  test("an SMS request without a usable reply takes the indicator down and says so; the button stays usable", async ({
+    page,
+    request,
+  }) => {
     await openPhonePage(page, request);
     // An HTTP 500 rather than a dropped connection, which Chromium may quietly send again.
     await injectFault(request, { path: "/v1/svc/sms", kind: "status500" });
@@ -87,7 +93,10 @@ test.describe("phone sign-in", () => {
     await expect(phoneField(page)).toHaveValue(PHONE);
   });
 
-  test("as a keyboard takes room the logo shrinks while its lettering stays readable, then gives way altogether", async ({ page, request }) => {
+  test("as a keyboard takes room the logo shrinks while its lettering stays readable, then gives way altogether", async ({
+    page,
+    request,
+  }) => {
     await openPhonePage(page, request);
     const logo = page.locator('[data-route="/DvPhoneLoginPage"] img[src$="icon_launcher_pic.png"]');
     // The picture keeps its square: the height of its box is the size it is drawn at.
@@ -103,7 +112,10 @@ test.describe("phone sign-in", () => {
     expect(sizes.at(-1)).toBe(0);
   });
 
-  test("with little room left by a keyboard the panel scrolls and the back arrow stays clear of it", async ({ page, request }) => {
+  test("with little room left by a keyboard the panel scrolls and the back arrow stays clear of it", async ({
+    page,
+    request,
+  }) => {
     await openPhonePage(page, request);
     await page.setViewportSize({ width: 375, height: 430 });
     const panel = page.getByTestId("phone-sign-in-panel");

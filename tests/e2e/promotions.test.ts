@@ -35,7 +35,9 @@ test.describe("promotion dialog through the home-screen shortcut", () => {
     await expect(dialog.getByText("平台：Tavora")).toBeVisible();
     await expect(dialog.getByText("2025/01/01更新")).toBeVisible();
     const picture = dialog.locator(`img[src="${BACK_END}/media/promotion-card.svg"]`);
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.screenshot({ path: testInfo.outputPath("promotion-dialog.png") });
 
     // The offer's shortcut is what the browser keeps as the launcher's list.
@@ -79,7 +81,10 @@ test.describe("promotion dialog through the home-screen shortcut", () => {
     }
   });
 
-  test("without the offer switched on, the shortcut list is cleared; a launch without a card shows no dialog", async ({ page, request }) => {
+  test("without the offer switched on, the shortcut list is cleared; a launch without a card shows no dialog", async ({
+    page,
+    request,
+  }) => {
     const promotion = promotionWith({ hasUninstall: false });
     const { vipVo: _card, ...resourceVo } = promotion.resourceVo as Record<string, unknown>;
     await resetBackEnd(request, { promotion: { ...promotion, resourceVo } });

@@ -16,13 +16,18 @@ function syllable(group: string, pick: (contents: Group["contents"]) => Group["c
 
 /** Whether the box's lower edge fades: a mask that runs from opaque to transparent (the browser writes it out in rgb()). */
 const fades = (box: Locator) =>
-  box.evaluate((el) => /^linear-gradient\(rgb\(0, 0, 0\) .*, rgba\(0, 0, 0, 0\)\)$/.test(getComputedStyle(el).maskImage));
+  box.evaluate((el) =>
+    /^linear-gradient\(rgb\(0, 0, 0\) .*, rgba\(0, 0, 0, 0\)\)$/.test(getComputedStyle(el).maskImage),
+  );
 
 /** How many lines high the box is, and whether its text's own height is whole lines too. */
 const lines = (box: Locator) =>
   box.evaluate((el) => {
     const line = parseFloat(getComputedStyle(el).lineHeight);
-    return { onView: el.getBoundingClientRect().height / line, text: (el.firstElementChild?.getBoundingClientRect().height ?? 0) / line };
+    return {
+      onView: el.getBoundingClientRect().height / line,
+      text: (el.firstElementChild?.getBoundingClientRect().height ?? 0) / line,
+    };
   });
 
 async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
@@ -31,7 +36,11 @@ async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
   await page.mouse.wheel(0, end === "bottom" ? 5000 : -5000);
   await expect
-    .poll(() => box.evaluate((el) => (el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 1 ? "bottom" : "between")))
+    .poll(() =>
+      box.evaluate((el) =>
+        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 1 ? "bottom" : "between",
+      ),
+    )
     .toBe(end);
 }
 
@@ -79,12 +88,18 @@ for (const viewport of [
       expect(await fades(signIn)).toBe(false);
     });
 
-    test("the si1 card fades below its fourth line until the end is reached; a short teaching text does not fade", async ({ page }) => {
+    test("the si1 card fades below its fourth line until the end is reached; a short teaching text does not fade", async ({
+      page,
+    }) => {
       const si1 = syllable("声调", (contents) => contents.find((s) => s.cantonesePin === "si1"));
-      const short = syllable("声母", (contents) => [...contents].sort((a, b) => a.textTeaching.length - b.textTeaching.length)[0]);
+      const short = syllable(
+        "声母",
+        (contents) => [...contents].sort((a, b) => a.textTeaching.length - b.textTeaching.length)[0],
+      );
       await reachHome(page);
       const chart = page.getByRole("group", { name: "分组" });
-      const cell = (pin: string) => page.getByRole("group", { name: "音节" }).getByRole("button", { name: pin, exact: true });
+      const cell = (pin: string) =>
+        page.getByRole("group", { name: "音节" }).getByRole("button", { name: pin, exact: true });
       const dialog = page.getByTestId("syllable-dialog");
 
       await cell(short.cantonesePin).click();

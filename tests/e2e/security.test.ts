@@ -49,7 +49,9 @@ test.describe("secrets in the clear", () => {
     const run = Date.now().toString(36);
     const wechatSecret = `wx-secret-${run}`;
     const qqKey = `qq-key-${run}`;
-    await resetBackEnd(request, { configVo: { loginTypes: [1, 2, 3], wechatAppSecret: wechatSecret, qqAppKey: qqKey } });
+    await resetBackEnd(request, {
+      configVo: { loginTypes: [1, 2, 3], wechatAppSecret: wechatSecret, qqAppKey: qqKey },
+    });
 
     const consoleLines: string[] = [];
     const addresses: string[] = [];
@@ -117,7 +119,9 @@ test.describe("secrets in the clear", () => {
     await expect(route(page, "/DvFeedbackPage")).toHaveCount(0);
     await page.getByRole("button", { name: "权限信息" }).click();
     await route(page, "/TvPermissionInfoPage").getByRole("button", { name: "儿童隐私政策" }).click();
-    await expect(route(page, "/DvWebPage").frameLocator("iframe").getByRole("heading", { name: "Tavora 儿童隐私政策" })).toBeVisible();
+    await expect(
+      route(page, "/DvWebPage").frameLocator("iframe").getByRole("heading", { name: "Tavora 儿童隐私政策" }),
+    ).toBeVisible();
     await keep();
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
@@ -168,13 +172,25 @@ test.describe("secrets in the clear", () => {
     expect(consoleLines.filter((line) => /"req":"\(\d+ characters\)"/.test(line))).not.toEqual([]);
     // One browser, one device id.
     expect(udids.size).toBe(1);
-    const secrets = [...tokens, ...udids, ...sentReqs, wechatSecret, qqKey].map((secret) => ({ secret, pattern: new RegExp(escape(secret)) }));
+    const secrets = [...tokens, ...udids, ...sentReqs, wechatSecret, qqKey].map((secret) => ({
+      secret,
+      pattern: new RegExp(escape(secret)),
+    }));
     // A six-digit code may well turn up inside a longer number (a timestamp); only the code on its own counts.
     secrets.push({ secret: sms.code, pattern: new RegExp(`(?<!\\d)${sms.code}(?!\\d)`) });
     for (const { secret, pattern } of secrets) {
-      expect(consoleLines.filter((line) => pattern.test(line)), `console lines with ${secret}`).toEqual([]);
-      expect(stored.filter((text) => pattern.test(text)), `stored values with ${secret}`).toEqual([]);
-      expect(addresses.filter((address) => pattern.test(decodeURIComponent(address))), `addresses with ${secret}`).toEqual([]);
+      expect(
+        consoleLines.filter((line) => pattern.test(line)),
+        `console lines with ${secret}`,
+      ).toEqual([]);
+      expect(
+        stored.filter((text) => pattern.test(text)),
+        `stored values with ${secret}`,
+      ).toEqual([]);
+      expect(
+        addresses.filter((address) => pattern.test(decodeURIComponent(address))),
+        `addresses with ${secret}`,
+      ).toEqual([]);
     }
   });
 });
@@ -209,11 +225,17 @@ async function expectNothingOpened(page: Page, address: string) {
 
 test.describe("unsafe links from the server", () => {
   for (const [link, targetType] of UNSAFE_LINKS) {
-    test(`the launch advertisement does not open ${JSON.stringify(link)} (type ${targetType})`, async ({ page, request }) => {
+    test(`the launch advertisement does not open ${JSON.stringify(link)} (type ${targetType})`, async ({
+      page,
+      request,
+    }) => {
       const promotion = promotionWith({ hasLaunchPage: true });
       const resourceVo = promotion.resourceVo as { launchPageVo: Record<string, unknown> };
       await resetBackEnd(request, {
-        promotion: { ...promotion, resourceVo: { ...resourceVo, launchPageVo: { ...resourceVo.launchPageVo, targetUrl: link, targetType } } },
+        promotion: {
+          ...promotion,
+          resourceVo: { ...resourceVo, launchPageVo: { ...resourceVo.launchPageVo, targetUrl: link, targetType } },
+        },
       });
       const refused = refusedLinks(page);
       await page.goto("/");
@@ -231,7 +253,13 @@ test.describe("unsafe links from the server", () => {
     const [buttonLink, buttonType] = UNSAFE_LINKS[0] ?? ["", 1];
     const targetVos = UNSAFE_LINKS.slice(1).map(([targetUrl], i) => ({ targetName: `链接${i + 1}`, targetUrl }));
     await resetBackEnd(request, {
-      promotion: { ...promotion, resourceVo: { ...resourceVo, vipVo: { ...resourceVo.vipVo, targetUrl: buttonLink, targetType: buttonType, targetVos } } },
+      promotion: {
+        ...promotion,
+        resourceVo: {
+          ...resourceVo,
+          vipVo: { ...resourceVo.vipVo, targetUrl: buttonLink, targetType: buttonType, targetVos },
+        },
+      },
     });
     const refused = refusedLinks(page);
     await page.goto("/?shortcut=dravo_shortcut");
@@ -252,9 +280,14 @@ test.describe("unsafe links from the server", () => {
   });
 });
 
-test("a document in the document page's frame has its own origin's storage but can neither read the app's nor call into it", async ({ page, request }) => {
+test("a document in the document page's frame has its own origin's storage but can neither read the app's nor call into it", async ({
+  page,
+  request,
+}) => {
   await resetBackEnd(request);
-  await page.route(`${BACK_END}/docs/children-privacy.html`, (intercepted) => intercepted.continue({ url: `${BACK_END}/docs/frame-probe.html` }));
+  await page.route(`${BACK_END}/docs/children-privacy.html`, (intercepted) =>
+    intercepted.continue({ url: `${BACK_END}/docs/frame-probe.html` }),
+  );
   await page.goto("/");
   await agreeToConsent(page);
   await signInWithOneKey(page);
@@ -266,9 +299,11 @@ test("a document in the document page's frame has its own origin's storage but c
 
   const probe = route(page, "/DvWebPage").frameLocator("iframe");
   await expect(probe.locator("body[data-done=true]")).toBeAttached();
-  const outcomes = await probe.locator("li[data-probe]").evaluateAll((items) =>
-    Object.fromEntries(items.map((item) => [(item as HTMLElement).dataset.probe, item.textContent])),
-  );
+  const outcomes = await probe
+    .locator("li[data-probe]")
+    .evaluateAll((items) =>
+      Object.fromEntries(items.map((item) => [(item as HTMLElement).dataset.probe, item.textContent])),
+    );
   // The document has storage and cookies of its own origin, but the browser keeps it out of the app's.
   expect(outcomes).toEqual({
     "parent-storage": "blocked: SecurityError",
@@ -281,8 +316,14 @@ test("a document in the document page's frame has its own origin's storage but c
     "own-cookie": 'reached: ""',
   });
   // What the frame did not find is there in the app.
-  expect(await page.evaluate(() => ["CapacitorStorage.sp_key_login", "tavora_web_udid"].map((key) => localStorage.getItem(key) !== null))).toEqual([true, true]);
-  expect(await page.evaluate(async () => (await indexedDB.databases()).some((database) => database.name === "tavora-keys"))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      ["CapacitorStorage.sp_key_login", "tavora_web_udid"].map((key) => localStorage.getItem(key) !== null),
+    ),
+  ).toEqual([true, true]);
+  expect(
+    await page.evaluate(async () => (await indexedDB.databases()).some((database) => database.name === "tavora-keys")),
+  ).toBe(true);
 
   // The app is where it was: no page pushed, no navigation.
   expect(page.url()).toBe(address);
@@ -290,7 +331,11 @@ test("a document in the document page's frame has its own origin's storage but c
   await expect(route(page, "/DvWebPage").getByRole("heading", { name: "儿童隐私政策" })).toBeVisible();
 });
 
-test("the page's policy refuses a script, eval and a connection that the app did not ship, and says so", async ({ page, request, policyViolations }) => {
+test("the page's policy refuses a script, eval and a connection that the app did not ship, and says so", async ({
+  page,
+  request,
+  policyViolations,
+}) => {
   await resetBackEnd(request);
   // A script of the app's own origin that tries eval: one run from the test itself would not be checked.
   await page.route("**/eval-probe.js", (route) =>
@@ -303,7 +348,7 @@ test("the page's policy refuses a script, eval and a connection that the app did
   await agreeToConsent(page);
   await expect(signInHeading(page)).toBeVisible();
   const outcomes = await page.evaluate(async () => {
-    const probe = (window as { tavoraInjected?: boolean; tavoraEvaluated?: string });
+    const probe = window as { tavoraInjected?: boolean; tavoraEvaluated?: string };
     const inline = document.createElement("script");
     inline.textContent = "window.tavoraInjected = true";
     document.body.append(inline);

@@ -20,7 +20,9 @@ test.describe("app shell", () => {
     }
     await bar.getByRole("button", { name: "粤拼音" }).click();
     // The page step is a CSS transition, which the test clock does not drive: wait for it to land.
-    await expect.poll(() => page.getByTestId("home-tab-page-0").evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await expect
+      .poll(() => page.getByTestId("home-tab-page-0").evaluate((el) => el.getBoundingClientRect().left))
+      .toBe(0);
     await expect(page.getByRole("group", { name: "音节" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("home.png") });
 
@@ -60,7 +62,9 @@ test.describe("app shell", () => {
     expect(await measure()).toEqual({ arrow: 48, font: "28px" });
   });
 
-  test("a wide window draws the app in a portrait frame and takes the unit from its width", async ({ page }, testInfo) => {
+  test("a wide window draws the app in a portrait frame and takes the unit from its width", async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
@@ -69,12 +73,17 @@ test.describe("app shell", () => {
     expect(frame.height).toBe(800);
     expect(frame.width).toBeCloseTo((800 * 9) / 19.5, 0);
     expect(frame.x + frame.width / 2).toBeCloseTo(640, 0);
-    const arrow = await page.getByRole("button", { name: "返回" }).locator("img").evaluate((el) => el.getBoundingClientRect().width);
+    const arrow = await page
+      .getByRole("button", { name: "返回" })
+      .locator("img")
+      .evaluate((el) => el.getBoundingClientRect().width);
     expect(arrow).toBeCloseTo((24 * frame.width) / 375, 1);
     await page.screenshot({ path: testInfo.outputPath("wide-window.png") });
   });
 
-  test("a page opened over a dialog lies on top and takes the taps; Back brings the dialog back as it was", async ({ page }, testInfo) => {
+  test("a page opened over a dialog lies on top and takes the taps; Back brings the dialog back as it was", async ({
+    page,
+  }, testInfo) => {
     await reachHome(page);
     const cells = page.getByRole("group", { name: "音节" });
     await cells.getByRole("button", { name: "m", exact: true }).click();
@@ -82,7 +91,11 @@ test.describe("app shell", () => {
     await expect(dialog.locator(".swiper-slide-active")).toContainText("m");
 
     // No screen opens a page from a dialog yet: the test build lets the test open one.
-    await page.evaluate(() => (window as unknown as { tavoraNavigator: { push(name: string): void } }).tavoraNavigator.push("/TvCantoneseTestPage"));
+    await page.evaluate(() =>
+      (window as unknown as { tavoraNavigator: { push(name: string): void } }).tavoraNavigator.push(
+        "/TvCantoneseTestPage",
+      ),
+    );
     const back = page.getByRole("button", { name: "返回" });
     await expect(back).toBeVisible();
     // The arrow is what a tap at its place reaches: nothing of the dialog lies over it.

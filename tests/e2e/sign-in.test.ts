@@ -15,7 +15,12 @@ async function openSignIn(page: Page) {
 /** A screenshot once the fades and slides under way have ended (the spinner's endless turn aside). */
 async function screenshot(page: Page, path: string) {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
   );
   await page.screenshot({ path });
 }
@@ -35,7 +40,11 @@ test.describe("sign-in page", () => {
   test("one-key sign-in after the consent dialog takes a new user home", async ({ page }, testInfo) => {
     await openSignIn(page);
     const methods = page.getByTestId("sign-in-methods").getByRole("button");
-    expect(await methods.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))).toEqual(["微信登录", "QQ登录", "本机一键登录"]);
+    expect(await methods.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")))).toEqual([
+      "微信登录",
+      "QQ登录",
+      "本机一键登录",
+    ]);
     await screenshot(page, testInfo.outputPath("sign-in-page.png"));
 
     await page.getByRole("button", { name: "其他登录方式>>" }).click();
@@ -62,7 +71,9 @@ test.describe("sign-in page", () => {
     await expectHome(page);
   });
 
-  test("WeChat cancelled in the development sheet stays on the sign-in page without an indicator or a message", async ({ page }) => {
+  test("WeChat cancelled in the development sheet stays on the sign-in page without an indicator or a message", async ({
+    page,
+  }) => {
     await openSignIn(page);
     await checkBox(page).click();
     await page.getByRole("button", { name: "微信登录" }).click();
@@ -103,11 +114,18 @@ test.describe("sign-in page", () => {
   });
 });
 
-test("the device sign-in page signs in with the configuration's device account", async ({ page, request }, testInfo) => {
+test("the device sign-in page signs in with the configuration's device account", async ({
+  page,
+  request,
+}, testInfo) => {
   await resetBackEnd(request, { configVo: { loginTypes: [1] } });
   await openSignIn(page);
   // No flow of the app opens this page; the development seam reaches it by its route.
-  await page.evaluate(() => (window as unknown as { tavoraNavigator: { clearAndPush(name: string): void } }).tavoraNavigator.clearAndPush("/DvIosLoginPage"));
+  await page.evaluate(() =>
+    (window as unknown as { tavoraNavigator: { clearAndPush(name: string): void } }).tavoraNavigator.clearAndPush(
+      "/DvIosLoginPage",
+    ),
+  );
   await expect(page.getByRole("button", { name: "一键登录", exact: true })).toBeVisible();
   await screenshot(page, testInfo.outputPath("device-sign-in-page.png"));
   await page.getByRole("button", { name: "一键登录", exact: true }).click();

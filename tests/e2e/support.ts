@@ -24,7 +24,9 @@ export const test = base.extend<{ policyViolations: string[] }>({
         document.addEventListener(
           "securitypolicyviolation",
           (event) => {
-            void window.tavoraPolicyViolation?.(`${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+            void window.tavoraPolicyViolation?.(
+              `${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+            );
           },
           true,
         );
@@ -74,7 +76,10 @@ export async function resetBackEnd(request: APIRequestContext, config: BackEndCo
 }
 
 /** Makes the next `count` calls of a back-end path fail (kinds: drop, delay, status500, failure, ...). */
-export async function injectFault(request: APIRequestContext, fault: { path: string; kind: string; count?: number; delayMs?: number; message?: string }): Promise<void> {
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { path: string; kind: string; count?: number; delayMs?: number; message?: string },
+): Promise<void> {
   await control(request, "/faults", fault);
 }
 

@@ -10,11 +10,17 @@ interface DrillSet {
 const sets = JSON.parse(readFileSync("public/assets/tone_drill.json", "utf8")) as DrillSet[];
 const clips = JSON.parse(readFileSync("src/learn/pronunciation-clips.json", "utf8")) as Record<string, string>;
 /** Each drill clip's address, back to the member it says. */
-const members = new Map(sets.flatMap((set) => set.members.map((member) => [clips[member.jyutping] ?? "no clip", member] as const)));
+const members = new Map(
+  sets.flatMap((set) => set.members.map((member) => [clips[member.jyutping] ?? "no clip", member] as const)),
+);
 
 const drill = (page: Page) => page.locator('[data-route="/TvToneDrillPage"]');
 const speaker = (page: Page) => drill(page).getByRole("button", { name: "再听一次" });
-const answer = (page: Page, tone: number) => drill(page).getByRole("group", { name: "声调" }).getByRole("button").nth(tone - 1);
+const answer = (page: Page, tone: number) =>
+  drill(page)
+    .getByRole("group", { name: "声调" })
+    .getByRole("button")
+    .nth(tone - 1);
 
 async function openDrill(page: Page): Promise<void> {
   await reachHome(page);
@@ -30,7 +36,9 @@ async function heardClip(page: Page, count: number) {
   const member = members.get(address);
   if (!member) throw new Error(`${address} is no drill clip`);
   // The speaker keeps its playing look until the clip has ended.
-  await expect(speaker(page).locator("img")).toHaveAttribute("src", "assets/icon_speaker_large_n.png", { timeout: 10_000 });
+  await expect(speaker(page).locator("img")).toHaveAttribute("src", "assets/icon_speaker_large_n.png", {
+    timeout: 10_000,
+  });
   return { address, member, tone: Number(member.jyutping.slice(-1)) };
 }
 
@@ -56,12 +64,16 @@ audibleTest.describe("tone drill round", () => {
       const wrong = i % 3 === 0;
       const picked = wrong ? (question.tone % 6) + 1 : question.tone;
       await answer(page, picked).click();
-      await expect(drill(page).getByTestId("drill-verdict")).toHaveText(wrong ? `正确答案：第${question.tone}声` : "回答正确");
+      await expect(drill(page).getByTestId("drill-verdict")).toHaveText(
+        wrong ? `正确答案：第${question.tone}声` : "回答正确",
+      );
       await expect(drill(page).getByTestId("drill-syllable")).toHaveText(
         `${question.member.character}${question.member.jyutping}${question.member.gloss}`,
       );
       if (!wrong) right++;
-      await drill(page).getByRole("button", { name: i === 10 ? "完成" : "下一题" }).click();
+      await drill(page)
+        .getByRole("button", { name: i === 10 ? "完成" : "下一题" })
+        .click();
     }
     await expect(drill(page).getByTestId("drill-score")).toHaveText(`答对 ${right} / 10`);
     expect((await playedClips(page)).map((url) => new URL(url).pathname.slice(1))).toEqual(heard);
@@ -132,7 +144,9 @@ for (const viewport of [
 
       for (let i = 1; i <= 10; i++) {
         await answer(page, 1).click();
-        await drill(page).getByRole("button", { name: i === 10 ? "完成" : "下一题" }).click();
+        await drill(page)
+          .getByRole("button", { name: i === 10 ? "完成" : "下一题" })
+          .click();
       }
       const again = drill(page).getByRole("button", { name: "再练一次" });
       await again.scrollIntoViewIfNeeded();

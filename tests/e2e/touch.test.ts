@@ -5,7 +5,10 @@ import { agreeToConsent, promotionWith, reachHome, resetBackEnd, signInWithOneKe
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = 0, y = 0) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }] });
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }],
+    });
   return {
     down: (x: number, y: number) => send("touchStart", x, y),
     move: (x: number, y: number) => send("touchMove", x, y),
@@ -14,7 +17,8 @@ async function finger(page: Page) {
     /** Moves in small steps, as a finger does. */
     async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
       await send("touchStart", from.x, from.y);
-      for (let i = 1; i <= 10; i++) await send("touchMove", from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+      for (let i = 1; i <= 10; i++)
+        await send("touchMove", from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
     },
   };
 }
@@ -62,7 +66,9 @@ async function expectEveryControlToAnswerTouch(page: Page, atLeast: number) {
     await page.evaluate(() => delete (window as unknown as { markedAtDown?: boolean }).markedAtDown);
     await touch.down(point.x, point.y);
     await expect.poll(markedAtDown, `${name}: marked in the pointer-down`).toBe(true);
-    const look = await control.evaluate((el) => new Promise<string>((done) => requestAnimationFrame(() => done(getComputedStyle(el).opacity))));
+    const look = await control.evaluate(
+      (el) => new Promise<string>((done) => requestAnimationFrame(() => done(getComputedStyle(el).opacity))),
+    );
     expect(look, `${name}: drawn pressed on the next frame`).toBe("0.5");
     // The browser hands a cancelled touch to the page after it answers the call.
     await touch.cancel();
@@ -139,7 +145,10 @@ test.describe("a visible answer to every tap", () => {
     // A swipe in the dialog that starts on the speaker pages on, with the speaker not left pressed.
     await grid.getByRole("button").first().click();
     const dialog = page.getByTestId("syllable-dialog");
-    const speaker = await dialog.locator(".swiper-slide-active").getByRole("button", { name: "播放发音" }).boundingBox();
+    const speaker = await dialog
+      .locator(".swiper-slide-active")
+      .getByRole("button", { name: "播放发音" })
+      .boundingBox();
     if (!speaker) throw new Error("the card has no speaker");
     const from = { x: speaker.x + speaker.width / 2, y: speaker.y + speaker.height / 2 };
     await touch.drag(from, { x: from.x - 200, y: from.y });
@@ -211,9 +220,12 @@ for (const viewport of [
       const area = await expectRoomForFinger(page, box, { width: 20, height: 20 });
       // The links of the text beside the box keep their own ground, on the second line too.
       for (const link of await page.getByRole("button", { name: /《/ }).all()) {
-        const starts = await link.evaluate((el) => [...el.getClientRects()].map((r) => ({ x: r.left + 1, y: r.top + 1 })));
+        const starts = await link.evaluate((el) =>
+          [...el.getClientRects()].map((r) => ({ x: r.left + 1, y: r.top + 1 })),
+        );
         for (const { x, y } of starts) {
-          if (x > area.left && x < area.right && y > area.top && y < area.bottom) throw new Error("the check box's area lies over a link");
+          if (x > area.left && x < area.right && y > area.top && y < area.bottom)
+            throw new Error("the check box's area lies over a link");
         }
       }
       await box.click();
@@ -224,11 +236,13 @@ for (const viewport of [
       await expect(bar).toBeVisible();
       await page.getByRole("group", { name: "音节" }).getByRole("button").nth(1).click();
       const dialog = page.getByTestId("syllable-dialog");
-      for (const label of ["上一页", "下一页"]) await expectRoomForFinger(page, dialog.getByLabel(label), { width: 24, height: 24 });
+      for (const label of ["上一页", "下一页"])
+        await expectRoomForFinger(page, dialog.getByLabel(label), { width: 24, height: 24 });
       await page.keyboard.press("Escape");
 
       await bar.getByRole("button", { name: "粤词汇" }).click();
-      for (const label of ["上一页", "下一页"]) await expectRoomForFinger(page, page.getByLabel(label), { width: 24, height: 24 });
+      for (const label of ["上一页", "下一页"])
+        await expectRoomForFinger(page, page.getByLabel(label), { width: 24, height: 24 });
 
       await bar.getByRole("button", { name: "我的" }).click();
       await page.getByRole("button", { name: "版本与账号" }).click();

@@ -15,7 +15,9 @@ async function openUserCentre(page: Page) {
   await reachHome(page);
   await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
   // The home pager's step is a CSS transition: wait for the tab to land.
-  await expect.poll(() => page.getByTestId("home-tab-page-3").evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId("home-tab-page-3").evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -35,7 +37,10 @@ async function storedFeedback(page: Page): Promise<StoredFeedback[]> {
  */
 function titleBarTop(element: HTMLElement | SVGElement): Promise<number> {
   const box = element.getBoundingClientRect();
-  const src = element instanceof HTMLImageElement ? element.src : /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+  const src =
+    element instanceof HTMLImageElement
+      ? element.src
+      : /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
   const picture = new Image();
   picture.src = src ?? "";
   return picture.decode().then(() => {
@@ -59,7 +64,10 @@ function titleBarTop(element: HTMLElement | SVGElement): Promise<number> {
 test.describe("user centre", () => {
   test("its title sits where the learning tabs' titles sit, so switching tabs moves no title", async ({ page }) => {
     await reachHome(page);
-    const learningTitle = await page.getByTestId("home-tab-page-0").locator('img[src$="icon_pinyin_tab_text.png"]').evaluate(titleBarTop);
+    const learningTitle = await page
+      .getByTestId("home-tab-page-0")
+      .locator('img[src$="icon_pinyin_tab_text.png"]')
+      .evaluate(titleBarTop);
     await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
     const band = page.getByTestId("home-tab-page-3").locator('[style*="icon_user_top.png"]');
     await expect.poll(() => band.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
@@ -92,7 +100,10 @@ test.describe("user centre", () => {
     expect(stored[0]?.userId).toEqual(expect.any(Number));
   });
 
-  test("联系我们 shows the support address and 复制邮箱 puts it on the clipboard", async ({ page, context }, testInfo) => {
+  test("联系我们 shows the support address and 复制邮箱 puts it on the clipboard", async ({
+    page,
+    context,
+  }, testInfo) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openUserCentre(page);
     await page.getByRole("button", { name: "联系我们" }).click();

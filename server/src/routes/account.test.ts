@@ -102,7 +102,11 @@ describe("automatic sign-in", () => {
 
   it.each([
     { name: "without any token", formToken: () => undefined, headerToken: () => undefined },
-    { name: "whose header token differs from its form token", formToken: (t: string) => t, headerToken: (t: string) => `${t}x` },
+    {
+      name: "whose header token differs from its form token",
+      formToken: (t: string) => t,
+      headerToken: (t: string) => `${t}x`,
+    },
   ])("asks to sign in again for a request $name", async ({ formToken, headerToken }) => {
     const s = await signIn(server);
     const form = new FormData();
@@ -110,7 +114,11 @@ describe("automatic sign-in", () => {
     const inForm = formToken(s.token);
     if (inForm !== undefined) form.append("token", inForm);
     const inHeader = headerToken(s.token);
-    const { envelope } = await server.postForm("/tool/user/autoLogin", form, inHeader === undefined ? {} : { token: inHeader });
+    const { envelope } = await server.postForm(
+      "/tool/user/autoLogin",
+      form,
+      inHeader === undefined ? {} : { token: inHeader },
+    );
     expect((envelope as Envelope).login).toBe(true);
   });
 });
@@ -179,11 +187,12 @@ describe("account deletion", () => {
 });
 
 describe("feedback", () => {
-  const stored = async () => (await (await fetch(`${server.url}/__control/feedback`)).json()) as {
-    userId: number | null;
-    content: string;
-    contact: string;
-  }[];
+  const stored = async () =>
+    (await (await fetch(`${server.url}/__control/feedback`)).json()) as {
+      userId: number | null;
+      content: string;
+      contact: string;
+    }[];
 
   it.each([
     { name: "signed in", session: () => signIn(server), withUser: true },
@@ -208,10 +217,22 @@ describe("feedback", () => {
     { name: "content over 200 characters", params: { content: "粤".repeat(201), contact: "x" }, message: /200/ },
     { name: "contact over 50 characters", params: { content: "好", contact: "1".repeat(51) }, message: /50/ },
     // One character each: as many marks as a form field holds, then just over what 200 or 50 characters may be.
-    { name: "a letter with 22,000 combining marks", params: { content: "a" + "\u0301".repeat(22_000), contact: "x" }, message: /200/ },
-    { name: "content of 2,001 code points", params: { content: "a" + "\u0301".repeat(2000), contact: "x" }, message: /200/ },
+    {
+      name: "a letter with 22,000 combining marks",
+      params: { content: "a" + "\u0301".repeat(22_000), contact: "x" },
+      message: /200/,
+    },
+    {
+      name: "content of 2,001 code points",
+      params: { content: "a" + "\u0301".repeat(2000), contact: "x" },
+      message: /200/,
+    },
     { name: "content of 7,997 bytes", params: { content: "a" + "🏻".repeat(1999), contact: "x" }, message: /200/ },
-    { name: "a contact of 501 code points", params: { content: "好", contact: "a" + "\u200d".repeat(500) }, message: /50/ },
+    {
+      name: "a contact of 501 code points",
+      params: { content: "好", contact: "a" + "\u200d".repeat(500) },
+      message: /50/,
+    },
     { name: "no contact", params: { content: "好" }, message: /联系方式/ },
   ])("refuses $name", async ({ params, message }) => {
     const before = (await stored()).length;

@@ -22,12 +22,15 @@ const MINUTE = 60_000;
 const smsParams = (number = phone) => signedSmsParams(number, server.clock.now);
 
 const requestCode = (params: Record<string, unknown> = smsParams()) => server.call("/v1/svc/sms", params);
-const signInWith = (code: string, number = phone) => server.call("/tool/user/login/v1", { ccode: "86", phone: number, code });
+const signInWith = (code: string, number = phone) =>
+  server.call("/tool/user/login/v1", { ccode: "86", phone: number, code });
 const isFailure = (envelope: Envelope) => envelope.code !== 0 && envelope.code !== 1000;
 
 describe("smsSign", () => {
   it("signs the app's label-shifted layout in upper-case hexadecimal", () => {
-    expect(smsSign("86", "13800138000", "abcde1234567890abcde1234567890ab", 1736155800000)).toBe("FDAD03B089D8DF2E6B5CE14F501DDE58");
+    expect(smsSign("86", "13800138000", "abcde1234567890abcde1234567890ab", 1736155800000)).toBe(
+      "FDAD03B089D8DF2E6B5CE14F501DDE58",
+    );
   });
 });
 
@@ -45,18 +48,44 @@ describe("requesting a code", () => {
   const flip = (text: string, at: number) => text.slice(0, at) + (text[at] === "A" ? "B" : "A") + text.slice(at + 1);
 
   it.each([
-    { name: "a sign with its first character changed", change: (p: Record<string, unknown>) => ({ sign: flip(p.sign as string, 0) }), message: /签名/ },
-    { name: "a sign with its last character changed", change: (p: Record<string, unknown>) => ({ sign: flip(p.sign as string, 31) }), message: /签名/ },
-    { name: "a sign in lower case", change: (p: Record<string, unknown>) => ({ sign: (p.sign as string).toLowerCase() }), message: /签名/ },
+    {
+      name: "a sign with its first character changed",
+      change: (p: Record<string, unknown>) => ({ sign: flip(p.sign as string, 0) }),
+      message: /签名/,
+    },
+    {
+      name: "a sign with its last character changed",
+      change: (p: Record<string, unknown>) => ({ sign: flip(p.sign as string, 31) }),
+      message: /签名/,
+    },
+    {
+      name: "a sign in lower case",
+      change: (p: Record<string, unknown>) => ({ sign: (p.sign as string).toLowerCase() }),
+      message: /签名/,
+    },
     {
       name: "a sign over the labels in their natural order",
-      change: (p: Record<string, unknown>) => ({ sign: md5UpperHex(`ccode=86*phone=${p.phone}&randStr=${p.randStr}%time=${p.time}`) }),
+      change: (p: Record<string, unknown>) => ({
+        sign: md5UpperHex(`ccode=86*phone=${p.phone}&randStr=${p.randStr}%time=${p.time}`),
+      }),
       message: /签名/,
     },
     { name: "a randStr other than the signed one", change: () => ({ randStr: "0".repeat(32) }), message: /签名/ },
-    { name: "a time six minutes old", change: (p: Record<string, unknown>) => resign(p, (p.time as number) - 6 * MINUTE), message: /过期/ },
-    { name: "a time six minutes ahead", change: (p: Record<string, unknown>) => resign(p, (p.time as number) + 6 * MINUTE), message: /过期/ },
-    { name: "a time given as text", change: (p: Record<string, unknown>) => ({ time: String(p.time) }), message: /参数有误/ },
+    {
+      name: "a time six minutes old",
+      change: (p: Record<string, unknown>) => resign(p, (p.time as number) - 6 * MINUTE),
+      message: /过期/,
+    },
+    {
+      name: "a time six minutes ahead",
+      change: (p: Record<string, unknown>) => resign(p, (p.time as number) + 6 * MINUTE),
+      message: /过期/,
+    },
+    {
+      name: "a time given as text",
+      change: (p: Record<string, unknown>) => ({ time: String(p.time) }),
+      message: /参数有误/,
+    },
     { name: "a 10-digit number", change: () => ({ phone: "1380013800" }), message: /正确手机号/ },
     { name: "a number with a letter", change: () => ({ phone: "1380013800a" }), message: /正确手机号/ },
     { name: "a number not beginning with 1", change: () => ({ phone: "23800138000" }), message: /正确手机号/ },

@@ -52,10 +52,17 @@ export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
     "/v1/svc/sms": ({ params, client }) => {
       const phone = phoneKey(params);
       const { time, randStr, sign } = params;
-      if (!Number.isInteger(time) || typeof randStr !== "string" || randStr === "" || randStr.length > 64 || typeof sign !== "string") {
+      if (
+        !Number.isInteger(time) ||
+        typeof randStr !== "string" ||
+        randStr === "" ||
+        randStr.length > 64 ||
+        typeof sign !== "string"
+      ) {
         throw new Refusal("验证码请求参数有误");
       }
-      if (sign !== smsSign("86", params.phone as string, randStr, time as number)) throw new Refusal("验证码请求签名错误");
+      if (sign !== smsSign("86", params.phone as string, randStr, time as number))
+        throw new Refusal("验证码请求签名错误");
       const now = ctx.now();
       if (Math.abs(now - (time as number)) > SIGN_WINDOW_MS) throw new Refusal("请求已过期，请检查手机时间后重试");
       // Without this, a request seen on the wire could be sent again for as long as its time is accepted.

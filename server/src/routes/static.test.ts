@@ -23,7 +23,12 @@ afterAll(() => server.close());
 describe("addresses of the committed configuration", () => {
   it("name the promotion card's picture, its page and its link pages", () => {
     expect(paths).toEqual(
-      expect.arrayContaining(["/media/promotion-card.svg", "/pages/course.html", "/docs/user-agreement.html", "/docs/privacy-policy.html"]),
+      expect.arrayContaining([
+        "/media/promotion-card.svg",
+        "/pages/course.html",
+        "/docs/user-agreement.html",
+        "/docs/privacy-policy.html",
+      ]),
     );
   });
 

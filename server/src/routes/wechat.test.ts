@@ -22,17 +22,28 @@ async function authorize(user?: string): Promise<string> {
 // As the app sends it: a POST without a body, the values in the query as they are.
 async function exchange(query: Record<string, string | undefined>): Promise<Record<string, unknown>> {
   const given = Object.entries(query).filter((entry): entry is [string, string] => entry[1] !== undefined);
-  const response = await fetch(`${server.url}/sns/oauth2/access_token?${new URLSearchParams(given)}`, { method: "POST" });
+  const response = await fetch(`${server.url}/sns/oauth2/access_token?${new URLSearchParams(given)}`, {
+    method: "POST",
+  });
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
 
-const tokenQuery = (code: string) => ({ appid: wechatAppId!, secret: wechatAppSecret!, code, grant_type: "authorization_code" });
+const tokenQuery = (code: string) => ({
+  appid: wechatAppId!,
+  secret: wechatAppSecret!,
+  code,
+  grant_type: "authorization_code",
+});
 
 describe("WeChat token exchange stand-in", () => {
   it("exchanges an issued code for a union id that signs in to one account per development user", async () => {
     const reply = await exchange(tokenQuery(await authorize("mei")));
-    expect(reply).toMatchObject({ unionid: expect.any(String), openid: expect.any(String), access_token: expect.any(String) });
+    expect(reply).toMatchObject({
+      unionid: expect.any(String),
+      openid: expect.any(String),
+      access_token: expect.any(String),
+    });
     const again = await exchange(tokenQuery(await authorize("mei")));
     const other = await exchange(tokenQuery(await authorize("wing")));
     expect(again.unionid).toBe(reply.unionid);
@@ -50,9 +61,21 @@ describe("WeChat token exchange stand-in", () => {
     { name: "a code used before", query: async () => tokenQuery(await used()), errcode: 40163 },
     { name: "a code never issued", query: async () => tokenQuery("0123456789abcdef"), errcode: 40029 },
     { name: "no code", query: async () => ({ ...tokenQuery(""), code: undefined }), errcode: 40029 },
-    { name: "a wrong secret", query: async () => ({ ...tokenQuery(await authorize()), secret: "guess" }), errcode: 40125 },
-    { name: "another app id", query: async () => ({ ...tokenQuery(await authorize()), appid: "wx0000000000000bad" }), errcode: 40013 },
-    { name: "another grant type", query: async () => ({ ...tokenQuery(await authorize()), grant_type: "refresh_token" }), errcode: 40002 },
+    {
+      name: "a wrong secret",
+      query: async () => ({ ...tokenQuery(await authorize()), secret: "guess" }),
+      errcode: 40125,
+    },
+    {
+      name: "another app id",
+      query: async () => ({ ...tokenQuery(await authorize()), appid: "wx0000000000000bad" }),
+      errcode: 40013,
+    },
+    {
+      name: "another grant type",
+      query: async () => ({ ...tokenQuery(await authorize()), grant_type: "refresh_token" }),
+      errcode: 40002,
+    },
     {
       name: "a code older than ten minutes",
       query: async () => {
@@ -78,7 +101,8 @@ describe("WeChat token exchange stand-in", () => {
     const issued = [];
     for (let i = 0; i <= MAX_CODES; i++) issued.push(await authorize(`user-${i}`));
     expect(await exchange(tokenQuery(issued[0]!))).toMatchObject({ errcode: 40029 });
-    for (const code of [issued[1]!, issued[MAX_CODES]!]) expect(await exchange(tokenQuery(code))).toHaveProperty("unionid");
+    for (const code of [issued[1]!, issued[MAX_CODES]!])
+      expect(await exchange(tokenQuery(code))).toHaveProperty("unionid");
   });
 
   it("issues codes only for the configured app id", async () => {

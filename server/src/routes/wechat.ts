@@ -19,7 +19,10 @@ type Query = Record<string, string | undefined>;
 
 /** A stable, WeChat-shaped id for a development user, so each name is one account across restarts. */
 function wechatId(prefix: string, ...parts: string[]): string {
-  return `o${createHash("sha256").update(`${prefix}\u0000${parts.join("\u0000")}`).digest("base64url").slice(0, 27)}`;
+  return `o${createHash("sha256")
+    .update(`${prefix}\u0000${parts.join("\u0000")}`)
+    .digest("base64url")
+    .slice(0, 27)}`;
 }
 
 const error = (errcode: number, errmsg: string) => ({ errcode, errmsg });
@@ -37,7 +40,8 @@ export function registerWechat(app: FastifyInstance, ctx: Context): void {
     if (appid === undefined || appid !== ctx.config.configVo.wechatAppId) {
       return reply.code(400).send(error(40013, "invalid appid"));
     }
-    if (typeof user !== "string" || user === "" || user.length > 64) return reply.code(400).send(error(41001, "invalid user"));
+    if (typeof user !== "string" || user === "" || user.length > 64)
+      return reply.code(400).send(error(41001, "invalid user"));
     const now = ctx.now();
     for (const [code, issued] of codes) if (issued.expiresAt <= now) codes.delete(code);
     // A map keeps the order codes were issued in: the first is the oldest.
@@ -51,7 +55,8 @@ export function registerWechat(app: FastifyInstance, ctx: Context): void {
     const { appid, secret, code, grant_type: grantType } = request.query;
     if (grantType !== "authorization_code") return error(40002, "invalid grant_type");
     if (appid === undefined || appid !== ctx.config.configVo.wechatAppId) return error(40013, "invalid appid");
-    if (secret === undefined || secret !== ctx.config.configVo.wechatAppSecret) return error(40125, "invalid appsecret");
+    if (secret === undefined || secret !== ctx.config.configVo.wechatAppSecret)
+      return error(40125, "invalid appsecret");
     const issued = code === undefined ? undefined : codes.get(code);
     if (!issued || issued.appid !== appid || issued.expiresAt <= ctx.now()) return error(40029, "invalid code");
     if (issued.used) return error(40163, "code been used");
