@@ -11,7 +11,7 @@ import {
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { PAGE_STEP_MS } from "@/ui/page-step";
+import { PAGE_STEP_EASING, PAGE_STEP_MS } from "@/ui/page-step";
 
 /**
  * What screens need of a pager: the page it has settled on, the page count,
@@ -72,7 +72,7 @@ interface PagerProps {
 }
 
 const wrapperEasing = {
-  "--swiper-wrapper-transition-timing-function": "ease",
+  "--swiper-wrapper-transition-timing-function": PAGE_STEP_EASING,
 } as CSSProperties;
 
 /** The pages built so far, from `from` to `to`; a page once built stays, with its state and scroll. */
