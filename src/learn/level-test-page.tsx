@@ -6,7 +6,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
-import { CardPage } from "@/ui/card-page";
+import { CardPage, ProgressHead } from "@/ui/card-page";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
@@ -74,23 +74,7 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
   return (
     <CardPage
       title="粤语能力测试"
-      head={
-        <div
-          data-testid="test-progress"
-          style={{
-            height: du(80),
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontWeight: "bold",
-            fontSize: du(14),
-          }}
-        >
-          <span style={{ color: colors.accent }}>{number}</span>
-          <span style={{ color: colors.body }}>/{total}</span>
-        </div>
-      }
+      head={<ProgressHead testId="test-progress" height={80} position={{ number, total }} />}
       cardStyle={{
         overflowY: "auto",
         padding: `${du(30)} ${du(30)} 0`,

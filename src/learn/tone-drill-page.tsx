@@ -5,7 +5,7 @@ import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
-import { CardPage } from "@/ui/card-page";
+import { CardPage, ProgressHead } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
@@ -83,25 +83,11 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
     <CardPage
       title="声调练习"
       head={
-        <div
-          data-testid="drill-progress"
-          style={{
-            height: du(40),
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontWeight: "bold",
-            fontSize: du(14),
-          }}
-        >
-          {number !== "" && (
-            <>
-              <span style={{ color: colors.accent }}>{number}</span>
-              <span style={{ color: colors.body }}>/{QUESTIONS_PER_ROUND}</span>
-            </>
-          )}
-        </div>
+        <ProgressHead
+          testId="drill-progress"
+          height={40}
+          position={number === "" ? undefined : { number, total: QUESTIONS_PER_ROUND }}
+        />
       }
       cardStyle={{
         overflowY: "auto",

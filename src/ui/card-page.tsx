@@ -48,3 +48,40 @@ export function CardPage({
     </div>
   );
 }
+
+/**
+ * A card page's progress line: the question on view in the accent colour,
+ * then "/" and the count. Without a position (a drill between rounds, say)
+ * the line keeps its height and stays empty.
+ */
+export function ProgressHead({
+  testId,
+  height,
+  position,
+}: {
+  testId: string;
+  height: number;
+  position?: { number: string; total: number };
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: du(height),
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontWeight: "bold",
+        fontSize: du(14),
+      }}
+    >
+      {position && (
+        <>
+          <span style={{ color: colors.accent }}>{position.number}</span>
+          <span style={{ color: colors.body }}>/{position.total}</span>
+        </>
+      )}
+    </div>
+  );
+}
