@@ -212,12 +212,12 @@ function flows(page: Page): Record<string, () => Promise<void>> {
       for (const [i, q] of questions.entries()) {
         // A question is answered once the pager has settled on it, as a person would.
         await page.waitForFunction(
-          ([sel, text]) => document.querySelector(sel)?.textContent === text && !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
+          ([sel, text]) => document.querySelector(sel)?.textContent === text && !document.querySelector("[data-on-view] [data-testid=answer-feedback]")?.textContent,
           [`${TEST_PAGE} [data-testid="test-progress"]`, `${i + 1}/${questions.length}`] as const,
           { polling: 50, timeout: 30_000 },
         );
         await page.waitForTimeout(100);
-        await tap(page, `${TEST_PAGE} .swiper-slide-active`, q.options[q.answer] ?? "");
+        await tap(page, `${TEST_PAGE} [data-on-view]`, q.options[q.answer] ?? "");
         await tap(page, TEST_PAGE, i === questions.length - 1 ? "完成" : "下一题");
       }
       await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
@@ -10,13 +12,19 @@ import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 
 const three = ["b", "p", "m"].map(syllable);
 
+beforeEach(() => vi.useFakeTimers({ toFake: [...FRAME_TIMERS] }));
+afterEach(() => vi.useRealTimers());
+
 function openDialog(syllables: readonly JyutpingSyllable[], initialIndex: number) {
-  render(<SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />);
+  appNavigator.start(() => null);
+  render(<NavigatorView />);
+  act(() => void appNavigator.showDialog(() => <SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />));
   const dialog = screen.getByTestId("syllable-dialog");
-  const swiper = (dialog.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+  /** The spelling on the card on view. */
+  const onView = () => within(pageOnView(dialog)).getByText("粤拼").nextElementSibling?.textContent;
   const arrow = (label: string) => within(dialog).getByLabelText(label);
   const look = (label: string) => arrow(label).querySelector("img")?.getAttribute("src");
-  return { swiper, arrow, look, dialog };
+  return { onView, arrow, look };
 }
 
 describe("SyllableDialog arrows", () => {
@@ -25,21 +33,21 @@ describe("SyllableDialog arrows", () => {
     { cell: "last", syllables: three, index: 2, left: "left_p", right: "right_n", dead: ["下一页"] },
     { cell: "only", syllables: [syllable("si1")], index: 0, left: "left_n", right: "right_n", dead: ["上一页", "下一页"] },
   ])("opened from the $cell cell shows $left and $right, and its dead arrows stay put", ({ syllables, index, left, right, dead }) => {
-    const { swiper, arrow, look, dialog } = openDialog(syllables, index);
-    expect(swiper.activeIndex).toBe(index);
-    expect(dialog.querySelector(".swiper-slide-active")?.textContent).toContain(syllables[index]?.cantonesePin);
+    const { onView, arrow, look } = openDialog(syllables, index);
+    expect(onView()).toBe(syllables[index]?.cantonesePin);
     expect(look("上一页")).toBe(`assets/icon_arrow_${left}.png`);
     expect(look("下一页")).toBe(`assets/icon_arrow_${right}.png`);
     for (const label of dead) fireEvent.click(arrow(label));
-    expect(swiper.activeIndex).toBe(index);
+    settlePagers();
+    expect(onView()).toBe(syllables[index]?.cantonesePin);
   });
 
   it("follows the page it settles on", () => {
-    const { swiper, arrow, look } = openDialog(three, 0);
+    const { onView, arrow, look } = openDialog(three, 0);
     fireEvent.click(arrow("下一页"));
     fireEvent.click(arrow("下一页"));
-    swiper.emit("slideChangeTransitionEnd");
-    expect(swiper.activeIndex).toBe(2);
+    settlePagers();
+    expect(onView()).toBe("m");
     expect([look("上一页"), look("下一页")]).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_n.png"]);
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { reachHome, resetBackEnd } from "./support";
+import { reachHome, resetBackEnd, swipe } from "./support";
 
 interface Group {
   name: string;
@@ -16,7 +16,7 @@ const cells = (page: Page) => page.getByRole("group", { name: "音节", includeH
 const cell = (page: Page, pin: string) => cells(page).getByRole("button", { name: pin, exact: true, includeHidden: true });
 const highlighted = (page: Page) => cells(page).locator('[aria-pressed="true"]');
 const dialog = (page: Page) => page.getByTestId("syllable-dialog");
-const cardOnView = (page: Page) => dialog(page).locator(".swiper-slide-active");
+const cardOnView = (page: Page) => dialog(page).locator("[data-on-view]");
 
 function pinsOf(name: string): string[] {
   const group = groups.find((g) => g.name === name);
@@ -50,22 +50,14 @@ test.describe("Jyutping chart", () => {
     const box = await dialog(page).boundingBox();
     if (!box) throw new Error("the dialog is not laid out");
     const y = box.y + 100;
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 160, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width - 40, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, y, box.x + 60, box.x + box.width - 40);
     await expect(highlighted(page)).toHaveText([second]);
     await dialog(page).getByLabel("上一页").click();
     await expect(highlighted(page)).toHaveText([first]);
     await expect(dialog(page).getByLabel("上一页").locator("img")).toHaveAttribute("src", "assets/icon_arrow_left_n.png");
 
     // A swipe to the left that runs out past the card's edge is still a swipe, not a tap outside.
-    await page.mouse.move(box.x + box.width - 40, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 140, y, { steps: 5 });
-    await page.mouse.move(box.x / 2, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, y, box.x + box.width - 40, box.x / 2);
     await expect(highlighted(page)).toHaveText([second]);
     await expect(dialog(page)).toHaveCount(1);
 
@@ -159,7 +151,7 @@ test.describe("common vocabulary", () => {
     const tab = page.getByTestId("home-tab-page-1");
     await expect(tab.getByTestId("loading-placeholder")).toBeVisible();
     // A tile holds its speaker beside the copying button; a tap on the tile's middle copies.
-    const tiles = tab.locator(".swiper-slide-active").getByRole("listitem");
+    const tiles = tab.locator("[data-on-view]").getByRole("listitem");
     await expect(tiles).toHaveText(vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")), { timeout: 5000 });
     await page.screenshot({ path: testInfo.outputPath("vocabulary-tab.png") });
 
@@ -185,7 +177,7 @@ test.describe("common vocabulary", () => {
     await page.route("**/assets/common_user_vocabulary.json", (route) => route.fulfill({ json: [unbroken, tall] }));
     await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
-    const tiles = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("button");
+    const tiles = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("button");
     await expect(tiles).toHaveCount(2, { timeout: 5000 });
 
     const measure = (i: number) =>

@@ -61,3 +61,23 @@ export async function reachHome(page: Page, path = "/"): Promise<void> {
   await signInWithOneKey(page);
   await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible();
 }
+
+/**
+ * A finger drawn sideways across the screen, from `fromX` to `toX` at height
+ * `y`, in ten moves a frame apart: the browser scrolls under it as under a
+ * real touch, and a pager snaps where the finger lets go.
+ */
+export async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  try {
+    await touch("touchStart", fromX);
+    for (let i = 1; i <= 10; i++) {
+      await touch("touchMove", fromX + ((toX - fromX) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await touch("touchEnd");
+  } finally {
+    await cdp.detach();
+  }
+}
