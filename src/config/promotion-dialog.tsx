@@ -4,6 +4,7 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { appNavigator } from "@/ui/navigator";
+import { useDialogTitleId } from "@/ui/page-context";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
@@ -46,7 +47,8 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
         {card.imageUrl && !pictureFailed ? (
           <img src={card.imageUrl} alt="" onError={() => setPictureFailed(true)} style={{ display: "block", width: "100%" }} />
         ) : null}
-        <p style={{ margin: `${du(10)} 0`, fontSize: du(14), color: colors.body }}>{card.content}</p>
+        {/* The card has no title: its text is what names it. */}
+        <p id={useDialogTitleId()} style={{ margin: `${du(10)} 0`, fontSize: du(14), color: colors.body }}>{card.content}</p>
         <button
           type="button"
           className="tv-plain"

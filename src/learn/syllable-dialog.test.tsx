@@ -11,6 +11,7 @@ import type { JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 
 const three = ["b", "p", "m"].map(syllable);
+const withClip: JyutpingSyllable = { ...syllable("gw"), example: "广州", examplePronounce: "gwong2 zau1" };
 
 beforeEach(() => vi.useFakeTimers({ toFake: [...FRAME_TIMERS] }));
 afterEach(() => vi.useRealTimers());
@@ -49,6 +50,21 @@ describe("SyllableDialog arrows", () => {
     settlePagers();
     expect(onView()).toBe("m");
     expect([look("上一页"), look("下一页")]).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_n.png"]);
+  });
+});
+
+describe("SyllableDialog for assistive technology", () => {
+  it.each([
+    { index: 1, focus: "the speaker of the card on view", focused: () => within(pageOnView(document.body)).getByRole("button", { name: "播放发音" }) },
+    { index: 0, focus: "the left arrow, the card having no speaker", focused: () => screen.getByRole("button", { name: "上一页" }) },
+  ])("is named by the syllable on view and opens with the focus on $focus", ({ index, focused }) => {
+    const syllables = [syllable("b"), withClip, syllable("m")];
+    const { arrow } = openDialog(syllables, index);
+    expect(screen.getByRole("dialog", { name: syllables[index]?.cantonesePin })).toBeTruthy();
+    expect(document.activeElement).toBe(focused());
+    fireEvent.click(arrow("下一页"));
+    settlePagers();
+    expect(screen.getByRole("dialog", { name: syllables[index + 1]?.cantonesePin })).toBeTruthy();
   });
 });
 

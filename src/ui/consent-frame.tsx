@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
+import { useDialogTitleId } from "@/ui/page-context";
 
 /**
  * The frame of the two consent dialogs: the picture at the top, the white
@@ -31,7 +32,7 @@ export function ConsentFrame({
       <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
       <div style={{ position: "absolute", inset: `${du(109)} 0 0 0`, background: colors.white, borderRadius: `0 0 ${du(30)} ${du(30)}` }} />
       <div style={{ position: "absolute", inset: `${du(90)} ${du(30)} ${du(30)} ${du(30)}`, display: "flex", flexDirection: "column" }}>
-        <h2 style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
+        <h2 id={useDialogTitleId()} style={{ margin: 0, textAlign: "center", color: "#000000", fontWeight: "bold", fontSize: du(20) }}>{title}</h2>
         <div style={{ margin: `${du(20)} 0`, maxHeight: du(260), overflowY: "auto", flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}>
           <RichText runs={runs} style={{ fontSize: 14, lineHeight: 1.5 }} />
         </div>

@@ -6,7 +6,7 @@ import { AppNavigator, appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
-import { useBackHandler } from "@/ui/page-context";
+import { useBackHandler, useDialogTitleId } from "@/ui/page-context";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle } from "@/platform/app-lifecycle";
@@ -264,16 +264,44 @@ describe("navigator view", () => {
     expect([live("under"), live("in dialog"), live("over dialog")]).toEqual([false, false, true]);
   });
 
-  it("moves the focus into a dialog while it is open and gives it back when it closes", async () => {
+  function Asking({ controls }: { controls: boolean }) {
+    return (
+      <>
+        {controls && (
+          <div inert>
+            <button type="button">out of view</button>
+          </div>
+        )}
+        <h2 id={useDialogTitleId()}>asking</h2>
+        {controls && (
+          <>
+            <button type="button" disabled>
+              not yet
+            </button>
+            <span role="button" tabIndex={0}>
+              first
+            </span>
+            <button type="button">second</button>
+          </>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    { controls: true, focused: () => screen.getByRole("button", { name: "first" }) },
+    { controls: false, focused: () => screen.getByRole("dialog") },
+  ])("names a dialog by its title, focuses its first live control (controls: $controls), and gives the focus back", async ({ controls, focused }) => {
     appNavigator.start(() => <button type="button">opener</button>);
     render(<NavigatorView />);
     const opener = screen.getByRole("button", { name: "opener" });
     opener.focus();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = appNavigator.showDialog(() => <p>asking</p>);
+      closed = appNavigator.showDialog(() => <Asking controls={controls} />);
     });
-    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    expect(screen.getByRole("dialog", { name: "asking" })).toBeTruthy();
+    expect(document.activeElement).toBe(focused());
     act(() => dispatchBack(appNavigator, vi.fn()));
     await closed;
     expect(document.activeElement).toBe(opener);
