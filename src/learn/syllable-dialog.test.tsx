@@ -61,6 +61,7 @@ describe("SyllableDialog for assistive technology", () => {
     const syllables = [syllable("b"), withClip, syllable("m")];
     const { arrow } = openDialog(syllables, index);
     expect(screen.getByRole("dialog", { name: syllables[index]?.cantonesePin })).toBeTruthy();
+    act(() => vi.advanceTimersToNextFrame());
     expect(document.activeElement).toBe(focused());
     fireEvent.click(arrow("下一页"));
     settlePagers();

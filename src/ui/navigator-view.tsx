@@ -63,14 +63,19 @@ function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dia
   // margins; the barrier and the frame beside the dialog are both outside it.
   const frame = useRef<HTMLDivElement>(null);
   // Keyboard focus moves to the dialog's first control while it is open and
-  // goes back to where it was when it closes. The browser would ring a control
-  // focused before any touch (the consent dialog at the first launch): the
-  // ring waits for the keyboard.
+  // goes back to where it was when it closes. A focus asks for the layout, so
+  // it waits for the dialog's first frame, which lays the dialog out anyway:
+  // in the tap's own task it made that task the longest of the opening. The
+  // browser would ring a control focused before any touch (the consent dialog
+  // at the first launch): the ring waits for the keyboard.
   useEffect(() => {
     const before = document.activeElement;
-    const dialog = frame.current;
-    if (dialog) (firstControl(dialog) ?? dialog).focus({ preventScroll: true, focusVisible: false });
+    const focusing = requestAnimationFrame(() => {
+      const dialog = frame.current;
+      if (dialog) (firstControl(dialog) ?? dialog).focus({ preventScroll: true, focusVisible: false });
+    });
     return () => {
+      cancelAnimationFrame(focusing);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);

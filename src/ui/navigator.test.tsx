@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { goHome } from "@/ui/navigation";
 import { AppNavigator, appNavigator } from "@/ui/navigator";
@@ -7,6 +7,7 @@ import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
 import { useBackHandler, useDialogTitleId } from "@/ui/page-context";
+import { FRAME_TIMERS } from "@/ui/test-support";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle } from "@/platform/app-lifecycle";
@@ -297,10 +298,15 @@ describe("navigator view", () => {
     const opener = screen.getByRole("button", { name: "opener" });
     opener.focus();
     let closed: Promise<unknown> = Promise.resolve();
+    vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
+    onTestFinished(() => void vi.useRealTimers());
     act(() => {
       closed = appNavigator.showDialog(() => <Asking controls={controls} />);
     });
     expect(screen.getByRole("dialog", { name: "asking" })).toBeTruthy();
+    // The focus comes with the dialog's first frame.
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersToNextFrame());
     expect(document.activeElement).toBe(focused());
     act(() => dispatchBack(appNavigator, vi.fn()));
     await closed;
