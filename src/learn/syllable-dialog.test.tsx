@@ -51,6 +51,21 @@ describe("SyllableDialog arrows", () => {
     expect(onView()).toBe("m");
     expect([look("上一页"), look("下一页")]).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_n.png"]);
   });
+
+  it("lets a clip play on while it pages away from its card and back", () => {
+    const audio = fakeAudioElement();
+    onTestFinished(replaceAudioPlayer(createHtmlAudioPlayer(audio.element)));
+    const { arrow } = openDialog([withClip, syllable("m")], 0);
+    fireEvent.click(within(pageOnView(document.body)).getByRole("button", { name: "播放发音" }));
+    fireEvent.click(arrow("下一页"));
+    settlePagers();
+    fireEvent.click(arrow("上一页"));
+    settlePagers();
+    expect(audio.pause).not.toHaveBeenCalled();
+    expect(within(pageOnView(document.body)).getByRole("button", { name: "播放发音" }).querySelector("img")?.getAttribute("src")).toBe(
+      "assets/icon_speaker_p.png",
+    );
+  });
 });
 
 describe("SyllableDialog for assistive technology", () => {
