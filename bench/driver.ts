@@ -225,12 +225,12 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
       await page.waitForFunction(
         ([sel, text]) =>
           document.querySelector(sel)?.textContent === text &&
-          !document.querySelector(".swiper-slide-active [data-testid=answer-feedback]")?.textContent,
+          !document.querySelector("[data-on-view] [data-testid=answer-feedback]")?.textContent,
         [`${TEST_PAGE} [data-testid="test-progress"]`, `${i + 1}/${questions.length}`] as const,
         { polling: 50, timeout: 30_000 },
       );
       await page.waitForTimeout(100);
-      await tap(page, `${TEST_PAGE} .swiper-slide-active`, q.options[q.answer] ?? "");
+      await tap(page, `${TEST_PAGE} [data-on-view]`, q.options[q.answer] ?? "");
       await tap(page, TEST_PAGE, i === questions.length - 1 ? "完成" : "下一题");
     }
     await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);

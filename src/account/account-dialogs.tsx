@@ -6,7 +6,7 @@ import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
-import { usePageId } from "@/ui/page-context";
+import { useDialogTitleId, usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
 import { postLogout } from "@/net/endpoints";
 
@@ -52,7 +52,9 @@ function AccountDialog({
         borderRadius: du(30),
       }}
     >
-      <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>{title}</h2>
+      <h2 id={useDialogTitleId()} style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>
+        {title}
+      </h2>
       <p style={{ margin: `${du(20)} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
       <DialogButtons
         light={{ label: confirmLabel, onClick: onConfirm }}

@@ -1,16 +1,18 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 
 let platform: ReturnType<typeof memoryPreferences>;
 vi.mock("@/app/home-page", () => ({ HomePage: () => <p>home page</p> }));
 
 beforeEach(async () => {
   vi.resetModules();
+  vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
   platform = memoryPreferences();
   (await import("@/platform/preferences")).replacePreferences(platform.preferences);
 });
+afterEach(() => vi.useRealTimers());
 
 async function openGuide(signedInAs?: number) {
   const { appNavigator } = await import("@/ui/navigator");
@@ -28,10 +30,8 @@ async function openGuide(signedInAs?: number) {
   appNavigator.push("/DvGuidePage");
   render(<NavigatorView />);
   await act(async () => {});
-  const swiper = () => (document.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
-  const settle = () => act(() => void swiper().emit("slideChangeTransitionEnd"));
   const stack = () => appNavigator.stack.state.map((e) => (e.kind === "page" ? e.name : "dialog"));
-  return { appNavigator, swiper, settle, stack };
+  return { appNavigator, stack };
 }
 
 describe("guide", () => {
@@ -44,12 +44,12 @@ describe("guide", () => {
   });
 
   it("continues to its second page, then 立即体验 leaves for the home page alone", async () => {
-    const { swiper, settle, stack } = await openGuide();
+    const { stack } = await openGuide();
     fireEvent.click(screen.getByRole("button", { name: "继续" }));
-    expect(swiper().activeIndex).toBe(1);
-    settle();
+    settlePagers();
+    const second = within(pageOnView(document.body)).getByRole("button", { name: "立即体验" });
     expect(stack()).toHaveLength(3);
-    fireEvent.click(screen.getByRole("button", { name: "立即体验" }));
+    fireEvent.click(second);
     expect(stack()).toEqual(["/DvHomePage"]);
   });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import SwiperCore from "swiper";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { sessionModel } from "@/account/session-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
+import { PageTrack } from "@/ui/pager";
 import { routeNames } from "@/ui/route-names";
 import { ToastLayer } from "@/ui/toast";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
@@ -79,14 +79,14 @@ describe("home page", () => {
   });
 
   it("a tap on the selected tab neither moves the pager nor rebuilds the page", () => {
-    const slideTo = vi.spyOn(SwiperCore.prototype, "slideTo");
+    const stepTo = vi.spyOn(PageTrack.prototype, "stepTo");
     openHome();
-    slideTo.mockClear();
+    stepTo.mockClear();
     fireEvent.click(tab("粤拼音"));
-    expect(slideTo).not.toHaveBeenCalled();
+    expect(stepTo).not.toHaveBeenCalled();
     expect(mounts.jyutping).toBe(1);
     fireEvent.click(tab("我的"));
-    expect(slideTo).toHaveBeenCalledWith(3, 300);
+    expect(stepTo).toHaveBeenCalledWith(3);
     expect(
       ["粤拼音", "粤词汇", "粤测试", "我的"].map((label) => tab(label).querySelector("img")?.getAttribute("src")),
     ).toEqual([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 
@@ -25,7 +25,7 @@ const words = (count: number) => Array.from({ length: count }, (_, i) => `词${i
 // Fresh modules per test: no file kept from an earlier test, and a navigator of its own.
 beforeEach(() => {
   vi.resetModules();
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", ...FRAME_TIMERS] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -76,17 +76,12 @@ describe("learning tabs inside the home page", () => {
     await waitMs(2000);
     const card = () => screen.getByText("常用词汇").closest("div")?.parentElement as HTMLElement;
     fireEvent.click(within(card()).getByLabelText("下一页"));
-    act(
-      () =>
-        void (card().querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper.emit(
-          "slideChangeTransitionEnd",
-        ),
-    );
+    settlePagers();
     tapTab("粤测试");
     tapTab("粤拼音");
     tapTab("粤词汇");
     await waitMs(2000);
-    const onView = within(card().querySelector(".swiper-slide-active") as HTMLElement).getAllByRole("button");
+    const onView = within(pageOnView(card())).getAllByRole("button");
     expect(onView.map((tile) => tile.textContent)).toEqual(words(18).slice(9));
     expect(readsOf(reads, "common_user_vocabulary.json")).toBe(1);
   });

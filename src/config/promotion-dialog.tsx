@@ -6,6 +6,7 @@ import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
+import { useDialogTitleId } from "@/ui/page-context";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
@@ -76,7 +77,10 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
             style={{ display: "block", width: "100%" }}
           />
         ) : null}
-        <p style={{ margin: `${du(10)} 0`, ...textStyles.body }}>{card.content}</p>
+        {/* The card has no title: its text is what names it. */}
+        <p id={useDialogTitleId()} style={{ margin: `${du(10)} 0`, ...textStyles.body }}>
+          {card.content}
+        </p>
         <button
           type="button"
           className="tv-plain"

@@ -5,6 +5,7 @@ import { DialogButtons } from "@/ui/dialog-buttons";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
+import { useDialogTitleId } from "@/ui/page-context";
 
 const SUPPORT_HOURS =
   "您好，如果需要咨询相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！";
@@ -41,6 +42,7 @@ export function ContactDialog({ address, close }: { address: string | null | und
         }}
       >
         <h2
+          id={useDialogTitleId()}
           style={{
             margin: 0,
             fontWeight: "bold",

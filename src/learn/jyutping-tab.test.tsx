@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppNavigator } from "@/ui/navigator";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 
@@ -31,12 +31,14 @@ let reported: ReturnType<typeof vi.fn>;
 // Fresh modules per test: no chart text kept from an earlier test, and a navigator of its own.
 beforeEach(async () => {
   vi.resetModules();
+  vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
   reported = vi.fn();
   vi.stubGlobal("reportError", reported);
   navigator = (await import("@/ui/navigator")).appNavigator;
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -64,10 +66,11 @@ const chartView = () => ({
 const tapGroup = (name: string) => fireEvent.click(within(screen.getByRole("group", { name: "分组" })).getByText(name));
 const tapCell = (pin: string) => fireEvent.click(within(screen.getByRole("group", { name: "音节" })).getByText(pin));
 
-const dialogSwiper = () =>
-  (screen.getByTestId("syllable-dialog").querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
-/** Lets the dialog's pager settle where it is heading; CSS transitions never end here. */
-const settleDialog = () => act(() => void dialogSwiper().emit("slideChangeTransitionEnd"));
+/** The spelling on the dialog's card on view. */
+const cardOnView = () =>
+  within(pageOnView(screen.getByTestId("syllable-dialog"))).getByText("粤拼").nextElementSibling?.textContent;
+const tapDialogArrow = (label: string) =>
+  fireEvent.click(within(screen.getByTestId("syllable-dialog")).getByLabelText(label));
 
 describe("Jyutping tab loading", () => {
   it("shows only the placeholder until the chart is read, then the first group with nothing highlighted", async () => {
@@ -139,14 +142,15 @@ describe("Jyutping tab taps", () => {
     await loaded();
     tapCell("p");
     expect(chartView().highlighted).toEqual(["p"]);
-    expect(dialogSwiper().activeIndex).toBe(1);
+    expect(cardOnView()).toBe("p");
 
-    fireEvent.click(within(screen.getByTestId("syllable-dialog")).getByLabelText("下一页"));
-    settleDialog();
+    tapDialogArrow("下一页");
+    settlePagers();
     expect(chartView()).toEqual({ group: ["声母"], cells: ["b", "p", "m"], highlighted: ["m"] });
 
-    act(() => void dialogSwiper().slideTo(0, 0));
-    settleDialog();
+    tapDialogArrow("上一页");
+    tapDialogArrow("上一页");
+    settlePagers();
     expect(chartView().highlighted).toEqual(["b"]);
 
     const barrier = screen.getByTestId("syllable-dialog").closest(".tv-dialog-barrier") as HTMLElement;

@@ -66,9 +66,7 @@ export function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
       if (group.name === undefined) logFault(chartFile, `the name of group ${groupIndex}`, "it is unset; shown empty");
       return {
         name: group.name ?? "",
-        contents: (group.contents ?? []).flatMap((syllable, index) =>
-          completeSyllable(syllable, `group ${groupIndex} syllable ${index}`),
-        ),
+        contents: (group.contents ?? []).flatMap((syllable, index) => completeSyllable(syllable, groupIndex, index)),
       };
     }),
   );
@@ -156,16 +154,24 @@ const blankSyllable: JyutpingSyllable = {
 
 // A syllable without its spelling has nothing to show in its chart cell and no
 // identity for the highlight, so it goes; any other missing text only leaves a
-// blank line on its card, which still teaches the rest.
-function completeSyllable(syllable: UncheckedJyutpingSyllable, where: string): JyutpingSyllable[] {
+// blank line on its card, which still teaches the rest. The chart is built as
+// its screen opens, so the usual case costs least: a syllable read whole is
+// kept as the reader made it, and a fault's texts are made for a fault only.
+function completeSyllable(syllable: UncheckedJyutpingSyllable, groupIndex: number, index: number): JyutpingSyllable[] {
+  if (isWhole(syllable)) return [syllable];
+  const where = `group ${groupIndex} syllable ${index}`;
   if (syllable.cantonesePin === undefined) {
     logFault(chartFile, where, "no cantonesePin");
     return [];
   }
   const missing = syllableKeys.filter((key) => syllable[key] === undefined);
-  if (missing.length > 0)
-    logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
+  logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
   return [{ ...blankSyllable, ...syllable }];
+}
+
+function isWhole(syllable: UncheckedJyutpingSyllable): syllable is JyutpingSyllable {
+  for (const key of syllableKeys) if (syllable[key] === undefined) return false;
+  return true;
 }
 
 function logFault(file: string, where: string, fault: string): void {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
-import SwiperCore from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/ui/navigator";
+import { PageTrack } from "@/ui/pager";
+import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
@@ -26,21 +26,19 @@ function openTest(questions: TestQuestion[] | Promise<TestQuestion[]>) {
   render(<NavigatorView />);
 }
 
-function swiper(): SwiperInstance {
-  const el = document.querySelector<HTMLElement & { swiper?: SwiperInstance }>(
-    '[data-route="/TvCantoneseTestPage"] .swiper',
-  );
-  if (!el?.swiper) throw new Error("no question pager");
-  return el.swiper;
+/**
+ * The question on view, or the one the pager slides to: the last page that
+ * takes taps, as the test only ever steps forward.
+ */
+function currentQuestion() {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route="/TvCantoneseTestPage"] .tv-pager-page');
+  const page = [...pages].filter((p) => !p.inert).at(-1);
+  if (!page) throw new Error("no question pager");
+  return within(page);
 }
 
-/** The page step's end, which happy-dom never fires on its own. */
-function settle() {
-  act(() => swiper().transitionEnd());
-}
-
+const settle = settlePagers;
 const progress = () => screen.getByTestId("test-progress").textContent;
-const currentQuestion = () => within(swiper().slides[swiper().activeIndex] as HTMLElement);
 const option = (text: string) => currentQuestion().getByRole("button", { name: text });
 const feedback = () => currentQuestion().getByTestId("answer-feedback");
 const nextButton = () => screen.queryByRole("button", { name: /^(下一题|完成)$/ });
@@ -54,11 +52,12 @@ function answerAndGoOn(text: string) {
 describe("test page", () => {
   beforeEach(() => {
     load.mockReset();
-    // happy-dom lays nothing out; with no width every page sits at 0 and Swiper
-    // ends a step the moment it starts, hiding the step in between.
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+    vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it("shows the placeholder and an empty progress while the questions load", () => {
     openTest(new Promise(() => {}));
@@ -153,14 +152,14 @@ describe("test page", () => {
   });
 
   it("a double tap on 下一题 moves one question only", async () => {
-    const slideTo = vi.spyOn(SwiperCore.prototype, "slideTo");
+    const stepTo = vi.spyOn(PageTrack.prototype, "stepTo");
     openTest(quiz);
     await screen.findByText("““唔该”系咩意思？”");
     fireEvent.click(option("谢谢；劳驾"));
-    slideTo.mockClear();
+    stepTo.mockClear();
     fireEvent.click(nextButton() as HTMLElement);
     fireEvent.click(nextButton() as HTMLElement);
-    expect(slideTo.mock.calls).toEqual([[1, 300]]);
+    expect(stepTo.mock.calls).toEqual([[1]]);
     settle();
     expect(progress()).toBe("2/3");
     expect(nextButton()).toBeNull();

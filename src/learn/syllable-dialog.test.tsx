@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
@@ -9,14 +11,26 @@ import type { JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 
 const three = ["b", "p", "m"].map(syllable);
+const withClip: JyutpingSyllable = { ...syllable("gw"), example: "广州", examplePronounce: "gwong2 zau1" };
+
+beforeEach(() => vi.useFakeTimers({ toFake: [...FRAME_TIMERS] }));
+afterEach(() => vi.useRealTimers());
 
 function openDialog(syllables: readonly JyutpingSyllable[], initialIndex: number) {
-  render(<SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />);
+  appNavigator.start(() => null);
+  render(<NavigatorView />);
+  act(
+    () =>
+      void appNavigator.showDialog(() => (
+        <SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />
+      )),
+  );
   const dialog = screen.getByTestId("syllable-dialog");
-  const swiper = (dialog.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+  /** The spelling on the card on view. */
+  const onView = () => within(pageOnView(dialog)).getByText("粤拼").nextElementSibling?.textContent;
   const arrow = (label: string) => within(dialog).getByLabelText(label);
   const look = (label: string) => arrow(label).querySelector("img")?.getAttribute("src");
-  return { swiper, arrow, look, dialog };
+  return { onView, arrow, look };
 }
 
 describe("SyllableDialog arrows", () => {
@@ -34,23 +48,65 @@ describe("SyllableDialog arrows", () => {
   ])(
     "opened from the $cell cell shows $left and $right, and its dead arrows stay put",
     ({ syllables, index, left, right, dead }) => {
-      const { swiper, arrow, look, dialog } = openDialog(syllables, index);
-      expect(swiper.activeIndex).toBe(index);
-      expect(dialog.querySelector(".swiper-slide-active")?.textContent).toContain(syllables[index]?.cantonesePin);
+      const { onView, arrow, look } = openDialog(syllables, index);
+      expect(onView()).toBe(syllables[index]?.cantonesePin);
       expect(look("上一页")).toBe(`assets/icon_arrow_${left}.png`);
       expect(look("下一页")).toBe(`assets/icon_arrow_${right}.png`);
       for (const label of dead) fireEvent.click(arrow(label));
-      expect(swiper.activeIndex).toBe(index);
+      settlePagers();
+      expect(onView()).toBe(syllables[index]?.cantonesePin);
     },
   );
 
   it("follows the page it settles on", () => {
-    const { swiper, arrow, look } = openDialog(three, 0);
+    const { onView, arrow, look } = openDialog(three, 0);
     fireEvent.click(arrow("下一页"));
     fireEvent.click(arrow("下一页"));
-    swiper.emit("slideChangeTransitionEnd");
-    expect(swiper.activeIndex).toBe(2);
+    settlePagers();
+    expect(onView()).toBe("m");
     expect([look("上一页"), look("下一页")]).toEqual(["assets/icon_arrow_left_p.png", "assets/icon_arrow_right_n.png"]);
+  });
+
+  it("lets a clip play on while it pages away from its card and back", () => {
+    const audio = fakeAudioElement();
+    onTestFinished(replaceAudioPlayer(createHtmlAudioPlayer(audio.element)));
+    const { arrow } = openDialog([withClip, syllable("m")], 0);
+    fireEvent.click(within(pageOnView(document.body)).getByRole("button", { name: "播放发音" }));
+    fireEvent.click(arrow("下一页"));
+    settlePagers();
+    fireEvent.click(arrow("上一页"));
+    settlePagers();
+    expect(audio.pause).not.toHaveBeenCalled();
+    expect(
+      within(pageOnView(document.body))
+        .getByRole("button", { name: "播放发音" })
+        .querySelector("img")
+        ?.getAttribute("src"),
+    ).toBe("assets/icon_speaker_p.png");
+  });
+});
+
+describe("SyllableDialog for assistive technology", () => {
+  it.each([
+    {
+      index: 1,
+      focus: "the speaker of the card on view",
+      focused: () => within(pageOnView(document.body)).getByRole("button", { name: "播放发音" }),
+    },
+    {
+      index: 0,
+      focus: "the left arrow, the card having no speaker",
+      focused: () => screen.getByRole("button", { name: "上一页" }),
+    },
+  ])("is named by the syllable on view and opens with the focus on $focus", ({ index, focused }) => {
+    const syllables = [syllable("b"), withClip, syllable("m")];
+    const { arrow } = openDialog(syllables, index);
+    expect(screen.getByRole("dialog", { name: syllables[index]?.cantonesePin })).toBeTruthy();
+    act(() => vi.advanceTimersToNextFrame());
+    expect(document.activeElement).toBe(focused());
+    fireEvent.click(arrow("下一页"));
+    settlePagers();
+    expect(screen.getByRole("dialog", { name: syllables[index + 1]?.cantonesePin })).toBeTruthy();
   });
 });
 

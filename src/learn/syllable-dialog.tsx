@@ -5,6 +5,7 @@ import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
+import { useDialogTitleId } from "@/ui/page-context";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { clipOfSyllable } from "@/learn/pronunciation-clips";
@@ -24,6 +25,8 @@ export function SyllableDialog({
   model: JyutpingChartModel;
 }) {
   const pager = usePager(syllables.length, initialIndex);
+  // The dialog has no title of its own: the syllable on view names it.
+  const titleId = useDialogTitleId();
   const settled = (index: number) => {
     const syllable = syllables[index];
     if (syllable) model.selectSyllable(syllable);
@@ -43,7 +46,7 @@ export function SyllableDialog({
       <div style={{ height: du(346) }}>
         <Pager pager={pager} swipe onSettle={settled}>
           {syllables.map((syllable, i) => (
-            <SyllableCard key={i} syllable={syllable} />
+            <SyllableCard key={i} syllable={syllable} titleId={i === pager.index ? titleId : undefined} />
           ))}
         </Pager>
       </div>
@@ -62,7 +65,13 @@ const divider: CSSProperties = { position: "absolute", background: colors.divide
  * One syllable: its spellings, hint and example over the divider lines, then
  * the teaching text. A settle redraws the dialog for its arrows, not its cards.
  */
-export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable: JyutpingSyllable }) {
+export const SyllableCard = memo(function SyllableCard({
+  syllable,
+  titleId,
+}: {
+  syllable: JyutpingSyllable;
+  titleId?: string;
+}) {
   const clip = clipOfSyllable(syllable);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -72,7 +81,7 @@ export const SyllableCard = memo(function SyllableCard({ syllable }: { syllable:
         <span style={{ ...divider, left: 0, right: 0, bottom: 0, height: du(1) }} />
         <CardColumn
           style={{ left: 0, right: du(145) }}
-          upper={<Field title="粤拼" value={syllable.cantonesePin} />}
+          upper={<Field title="粤拼" value={syllable.cantonesePin} id={titleId} />}
           lower={<Field title="国际音标" value={syllable.InternationalPhonetic} />}
         />
         <CardColumn
@@ -130,11 +139,11 @@ function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: Reac
 
 const exampleSpeaker: CSSProperties = { position: "absolute", left: "100%", top: "50%", transform: "translateY(-50%)" };
 
-function Field({ title, value, aside }: { title: string; value: string; aside?: ReactNode }) {
+function Field({ title, value, aside, id }: { title: string; value: string; aside?: ReactNode; id?: string }) {
   return (
     <>
       <span style={sectionTitle()}>{title}</span>
-      <span style={{ ...bigValue(), position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
+      <span id={id} style={{ ...bigValue(), position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
         {value}
         {aside}
       </span>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { Swiper as SwiperInstance } from "swiper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 
 // Only the vocabulary is under test here: the routed screens stay out of the way.
@@ -14,7 +14,7 @@ let reported: ReturnType<typeof vi.fn>;
 // Fresh modules per test, so no vocabulary text is kept from an earlier test.
 beforeEach(() => {
   vi.resetModules();
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", ...FRAME_TIMERS] });
   reported = vi.fn();
   vi.stubGlobal("reportError", reported);
 });
@@ -46,16 +46,13 @@ const placeholderShown = () => screen.queryByTestId("loading-placeholder") !== n
 
 /** The vocabulary card: the heading's own box holds the pager and the arrows. */
 const card = () => screen.getByText("常用词汇").closest("div")?.parentElement as HTMLElement;
-const swiper = () => (card().querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
 const tilesOnView = () =>
-  within(card().querySelector(".swiper-slide-active") as HTMLElement)
+  within(pageOnView(card()))
     .getAllByRole("button")
     .map((tile) => tile.textContent);
 const arrowLooks = () =>
   ["上一页", "下一页"].map((label) => within(card()).getByLabelText(label).querySelector("img")?.getAttribute("src"));
 const tapArrow = (label: string) => fireEvent.click(within(card()).getByLabelText(label));
-/** CSS transitions never end here: let the pager settle where it is heading. */
-const settle = () => act(() => void swiper().emit("slideChangeTransitionEnd"));
 
 describe("vocabulary loading", () => {
   it("keeps the placeholder until 2 s after the load, then shows the first page", async () => {
@@ -89,7 +86,7 @@ describe("vocabulary pages and arrows", () => {
     await show(JSON.stringify(entries(count)));
     await waitMs(2000);
     for (let i = 0; i < rightTaps; i++) tapArrow("下一页");
-    settle();
+    settlePagers();
     expect(tilesOnView()).toEqual(tiles);
     expect(arrowLooks()).toEqual(arrows.map((look) => `assets/icon_arrow_${look}.png`));
   });
@@ -98,15 +95,15 @@ describe("vocabulary pages and arrows", () => {
     await show(JSON.stringify(entries(20)));
     await waitMs(2000);
     tapArrow("上一页");
-    settle();
-    expect(swiper().activeIndex).toBe(0);
+    settlePagers();
     expect(tilesOnView()).toEqual(entries(9));
   });
 
   it("cannot be swiped", async () => {
     await show(JSON.stringify(entries(20)));
     await waitMs(2000);
-    expect(swiper().allowTouchMove).toBe(false);
+    // A box that does not scroll under a finger; the app's steps scroll it themselves.
+    expect(card().querySelector<HTMLElement>(".tv-pager")?.style.overflowX).toBe("hidden");
   });
 });
 

@@ -5,6 +5,7 @@ import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
+import { useDialogTitleId } from "@/ui/page-context";
 
 const TEXT_SIZE = 14;
 const TEXT_LINE = TEXT_SIZE * 1.5;
@@ -51,7 +52,9 @@ export function ConsentFrame({
           flexDirection: "column",
         }}
       >
-        <h2 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>{title}</h2>
+        <h2 id={useDialogTitleId()} style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>
+          {title}
+        </h2>
         <TextScrollBox
           lineHeight={TEXT_LINE}
           maxHeight={TEXT_BOX}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { appNavigator, type StackEntry } from "@/ui/navigator";
-import { PageContext } from "@/ui/page-context";
+import { dialogTitleId, PageContext } from "@/ui/page-context";
 import { RouteScreen } from "@/ui/route-screen";
 import { useHolderState } from "@/core/state-holder";
 
@@ -66,12 +66,20 @@ function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dia
   // The frame spans the screen's width so that a dialog can set its own side
   // margins; the barrier and the frame beside the dialog are both outside it.
   const frame = useRef<HTMLDivElement>(null);
-  // Keyboard focus moves into the dialog while it is open and goes back to
-  // where it was when it closes.
+  // Keyboard focus moves to the dialog's first control while it is open and
+  // goes back to where it was when it closes. A focus asks for the layout, so
+  // it waits for the dialog's first frame, which lays the dialog out anyway:
+  // in the tap's own task it made that task the longest of the opening. The
+  // browser would ring a control focused before any touch (the consent dialog
+  // at the first launch): the ring waits for the keyboard.
   useEffect(() => {
     const before = document.activeElement;
-    frame.current?.focus({ preventScroll: true });
+    const focusing = requestAnimationFrame(() => {
+      const dialog = frame.current;
+      if (dialog) (firstControl(dialog) ?? dialog).focus({ preventScroll: true, focusVisible: false });
+    });
     return () => {
+      cancelAnimationFrame(focusing);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
@@ -94,9 +102,24 @@ function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dia
         if (tappedOutside && entry.options.dismissible) close();
       }}
     >
-      <div ref={frame} role="dialog" aria-modal="true" tabIndex={-1} className="tv-dialog">
+      <div
+        ref={frame}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={dialogTitleId(entry.id)}
+        tabIndex={-1}
+        className="tv-dialog"
+      >
         {entry.render(close)}
       </div>
     </div>
   );
+}
+
+const CONTROLS =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** The first control the keyboard reaches in the dialog; an inert part, such as a page a pager keeps out of view, has none. */
+function firstControl(dialog: HTMLElement): HTMLElement | undefined {
+  return [...dialog.querySelectorAll<HTMLElement>(CONTROLS)].find((control) => !control.closest("[inert]"));
 }

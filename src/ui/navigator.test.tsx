@@ -6,7 +6,8 @@ import { AppNavigator, appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
-import { useBackHandler, useRouteArg } from "@/ui/page-context";
+import { useBackHandler, useDialogTitleId, useRouteArg } from "@/ui/page-context";
+import { FRAME_TIMERS } from "@/ui/test-support";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
@@ -280,20 +281,56 @@ describe("navigator view", () => {
     expect([live("under"), live("in dialog"), live("over dialog")]).toEqual([false, false, true]);
   });
 
-  it("moves the focus into a dialog while it is open and gives it back when it closes", async () => {
-    appNavigator.start(() => <button type="button">opener</button>);
-    render(<NavigatorView />);
-    const opener = screen.getByRole("button", { name: "opener" });
-    opener.focus();
-    let closed: Promise<unknown> = Promise.resolve();
-    act(() => {
-      closed = appNavigator.showDialog(() => <p>asking</p>);
-    });
-    expect(document.activeElement).toBe(screen.getByRole("dialog"));
-    act(() => dispatchBack(appNavigator, vi.fn()));
-    await closed;
-    expect(document.activeElement).toBe(opener);
-  });
+  function Asking({ controls }: { controls: boolean }) {
+    return (
+      <>
+        {controls && (
+          <div inert>
+            <button type="button">out of view</button>
+          </div>
+        )}
+        <h2 id={useDialogTitleId()}>asking</h2>
+        {controls && (
+          <>
+            <button type="button" disabled>
+              not yet
+            </button>
+            <span role="button" tabIndex={0}>
+              first
+            </span>
+            <button type="button">second</button>
+          </>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    { controls: true, focused: () => screen.getByRole("button", { name: "first" }) },
+    { controls: false, focused: () => screen.getByRole("dialog") },
+  ])(
+    "names a dialog by its title, focuses its first live control (controls: $controls), and gives the focus back",
+    async ({ controls, focused }) => {
+      appNavigator.start(() => <button type="button">opener</button>);
+      render(<NavigatorView />);
+      const opener = screen.getByRole("button", { name: "opener" });
+      opener.focus();
+      let closed: Promise<unknown> = Promise.resolve();
+      vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
+      onTestFinished(() => void vi.useRealTimers());
+      act(() => {
+        closed = appNavigator.showDialog(() => <Asking controls={controls} />);
+      });
+      expect(screen.getByRole("dialog", { name: "asking" })).toBeTruthy();
+      // The focus comes with the dialog's first frame.
+      expect(document.activeElement).toBe(opener);
+      act(() => vi.advanceTimersToNextFrame());
+      expect(document.activeElement).toBe(focused());
+      act(() => dispatchBack(appNavigator, vi.fn()));
+      await closed;
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 });
 
 describe("covered pages", () => {

@@ -24,6 +24,16 @@ export function usePageId(): number {
   return usePageInfo().id;
 }
 
+/** The id of the element whose text names the navigator's dialog of that entry. */
+export function dialogTitleId(entryId: number): string {
+  return `tv-dialog-title-${entryId}`;
+}
+
+/** The id for a dialog's title: the element that carries it names the dialog to assistive technology. */
+export function useDialogTitleId(): string {
+  return dialogTitleId(usePageId());
+}
+
 /**
  * Gives the page or dialog this component is on its own Back action while it
  * is on top; without one, Back closes a page (or a dialog that Back may close).

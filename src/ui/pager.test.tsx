@@ -1,10 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import type { Swiper as SwiperInstance } from "swiper";
-import { describe, expect, it, vi } from "vitest";
-import { Pager, usePager, type PagerControls } from "@/ui/pager";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PAGE_STEP_MS } from "@/ui/page-step";
+import { cubicBezier, Pager, usePager, type PagerControls } from "@/ui/pager";
+import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
 
 const COUNT = 6;
+/** The pager's width here: happy-dom lays nothing out. */
+const WIDTH = 300;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** A page with state of its own, to see whether it was kept or built afresh. */
 function CountingPage({ n }: { n: number }) {
@@ -16,7 +28,7 @@ function CountingPage({ n }: { n: number }) {
   );
 }
 
-function showPager(initialIndex = 0) {
+function showPager(initialIndex = 0, swipe = false) {
   const onSettle = vi.fn();
   const latest: { controls?: PagerControls } = {};
   function Pages() {
@@ -25,7 +37,7 @@ function showPager(initialIndex = 0) {
       latest.controls = pager;
     });
     return (
-      <Pager pager={pager} swipe={false} onSettle={onSettle}>
+      <Pager pager={pager} swipe={swipe} onSettle={onSettle}>
         {Array.from({ length: COUNT }, (_, n) => (
           <CountingPage key={n} n={n} />
         ))}
@@ -33,17 +45,25 @@ function showPager(initialIndex = 0) {
     );
   }
   const { container } = render(<Pages />);
-  const swiper = (container.querySelector(".swiper") as HTMLElement & { swiper: SwiperInstance }).swiper;
+  const box = container.querySelector(".tv-pager") as HTMLElement;
   const pager = () => latest.controls as PagerControls;
-  /** The pages that have content, by number; every slide is there, drawn or empty. */
-  const built = () => {
-    const slides = [...container.querySelectorAll(".swiper-slide")];
-    expect(slides).toHaveLength(COUNT);
-    return slides.flatMap((slide, n) => (slide.childElementCount > 0 ? [n] : []));
+  const pages = () => {
+    const all = [...container.querySelectorAll<HTMLElement>(".tv-pager-page")];
+    expect(all).toHaveLength(COUNT);
+    return all;
   };
-  /** CSS transitions never end here: let the pager settle where it is heading. */
-  const settle = () => act(() => void swiper.emit("slideChangeTransitionEnd"));
-  return { swiper, pager, built, settle, onSettle };
+  /** The pages that have content, by number; every page is there, drawn or empty. */
+  const built = () => pages().flatMap((page, n) => (page.childElementCount > 0 ? [n] : []));
+  const onView = () => pages().flatMap((page, n) => (page.hasAttribute("data-on-view") ? [n] : []));
+  /** The pages that take touches and focus. */
+  const live = () => pages().flatMap((page, n) => (page.inert ? [] : [n]));
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  /** The browser's scroll, by a finger, coming to rest at `left`. */
+  const scrollTo = (left: number) => {
+    box.scrollLeft = left;
+    fireEvent(box, new Event("scrollend"));
+  };
+  return { box, pager, built, onView, live, advance, settle: settlePagers, scrollTo, onSettle };
 }
 
 describe("Pager builds pages as they come near", () => {
@@ -51,10 +71,11 @@ describe("Pager builds pages as they come near", () => {
     { initialIndex: 0, built: [0, 1] },
     { initialIndex: 3, built: [2, 3, 4] },
     { initialIndex: 5, built: [4, 5] },
-  ])("opened on page $initialIndex, builds $built only", ({ initialIndex, built }) => {
+  ])("opened on page $initialIndex, builds $built only, and shows that page", ({ initialIndex, built }) => {
     const shown = showPager(initialIndex);
     expect(shown.built()).toEqual(built);
-    expect(shown.swiper.activeIndex).toBe(initialIndex);
+    expect(shown.box.scrollLeft).toBe(initialIndex * WIDTH);
+    expect(shown.onView()).toEqual([initialIndex]);
     expect(screen.getByText(`page ${initialIndex}: 0`)).toBeTruthy();
   });
 
@@ -78,15 +99,88 @@ describe("Pager builds pages as they come near", () => {
   });
 });
 
-describe("Pager settling", () => {
-  it("reports the page it settles on, also after two quick steps", () => {
-    const { pager, settle, onSettle } = showPager();
+describe("Pager steps", () => {
+  it("moves along the ease curve for 300 ms and settles only at the end", () => {
+    const { box, pager, advance, onView, onSettle } = showPager();
+    act(() => pager().next());
+    // The step starts on the first frame after the tap; the fake frames come every 16 ms,
+    // so nine frames later it is 144 ms (48 %) in, where the ease curve stands at 0.7818.
+    advance(16);
+    advance(144);
+    expect(box.scrollLeft / WIDTH).toBeCloseTo(0.7818, 3);
+    expect(pager().isMoving()).toBe(true);
+    expect([pager().index, onView()]).toEqual([0, [0]]);
+    expect(onSettle).not.toHaveBeenCalled();
+    // Still short of its 300 ms, then on the first frame past them it lands on the page.
+    advance(PAGE_STEP_MS - 144 - 16);
+    expect(pager().isMoving()).toBe(true);
+    advance(20);
+    expect(box.scrollLeft).toBe(WIDTH);
+    expect(pager().isMoving()).toBe(false);
+    expect([pager().index, onView()]).toEqual([1, [1]]);
+    expect(onSettle).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it("counts two quick steps from the page it is heading to, and reports only where it settles", () => {
+    const { box, pager, settle, onSettle } = showPager();
     act(() => {
       pager().next();
       pager().next();
     });
     settle();
+    expect(box.scrollLeft).toBe(2 * WIDTH);
     expect(pager().index).toBe(2);
-    expect(onSettle).toHaveBeenLastCalledWith(2);
+    expect(onSettle.mock.calls).toEqual([[2]]);
+  });
+
+  it("keeps every page but the one on view and the one it is heading to out of reach", () => {
+    const { pager, live, settle } = showPager(2);
+    expect(live()).toEqual([2]);
+    act(() => pager().previous());
+    expect(live()).toEqual([1, 2]);
+    settle();
+    expect(live()).toEqual([1]);
+  });
+});
+
+describe("Pager under a finger", () => {
+  it("settles where the browser's scroll comes to rest, and builds that page's neighbours", () => {
+    const { pager, built, onView, scrollTo, onSettle } = showPager(0, true);
+    scrollTo(WIDTH);
+    expect([pager().index, onView(), onSettle.mock.calls]).toEqual([1, [1], [[1]]]);
+    expect(built()).toEqual([0, 1, 2]);
+    // A scroll that comes back to the same page is no new settling.
+    scrollTo(WIDTH);
+    expect(onSettle).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the scroll of a step's own frames alone, and a touch takes a step over", () => {
+    const { box, pager, advance, scrollTo, onSettle } = showPager(0, true);
+    act(() => pager().next());
+    advance(100);
+    scrollTo(box.scrollLeft);
+    expect(onSettle).not.toHaveBeenCalled();
+    fireEvent.touchStart(box);
+    const left = box.scrollLeft;
+    advance(PAGE_STEP_MS);
+    expect(box.scrollLeft).toBe(left);
+    expect(pager().isMoving()).toBe(false);
+    // The browser snaps the pages when the finger lets go, and the pager settles there.
+    scrollTo(WIDTH);
+    expect(onSettle).toHaveBeenCalledExactlyOnceWith(1);
+  });
+});
+
+describe("cubicBezier", () => {
+  // CSS `ease`; the values are the curve's own, worked out apart from this code.
+  const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+  it.each([
+    [0, 0],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9604],
+    [1, 1],
+  ])("ease at %f is %f", (x, y) => {
+    expect(ease(x)).toBeCloseTo(y, 3);
   });
 });

@@ -2,16 +2,15 @@ import {
   Children,
   startTransition,
   useCallback,
+  useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from "react";
-import type { Swiper as SwiperInstance } from "swiper";
-import { Swiper, SwiperSlide } from "swiper/react";
-import "swiper/css";
-import { PAGE_STEP_EASING, PAGE_STEP_MS } from "@/ui/page-step";
+import { PAGE_STEP_CURVE, PAGE_STEP_MS } from "@/ui/page-step";
 
 /**
  * What screens need of a pager: the page it has settled on, the page count,
@@ -30,23 +29,23 @@ export interface PagerControls {
 
 export interface PagerHandle extends PagerControls {
   readonly initialIndex: number;
-  attach(instance: SwiperInstance): void;
+  attach(track: PageTrack | null): void;
   settled(index: number): void;
 }
 
 export function usePager(count: number, initialIndex = 0): PagerHandle {
-  const instance = useRef<SwiperInstance | null>(null);
+  const track = useRef<PageTrack | null>(null);
   const [index, setIndex] = useState(initialIndex);
   const [start] = useState(initialIndex);
-  const attach = useCallback((s: SwiperInstance) => {
-    instance.current = s;
+  const attach = useCallback((t: PageTrack | null) => {
+    track.current = t;
   }, []);
   return useMemo<PagerHandle>(() => {
     // Steps count from the page the pager is heading to, so two quick taps move two pages.
-    const current = () => instance.current?.activeIndex ?? index;
+    const current = () => track.current?.position ?? index;
     const goTo = (target: number) => {
-      if (target < 0 || target >= count || !instance.current) return;
-      instance.current.slideTo(target, PAGE_STEP_MS);
+      if (target < 0 || target >= count) return;
+      track.current?.stepTo(target);
     };
     return {
       index,
@@ -57,9 +56,111 @@ export function usePager(count: number, initialIndex = 0): PagerHandle {
       next: () => goTo(current() + 1),
       previous: () => goTo(current() - 1),
       goTo,
-      isMoving: () => instance.current?.animating ?? false,
+      isMoving: () => track.current?.moving ?? false,
     };
   }, [attach, count, index, start]);
+}
+
+/** y at time x of a CSS cubic Bézier timing curve, which runs from (0, 0) to (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const xAt = (t: number) => ((ax * t + bx) * t + cx) * t;
+  const yAt = (t: number) => ((ay * t + by) * t + cy) * t;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // x(t) rises from 0 to 1, so halving the interval always closes in on the t of x.
+    let low = 0;
+    let high = 1;
+    let t = x;
+    for (let i = 0; i < 30 && Math.abs(xAt(t) - x) > 1e-7; i++) {
+      if (xAt(t) < x) low = t;
+      else high = t;
+      t = (low + high) / 2;
+    }
+    return yAt(t);
+  };
+}
+
+const stepCurve = cubicBezier(...PAGE_STEP_CURVE);
+
+/**
+ * The pages' scroll box and the steps the app makes in it. The browser moves
+ * it under the finger and snaps it to a page; the app's own steps animate its
+ * scroll position, since a smooth scroll of the browser has no set length.
+ */
+export class PageTrack {
+  #settledAt: number;
+  #step: { target: number; frame: number } | null = null;
+
+  constructor(
+    readonly element: HTMLElement,
+    initialIndex: number,
+    private readonly listener: { heading(index: number): void; settled(index: number): void },
+  ) {
+    this.#settledAt = initialIndex;
+  }
+
+  /** The page a step is heading to, or else the page settled on. */
+  get position(): number {
+    return this.#step?.target ?? this.#settledAt;
+  }
+
+  get moving(): boolean {
+    return this.#step !== null;
+  }
+
+  stepTo(target: number): void {
+    if (target === this.position) return;
+    this.interrupt();
+    const box = this.element;
+    const from = box.scrollLeft;
+    const to = target * box.clientWidth;
+    // Snapping would pull each frame's position to a page; it comes back at the end.
+    box.style.scrollSnapType = "none";
+    let start: number | undefined;
+    const frame = (now: number) => {
+      start ??= now;
+      const done = now - start >= PAGE_STEP_MS;
+      box.scrollLeft = done ? to : from + (to - from) * stepCurve((now - start) / PAGE_STEP_MS);
+      if (!done) {
+        step.frame = requestAnimationFrame(frame);
+        return;
+      }
+      this.interrupt();
+      this.#settle(target);
+    };
+    const step = { target, frame: requestAnimationFrame(frame) };
+    this.#step = step;
+    this.listener.heading(target);
+  }
+
+  /** Ends a step where it is: the finger takes over, and the browser snaps the pages when it lets go. */
+  interrupt(): void {
+    if (!this.#step) return;
+    cancelAnimationFrame(this.#step.frame);
+    this.#step = null;
+    this.element.style.scrollSnapType = "";
+  }
+
+  /** The browser's scroll has come to rest, on the page the snap chose. */
+  scrollEnded(): void {
+    // A step's own writes end scrolls too, on every frame: only the step's end settles it.
+    if (this.#step) return;
+    const width = this.element.clientWidth;
+    if (width > 0) this.#settle(Math.round(this.element.scrollLeft / width));
+  }
+
+  #settle(index: number): void {
+    if (index === this.#settledAt) return;
+    this.#settledAt = index;
+    this.listener.settled(index);
+  }
 }
 
 interface PagerProps {
@@ -70,10 +171,6 @@ interface PagerProps {
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
-
-const wrapperEasing = {
-  "--swiper-wrapper-transition-timing-function": PAGE_STEP_EASING,
-} as CSSProperties;
 
 /** The pages built so far, from `from` to `to`; a page once built stays, with its state and scroll. */
 interface BuiltPages {
@@ -86,36 +183,63 @@ const cover =
   (built: BuiltPages): BuiltPages =>
     built.from <= from && built.to >= to ? built : { from: Math.min(built.from, from), to: Math.max(built.to, to) };
 
+/**
+ * A row of full-width pages in a scroll box that snaps to each page. The
+ * browser itself moves the pages under a finger, on its compositor, and lays
+ * them out with the box: nothing is measured page by page.
+ */
 export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
   // A page is built when it first comes next to the one on view: building every
   // page up front laid out and painted them all, seen or not, in one long task.
   const [built, setBuilt] = useState<BuiltPages>({ from: pager.initialIndex, to: pager.initialIndex });
+  const [heading, setHeading] = useState(pager.initialIndex);
   const arrive = useCallback((index: number) => {
     // The page heading into view is drawn before it slides in, and so is every
     // page it passes on a longer step; its neighbours follow when the app is idle.
+    setHeading(index);
     setBuilt(cover(index, index));
     startTransition(() => setBuilt(cover(index - 1, index + 1)));
   }, []);
+  const settled = useEffectEvent((index: number) => {
+    arrive(index);
+    pager.settled(index);
+    onSettle?.(index);
+  });
+
+  const box = useRef<HTMLDivElement>(null);
+  const { attach, initialIndex } = pager;
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const track = new PageTrack(element, initialIndex, { heading: arrive, settled: (index) => settled(index) });
+    if (initialIndex > 0) element.scrollLeft = initialIndex * element.clientWidth;
+    startTransition(() => setBuilt(cover(initialIndex - 1, initialIndex + 1)));
+    attach(track);
+    const scrollEnded = () => track.scrollEnded();
+    const touched = () => track.interrupt();
+    element.addEventListener("scrollend", scrollEnded);
+    if (swipe) element.addEventListener("touchstart", touched, { passive: true });
+    return () => {
+      track.interrupt();
+      attach(null);
+      element.removeEventListener("scrollend", scrollEnded);
+      element.removeEventListener("touchstart", touched);
+    };
+  }, [arrive, attach, initialIndex, swipe]);
 
   return (
-    <Swiper
-      speed={PAGE_STEP_MS}
-      allowTouchMove={swipe}
-      initialSlide={pager.initialIndex}
-      onSwiper={pager.attach}
-      onInit={(s) => arrive(s.activeIndex)}
-      onActiveIndexChange={(s) => arrive(s.activeIndex)}
-      onSlideChangeTransitionEnd={(s) => {
-        pager.settled(s.activeIndex);
-        onSettle?.(s.activeIndex);
-      }}
-      style={{ width: "100%", height: "100%", ...wrapperEasing, ...style }}
-    >
+    <div ref={box} className="tv-pager" style={{ overflowX: swipe ? "auto" : "hidden", ...style }}>
       {Children.toArray(children).map((child, i) => (
-        <SwiperSlide key={i} style={{ height: "100%" }}>
+        // Pages away from view take no focus: a focus there would scroll them into view behind the pager's back.
+        <div
+          key={i}
+          className="tv-pager-page"
+          data-on-view={i === pager.index || undefined}
+          inert={i !== pager.index && i !== heading}
+        >
           {i >= built.from && i <= built.to ? child : null}
-        </SwiperSlide>
+        </div>
       ))}
-    </Swiper>
+    </div>
   );
 }

@@ -23,7 +23,7 @@ test("the speaker on a syllable card plays the card's example", async ({ page },
   if (!syllable) throw new Error("the chart has no gw");
   await reachHome(page);
   await page.getByRole("group", { name: "音节" }).getByRole("button", { name: "gw", exact: true }).click();
-  const card = page.getByTestId("syllable-dialog").locator(".swiper-slide-active");
+  const card = page.getByTestId("syllable-dialog").locator("[data-on-view]");
   const speaker = card.getByRole("button", { name: "播放发音" });
   await speaker.click();
   await expect.poll(() => played(page)).toEqual([clipUrl(page, syllable.examplePronounce)]);
@@ -45,7 +45,7 @@ test("a vocabulary tile's speaker plays its reading without copying, and a tap o
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await reachHome(page);
   await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
-  const tile = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("listitem").nth(1);
+  const tile = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("listitem").nth(1);
   await expect(tile).toHaveText(entry.replace(/\s+/g, " "), { timeout: 5000 });
   await page.evaluate(() => navigator.clipboard.writeText("before"));
 

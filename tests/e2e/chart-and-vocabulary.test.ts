@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
-import { reachHome, resetBackEnd, test } from "./support";
+import { finger, reachHome, resetBackEnd, test } from "./support";
 
 interface Group {
   name: string;
@@ -17,7 +17,7 @@ const cell = (page: Page, pin: string) =>
   cells(page).getByRole("button", { name: pin, exact: true, includeHidden: true });
 const highlighted = (page: Page) => cells(page).locator('[aria-pressed="true"]');
 const dialog = (page: Page) => page.getByTestId("syllable-dialog");
-const cardOnView = (page: Page) => dialog(page).locator(".swiper-slide-active");
+const cardOnView = (page: Page) => dialog(page).locator("[data-on-view]");
 
 function pinsOf(name: string): string[] {
   const group = groups.find((g) => g.name === name);
@@ -51,11 +51,9 @@ test.describe("Jyutping chart", () => {
     const box = await dialog(page).boundingBox();
     if (!box) throw new Error("the dialog is not laid out");
     const y = box.y + 100;
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 160, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width - 40, y, { steps: 5 });
-    await page.mouse.up();
+    const touch = await finger(page);
+    await touch.drag({ x: box.x + 60, y }, { x: box.x + box.width - 40, y });
+    await touch.up();
     await expect(highlighted(page)).toHaveText([second]);
     await dialog(page).getByLabel("上一页").click();
     await expect(highlighted(page)).toHaveText([first]);
@@ -65,11 +63,8 @@ test.describe("Jyutping chart", () => {
     );
 
     // A swipe to the left that runs out past the card's edge is still a swipe, not a tap outside.
-    await page.mouse.move(box.x + box.width - 40, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 140, y, { steps: 5 });
-    await page.mouse.move(box.x / 2, y, { steps: 5 });
-    await page.mouse.up();
+    await touch.drag({ x: box.x + box.width - 40, y }, { x: box.x / 2, y });
+    await touch.up();
     await expect(highlighted(page)).toHaveText([second]);
     await expect(dialog(page)).toHaveCount(1);
 
@@ -169,7 +164,7 @@ test.describe("common vocabulary", () => {
     const tab = page.getByTestId("home-tab-page-1");
     await expect(tab.getByTestId("loading-placeholder")).toBeVisible();
     // A tile holds its speaker beside the copying button; a tap on the tile's middle copies.
-    const tiles = tab.locator(".swiper-slide-active").getByRole("listitem");
+    const tiles = tab.locator("[data-on-view]").getByRole("listitem");
     await expect(tiles).toHaveText(
       vocabulary.slice(0, 9).map((e) => e.replace(/\s+/g, " ")),
       { timeout: 5000 },
@@ -198,7 +193,7 @@ test.describe("common vocabulary", () => {
     await page.route("**/assets/common_user_vocabulary.json", (route) => route.fulfill({ json: [unbroken, tall] }));
     await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
-    const tiles = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("button");
+    const tiles = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("button");
     await expect(tiles).toHaveCount(2, { timeout: 5000 });
 
     const measure = (i: number) =>

@@ -24,7 +24,7 @@ async function tabSettled(page: Page) {
 }
 
 const testPage = (page: Page) => page.locator('[data-route="/TvCantoneseTestPage"]');
-const shownQuestion = (page: Page) => testPage(page).locator(".swiper-slide-active");
+const shownQuestion = (page: Page) => testPage(page).locator("[data-on-view]");
 const nextButton = (page: Page) => testPage(page).getByRole("button", { name: /^(下一题|完成)$/ });
 
 function wrongOption(q: Question): string {
@@ -217,11 +217,11 @@ for (const { viewport, designed } of [
       await expect(nextButton(page)).toHaveText("下一题");
 
       const box = await testPage(page).evaluate((root) => {
-        const swiper = root.querySelector(".swiper");
-        const pager = swiper?.getBoundingClientRect();
+        const pagerBox = root.querySelector(".tv-pager");
+        const pager = pagerBox?.getBoundingClientRect();
         // The white card the question sits in scrolls only when even the squeezed layout does not fit.
-        const card = swiper?.parentElement?.parentElement;
-        const options = root.querySelectorAll(".swiper-slide-active button");
+        const card = pagerBox?.parentElement?.parentElement;
+        const options = root.querySelectorAll("[data-on-view] button");
         const lastOption = options[options.length - 1]?.getBoundingClientRect();
         const next = [...root.querySelectorAll("button")]
           .find((b) => b.textContent === "下一题")

@@ -82,7 +82,7 @@ test("signed in once, a start with the back end out of reach learns offline, and
 
   // The chart, and a card's clip.
   await page.getByRole("group", { name: "音节" }).getByRole("button", { name: "gw", exact: true }).click();
-  const card = page.getByTestId("syllable-dialog").locator(".swiper-slide-active");
+  const card = page.getByTestId("syllable-dialog").locator("[data-on-view]");
   await card.getByRole("button", { name: "播放发音" }).click();
   await expect.poll(() => playedClips(page)).toEqual([clipUrl(page, exampleOf("gw"))]);
   await page.keyboard.press("Escape");
@@ -93,7 +93,7 @@ test("signed in once, a start with the back end out of reach learns offline, and
   const entry = vocabulary[1] ?? "";
   const reading = readingOfEntry(entry);
   if (reading === undefined) throw new Error(`no reading in ${entry}`);
-  const tile = page.getByTestId("home-tab-page-1").locator(".swiper-slide-active").getByRole("listitem").nth(1);
+  const tile = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("listitem").nth(1);
   await expect(tile).toHaveText(entry.replace(/\s+/g, " "));
   await tile.getByRole("button", { name: "播放发音" }).click();
   await expect.poll(async () => (await playedClips(page)).at(-1)).toBe(clipUrl(page, reading));
@@ -101,7 +101,7 @@ test("signed in once, a start with the back end out of reach learns offline, and
   // The level test, as far as a judged answer.
   await openTab(page, "粤测试", 2);
   await page.getByRole("button", { name: "开始测试" }).click();
-  const question = route(page, "/TvCantoneseTestPage").locator(".swiper-slide-active");
+  const question = route(page, "/TvCantoneseTestPage").locator("[data-on-view]");
   await question.getByRole("button").first().click();
   await expect(question.getByTestId("answer-feedback")).not.toHaveText("");
   await page.keyboard.press("Escape");

@@ -88,7 +88,7 @@ test.describe("app shell", () => {
     const cells = page.getByRole("group", { name: "音节" });
     await cells.getByRole("button", { name: "m", exact: true }).click();
     const dialog = page.getByTestId("syllable-dialog");
-    await expect(dialog.locator(".swiper-slide-active")).toContainText("m");
+    await expect(dialog.locator("[data-on-view]")).toContainText("m");
 
     // No screen opens a page from a dialog yet: the test build lets the test open one.
     await page.evaluate(() =>
@@ -110,7 +110,7 @@ test.describe("app shell", () => {
 
     await back.click();
     await expect(page.getByTestId("test-progress")).toHaveCount(0);
-    await expect(dialog.locator(".swiper-slide-active")).toContainText("m");
+    await expect(dialog.locator("[data-on-view]")).toContainText("m");
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
     await expect(cells.getByRole("button", { name: "m", exact: true })).toHaveAttribute("aria-pressed", "true");

@@ -137,3 +137,27 @@ export async function recordPlayedClips(page: Page): Promise<void> {
 }
 
 export const playedClips = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played);
+
+/** A finger on the screen: Chromium's own touch input, which also scrolls and swipes as a finger does. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = 0, y = 0) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }],
+    });
+  return {
+    down: (x: number, y: number) => send("touchStart", x, y),
+    move: (x: number, y: number) => send("touchMove", x, y),
+    up: () => send("touchEnd"),
+    cancel: () => send("touchCancel"),
+    /** Moves in small steps a frame apart, as a finger does: the browser scrolls under it as under a real touch. */
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+      await send("touchStart", from.x, from.y);
+      for (let i = 1; i <= 10; i++) {
+        await send("touchMove", from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+        await page.waitForTimeout(16);
+      }
+    },
+  };
+}

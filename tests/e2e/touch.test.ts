@@ -1,27 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { agreeToConsent, promotionWith, reachHome, resetBackEnd, signInWithOneKey } from "./support";
-
-/** A finger on the screen: Chromium's own touch input, which also scrolls and swipes as a finger does. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x = 0, y = 0) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }],
-    });
-  return {
-    down: (x: number, y: number) => send("touchStart", x, y),
-    move: (x: number, y: number) => send("touchMove", x, y),
-    up: () => send("touchEnd"),
-    cancel: () => send("touchCancel"),
-    /** Moves in small steps, as a finger does. */
-    async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
-      await send("touchStart", from.x, from.y);
-      for (let i = 1; i <= 10; i++)
-        await send("touchMove", from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
-    },
-  };
-}
+import { agreeToConsent, finger, promotionWith, reachHome, resetBackEnd, signInWithOneKey } from "./support";
 
 /** The controls drawn pressed (at a lower opacity), by their names. */
 const pressedNow = (page: Page) =>
@@ -145,10 +123,7 @@ test.describe("a visible answer to every tap", () => {
     // A swipe in the dialog that starts on the speaker pages on, with the speaker not left pressed.
     await grid.getByRole("button").first().click();
     const dialog = page.getByTestId("syllable-dialog");
-    const speaker = await dialog
-      .locator(".swiper-slide-active")
-      .getByRole("button", { name: "播放发音" })
-      .boundingBox();
+    const speaker = await dialog.locator("[data-on-view]").getByRole("button", { name: "播放发音" }).boundingBox();
     if (!speaker) throw new Error("the card has no speaker");
     const from = { x: speaker.x + speaker.width / 2, y: speaker.y + speaker.height / 2 };
     await touch.drag(from, { x: from.x - 200, y: from.y });
