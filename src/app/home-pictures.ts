@@ -21,3 +21,19 @@ export const homePictures: readonly ImageSpec[] = [
   images.tabMeN,
   images.tabMeP,
 ];
+
+/**
+ * The pictures that the first taps on home bring up: the pager arrows and the
+ * speakers of the syllable dialog and the vocabulary. Asked for at start-up
+ * too, without waiting for them; an <img> whose picture the page has not yet
+ * asked for starts that request while its screen is being drawn, which held
+ * up the tap that opened the dialog.
+ */
+export const homeTapPictures: readonly ImageSpec[] = [
+  images.arrowLeftN,
+  images.arrowLeftP,
+  images.arrowRightN,
+  images.arrowRightP,
+  images.speakerN,
+  images.speakerP,
+];

@@ -1,5 +1,5 @@
 import { openConsentDialog } from "@/app/consent-dialog";
-import { homePictures } from "@/app/home-pictures";
+import { homePictures, homeTapPictures } from "@/app/home-pictures";
 import { images } from "@/ui/images";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { appNavigator } from "@/ui/navigator";
@@ -51,7 +51,7 @@ async function openConsent(onAgree: () => void, stillOnStartPage: () => boolean)
  */
 export function runStartup(sinceFirstFrameMs: number): () => void {
   readLearningFilesAhead();
-  for (const picture of homePictures) void decodePicture(picture.src);
+  for (const picture of [...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
   // The advertisement's picture is asked for as soon as a promotion record names it.
   const stopAdPicture = promotionHolder.subscribe((config) => {
     const picture = launchAdPicture(config);

@@ -22,22 +22,44 @@ describe("hasMoreBelow", () => {
 });
 
 describe("TextScrollBox", () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
-  /** A box whose text is `text` pixels high in a box of `box` pixels, as layout would have it. */
+  /**
+   * A box whose text is `text` pixels high in a box of `box` pixels, as layout
+   * would have it; `layOut` makes the size observers' calls that a browser
+   * makes once it has laid the box out.
+   */
   function renderBox(text: number, box: number) {
-    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(text);
+    const calls: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          calls.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const scrollHeight = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(text);
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(box);
     render(
       <TextScrollBox lineHeight={21} maxHeight={260}>
         <p>text</p>
       </TextScrollBox>,
     );
-    return screen.getByText("text").parentElement as HTMLElement;
+    const element = screen.getByText("text").parentElement as HTMLElement;
+    return { box: element, scrollHeight, layOut: () => calls.forEach((call) => call()) };
   }
 
-  it("fades its lower edge from the first frame while text lies below, and not once scrolled to the end", () => {
-    const box = renderBox(630, 252);
+  it("reads nothing of the layout while it is drawn, and fades once laid out while text lies below, not once scrolled to the end", () => {
+    const { box, scrollHeight, layOut } = renderBox(630, 252);
+    // A read in the commit would force the browser to lay the page out inside the tap that opened it.
+    expect(scrollHeight).not.toHaveBeenCalled();
+    layOut();
     expect(box.style.maskImage).toContain("linear-gradient");
     box.scrollTop = 200;
     fireEvent.scroll(box);
@@ -52,7 +74,9 @@ describe("TextScrollBox", () => {
   });
 
   it("shows no fade when its text fits", () => {
-    expect(renderBox(84, 84).style.maskImage).toBe("");
+    const { box, layOut } = renderBox(84, 84);
+    layOut();
+    expect(box.style.maskImage).toBe("");
   });
 
   it.each([

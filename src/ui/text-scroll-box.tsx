@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { du } from "@/ui/screen-units";
 
 /** What the fade reads of a scrolling box, in CSS pixels. */
@@ -17,18 +17,26 @@ export function hasMoreBelow({ scrollTop, scrollHeight, clientHeight }: ScrollMe
   return scrollHeight - scrollTop - clientHeight >= 1;
 }
 
+/** The fade over the last line on view while more text follows it: whatever lies behind the box shows through. */
+const fadeMask = (lineHeight: number) => `linear-gradient(to bottom, #000 calc(100% - ${du(lineHeight)}), transparent)`;
+
 /**
- * Follows whether the element has more below: on every scroll, and whenever
- * the box or its text changes size (a longer text, a new line height).
+ * Fades the box's lower edge while it has more below: on every scroll, and
+ * whenever the box or its text changes size (a longer text, a new line
+ * height). The first reading waits for the observer's first call, which the
+ * browser makes once it has laid the box out and before it paints: read in
+ * the commit, it forced that layout inside the tap that opened the box. The
+ * mask is written on the element, since it changes no layout and needs no
+ * redraw of the box.
  */
-function useMoreBelow<T extends HTMLElement>() {
+function useFadeWhileMoreBelow<T extends HTMLElement>(lineHeight: number) {
   const ref = useRef<T>(null);
-  const [more, setMore] = useState(false);
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const update = () => setMore(hasMoreBelow(box));
-    update();
+    const update = () => {
+      box.style.maskImage = hasMoreBelow(box) ? fadeMask(lineHeight) : "";
+    };
     box.addEventListener("scroll", update, { passive: true });
     const resized = new ResizeObserver(update);
     resized.observe(box);
@@ -37,14 +45,9 @@ function useMoreBelow<T extends HTMLElement>() {
       box.removeEventListener("scroll", update);
       resized.disconnect();
     };
-  }, []);
-  return { ref, more };
+  }, [lineHeight]);
+  return ref;
 }
-
-/** The fade over the last line on view while more text follows it: whatever lies behind the box shows through. */
-const fadeOf = (lineHeight: number): CSSProperties => ({
-  maskImage: `linear-gradient(to bottom, #000 calc(100% - ${du(lineHeight)}), transparent)`,
-});
 
 /**
  * A box of text that scrolls. It is a whole number of lines high, so the last
@@ -69,7 +72,7 @@ export function TextScrollBox({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const { ref, more } = useMoreBelow<HTMLDivElement>();
+  const ref = useFadeWhileMoreBelow<HTMLDivElement>(lineHeight);
   const height = du(Math.floor(maxHeight / lineHeight) * lineHeight);
   return (
     <div
@@ -79,7 +82,6 @@ export function TextScrollBox({
         overflowY: "auto",
         lineHeight: du(lineHeight),
         ...style,
-        ...(more ? fadeOf(lineHeight) : undefined),
       }}
     >
       {children}

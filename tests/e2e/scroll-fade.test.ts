@@ -110,9 +110,26 @@ for (const viewport of [
       await page.keyboard.press("Escape");
 
       await chart.getByRole("button", { name: "声调" }).click();
+      // Whether the card's first painted frame already fades: read in a task after that frame's paint.
+      await page.evaluate((text) => {
+        const seen = new MutationObserver(() => {
+          const box = [...document.querySelectorAll("[data-testid=syllable-dialog] div")].find(
+            (el) => el.firstElementChild?.textContent === text,
+          );
+          if (!box) return;
+          seen.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => Object.assign(window, { firstFrameMask: getComputedStyle(box).maskImage })),
+          );
+        });
+        seen.observe(document.body, { subtree: true, childList: true });
+      }, si1.textTeaching);
       await cell("si1").click();
       const box = dialog.getByText(si1.textTeaching).locator("..");
       await expect(box).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { firstFrameMask?: string }).firstFrameMask))
+        .toMatch(/^linear-gradient/);
       expect((await lines(box)).onView).toBeCloseTo(4, 1);
       expect(await fades(box)).toBe(true);
       await wheelTo(page, box, "bottom");
