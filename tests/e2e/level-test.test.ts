@@ -236,5 +236,27 @@ for (const { viewport, designed } of [
       // Where there is room, the question keeps its designed height and 下一题 its designed place.
       if (designed) expect(box.pager.height).toBeCloseTo(428 * box.unit, 1);
     });
+
+    test("each later question lines up with the pager's box, so no option has an edge cut off", async ({ page }) => {
+      await openTestTab(page);
+      await page.getByRole("button", { name: "开始测试" }).click();
+      for (const [i, q] of questions.slice(0, 3).entries()) {
+        await expect(testPage(page).getByTestId("test-progress")).toHaveText(`${i + 1}/${questions.length}`);
+        // A scroll position is a whole pixel, which a page of a fractional width would miss.
+        await expect
+          .poll(() =>
+            testPage(page).evaluate((root) => {
+              const box = root.querySelector(".tv-pager")?.getBoundingClientRect();
+              const shown = root.querySelector("[data-on-view]")?.getBoundingClientRect();
+              return box && shown ? shown.left - box.left : NaN;
+            }),
+          )
+          .toBe(0);
+        await shownQuestion(page)
+          .getByRole("button", { name: wrongOption(q), exact: true })
+          .click();
+        await nextButton(page).click();
+      }
+    });
   });
 }
