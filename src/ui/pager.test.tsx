@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PAGE_STEP_MS } from "@/ui/page-step";
-import { cubicBezier, Pager, usePager, type PagerControls } from "@/ui/pager";
+import { cubicBezier, Pager, SCROLL_QUIET_MS, usePager, type PagerControls } from "@/ui/pager";
 import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
 
 const COUNT = 6;
@@ -168,6 +168,25 @@ describe("Pager under a finger", () => {
     // The browser snaps the pages when the finger lets go, and the pager settles there.
     scrollTo(WIDTH);
     expect(onSettle).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it("without the browser's scrollend, settles once the scroll has been still for a moment", () => {
+    const scrollEnd = Object.getOwnPropertyDescriptor(window, "onscrollend");
+    Reflect.deleteProperty(window, "onscrollend");
+    onTestFinished(() => {
+      if (scrollEnd) Object.defineProperty(window, "onscrollend", scrollEnd);
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", ...FRAME_TIMERS] });
+    const { box, pager, advance, onSettle } = showPager(0, true);
+    box.scrollLeft = WIDTH / 2;
+    fireEvent.scroll(box);
+    advance(SCROLL_QUIET_MS - 1);
+    box.scrollLeft = WIDTH;
+    fireEvent.scroll(box);
+    advance(SCROLL_QUIET_MS - 1);
+    expect(onSettle).not.toHaveBeenCalled();
+    advance(1);
+    expect([pager().index, onSettle.mock.calls]).toEqual([1, [[1]]]);
   });
 });
 

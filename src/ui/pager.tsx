@@ -163,6 +163,31 @@ export class PageTrack {
   }
 }
 
+/** How long a scroll must be still to count as ended, where the browser does not say so itself. */
+export const SCROLL_QUIET_MS = 150;
+
+/**
+ * Calls `ended` each time the box's scroll comes to rest. A WebView before
+ * Chromium 114 has no scrollend event: there a scroll that has been still for
+ * a moment has ended, or a swipe would never settle its pager.
+ */
+function onScrollEnd(box: HTMLElement, ended: () => void): () => void {
+  if ("onscrollend" in window) {
+    box.addEventListener("scrollend", ended);
+    return () => box.removeEventListener("scrollend", ended);
+  }
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const scrolled = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(ended, SCROLL_QUIET_MS);
+  };
+  box.addEventListener("scroll", scrolled, { passive: true });
+  return () => {
+    clearTimeout(quiet);
+    box.removeEventListener("scroll", scrolled);
+  };
+}
+
 interface PagerProps {
   readonly pager: PagerHandle;
   /** Whether the user may swipe between pages; app-made steps always animate. */
@@ -215,14 +240,13 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
     if (initialIndex > 0) element.scrollLeft = initialIndex * element.clientWidth;
     startTransition(() => setBuilt(cover(initialIndex - 1, initialIndex + 1)));
     attach(track);
-    const scrollEnded = () => track.scrollEnded();
     const touched = () => track.interrupt();
-    element.addEventListener("scrollend", scrollEnded);
+    const stopEnds = onScrollEnd(element, () => track.scrollEnded());
     if (swipe) element.addEventListener("touchstart", touched, { passive: true });
     return () => {
       track.interrupt();
       attach(null);
-      element.removeEventListener("scrollend", scrollEnded);
+      stopEnds();
       element.removeEventListener("touchstart", touched);
     };
   }, [arrive, attach, initialIndex, swipe]);
