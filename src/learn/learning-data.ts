@@ -158,20 +158,16 @@ const blankSyllable: JyutpingSyllable = {
 // its screen opens, so the usual case costs least: a syllable read whole is
 // kept as the reader made it, and a fault's texts are made for a fault only.
 function completeSyllable(syllable: UncheckedJyutpingSyllable, groupIndex: number, index: number): JyutpingSyllable[] {
-  if (isWhole(syllable)) return [syllable];
+  const missing = syllableKeys.filter((key) => syllable[key] === undefined);
+  // Every key was just found set.
+  if (missing.length === 0) return [syllable as JyutpingSyllable];
   const where = `group ${groupIndex} syllable ${index}`;
   if (syllable.cantonesePin === undefined) {
     logFault(chartFile, where, "no cantonesePin");
     return [];
   }
-  const missing = syllableKeys.filter((key) => syllable[key] === undefined);
   logFault(chartFile, `${where} (${syllable.cantonesePin})`, `${missing.join(", ")} unset; shown empty`);
   return [{ ...blankSyllable, ...syllable }];
-}
-
-function isWhole(syllable: UncheckedJyutpingSyllable): syllable is JyutpingSyllable {
-  for (const key of syllableKeys) if (syllable[key] === undefined) return false;
-  return true;
 }
 
 function logFault(file: string, where: string, fault: string): void {
