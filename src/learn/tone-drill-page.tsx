@@ -362,13 +362,15 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
  * What the rounds practise, at the card's foot: every tone, or one pair that
  * the ear merges. The choice holds for the rounds after it.
  */
+const CHOICE_HEIGHT = 32;
+
 function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: (practice: TonePractice) => void }) {
   const captionId = useId();
   return (
     <div
       style={{
         marginTop: "auto",
-        paddingTop: du(16),
+        paddingTop: du(8),
         alignSelf: "stretch",
         flexShrink: 0,
         display: "flex",
@@ -379,7 +381,17 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
       <span id={captionId} style={{ ...textStyles.hint, flexShrink: 0 }}>
         练习
       </span>
-      <div role="group" aria-labelledby={captionId} style={{ flex: 1, display: "flex", gap: du(8) }}>
+      <div
+        role="group"
+        aria-labelledby={captionId}
+        // The choices' room for the finger lies inside the row, clear of what is above and below it.
+        style={{
+          flex: 1,
+          display: "flex",
+          gap: du(8),
+          padding: `max(0px, calc((var(--finger) - ${du(CHOICE_HEIGHT)}) / 2)) 0`,
+        }}
+      >
         {tonePractices.map((practice) => {
           const chosen = samePractice(practice, round);
           return (
@@ -392,8 +404,8 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
               style={{
                 flex: 1,
                 minWidth: 0,
-                height: du(32),
-                borderRadius: du(16),
+                height: du(CHOICE_HEIGHT),
+                borderRadius: du(CHOICE_HEIGHT / 2),
                 background: chosen ? colors.accent : colors.paleBlue,
                 color: chosen ? colors.white : colors.body,
                 fontWeight: chosen ? "bold" : undefined,
