@@ -188,9 +188,10 @@ describe("a round of one merged pair", () => {
     expect([...syllables].sort()).toEqual(["fan", "fu", "si"]);
   });
 
-  it("asks the pair's tones about equally often", () => {
-    const shares = toneShares(playRounds(hearsRight, sets, [2, 5]));
-    expect(Math.abs(shares[2] - shares[5])).toBeLessThan(0.05);
+  // Tone 6 is in two of the pairs, but within the pair 4 / 6 it weighs as much as 4.
+  it.each(tonePractices.slice(1))("asks the two tones of $label about equally often", ({ tones: pair }) => {
+    const shares = toneShares(playRounds(hearsRight, sets, pair));
+    expect(Math.abs(shares[pair[0]!] - shares[pair[1]!])).toBeLessThan(0.05);
   });
 });
 

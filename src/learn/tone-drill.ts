@@ -189,14 +189,17 @@ export function confusionText(confusion: ToneConfusion): string {
   return `${toneName(confusion.tone)} 听成 ${takenFor}`;
 }
 
-// Every tone starts at 1; a tone gains 1 for each confused pair it is in and
-// 3 for each time it was missed so far in the round, so that a tone the ear
-// merged comes back soon to be heard again.
+// Every tone starts at 1; a tone gains 1 for each confused pair it is in (of
+// those the round practises whole, so that the two tones of a pair round weigh
+// the same) and 3 for each time it was missed so far in the round, so that a
+// tone the ear merged comes back soon to be heard again.
 const PAIR_WEIGHT = 1;
 const MISS_WEIGHT = 3;
 
-function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
-  const pairs = confusedPairs.filter((pair) => pair.includes(tone)).length;
+function toneWeight(tone: Tone, { tones: practised, asked }: ToneDrillRound): number {
+  const pairs = confusedPairs.filter(
+    (pair) => pair.includes(tone) && pair.every((paired) => practised.includes(paired)),
+  ).length;
   const misses = asked.filter(
     (question) => question.tone === tone && question.answer !== undefined && question.answer !== tone,
   ).length;
@@ -209,14 +212,15 @@ function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
  * tones not yet asked, only those are drawn, so a round asks every tone it
  * practises.
  */
-function drawQuestion({ sets, tones: practised, asked }: ToneDrillRound, random: RandomSource): ToneQuestion {
+function drawQuestion(round: ToneDrillRound, random: RandomSource): ToneQuestion {
+  const { sets, tones: practised, asked } = round;
   const previous = asked.at(-1);
   const unasked = practised.filter((tone) => !asked.some((question) => question.tone === tone));
   const open = QUESTIONS_PER_ROUND - asked.length <= unasked.length ? unasked : practised;
   const candidates = sets.flatMap((set) =>
     open
       .filter((tone) => previous === undefined || previous.set.syllable !== set.syllable || previous.tone !== tone)
-      .map((tone) => ({ question: { set, tone }, weight: toneWeight(tone, asked) })),
+      .map((tone) => ({ question: { set, tone }, weight: toneWeight(tone, round) })),
   );
   const total = candidates.reduce((sum, candidate) => sum + candidate.weight, 0);
   let point = random() * total;
