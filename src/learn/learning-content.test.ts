@@ -653,6 +653,20 @@ describe("Common vocabulary", () => {
     expect(duplicates(vocabulary, (v) => `${v.cantonese}（${v.jyutping}）`)).toEqual([]);
   });
 
+  // What a Mandarin speaker gets wrong first: the everyday verbs Cantonese swaps (食 for 吃) and the
+  // false friends (走 is leave), the common classifiers, with one bare before a noun (本书, "the book"),
+  // and 喎 both as a reminder (wo3) and as reported speech (wo5).
+  it("teaches the swapped words, the false friends, the common classifiers and both 喎", () => {
+    const heads = vocabularyFile.map((entry) => entry.split("\n")[0]);
+    const wanted = [
+      ...["食（sik6）", "饮（jam2）", "睇（tai2）", "讲（gong2）", "瞓（fan3）", "边个？（bin1 go3）"],
+      ...["走（zau2）", "行（haang4）", "企（kei5）"],
+      ...["只（zek3）", "条（tiu4）", "架（gaa3）", "部（bou6）", "间（gaan1）", "本书（bun2 syu1）"],
+      ...["喎（wo3）", "喎（wo5）"],
+    ];
+    expect(wanted.filter((head) => !heads.includes(head))).toEqual([]);
+  });
+
   it("gives every entry the reading of its characters", () => {
     expect(vocabulary.flatMap((v) => readingProblems(v.cantonese, v.jyutping).map((p) => `${v.label}: ${p}`))).toEqual(
       [],
