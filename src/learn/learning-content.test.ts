@@ -575,8 +575,13 @@ describe("Tone rules of thumb", () => {
   const names = (pin: string, character: string) =>
     [...toneCardText(pin).matchAll(/“([^”]+)”/g)].some(([, word = ""]) => word.includes(character));
 
+  // The level test's reading questions read a word too: the one they quote, in the keyed option.
+  const readingAnswers = questions
+    .filter((q) => q.options.every((o) => JYUTPING_TEXT.test(o)))
+    .map((q) => ({ label: q.label, text: quotedIn(q.question)[0] ?? "", jyutping: q.options[q.answer] ?? "" }));
+
   it("hold for every word the app reads, or the card names the word", () => {
-    const problems = readTexts.flatMap(({ label, text, jyutping }) => {
+    const problems = [...readTexts, ...readingAnswers].flatMap(({ label, text, jyutping }) => {
       const changed = new Set(changedTones(text, jyutping));
       return characterReadings(text, jyutping).flatMap(([character, reading]) => {
         if (changed.has(`${character} ${reading}`)) return [];
