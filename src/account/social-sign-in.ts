@@ -2,7 +2,7 @@ import { runSignIn } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { callWithProgress, showProgress } from "@/ui/progress-indicator";
-import type { ConfigVo } from "@/config/app-config";
+import type { ConfigVo } from "@/net/app-config";
 import { RecordReader } from "@/core/json-record";
 import type { JsonValue } from "@/core/json-value";
 import { appLifecycle } from "@/platform/app-lifecycle";

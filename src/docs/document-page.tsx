@@ -3,7 +3,7 @@ import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { useRouteArg } from "@/ui/page-context";
-import { legalDocumentAt } from "@/docs/legal-documents";
+import { legalDocumentAt } from "@/ui/legal-documents";
 
 /**
  * The document runs its own scripts and opens its links in the frame, and the

@@ -1,4 +1,5 @@
 import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
+import { SIGN_IN_TYPES } from "@/net/login-type";
 import { debugLog } from "@/core/debug-log";
 import type { JsonObject } from "@/core/json-value";
 import { RecordReadError, RecordReader } from "@/core/json-record";
@@ -18,7 +19,7 @@ export interface ConfigVo {
   readonly wechatAppSecret: string | undefined;
   readonly qqAppId: string | undefined;
   readonly qqAppKey: string | undefined;
-  /** The sign-in methods to offer (1 phone, 2 WeChat, 3 QQ); the start-up publishes them narrowed by `keepSignInTypes`. */
+  /** The sign-in methods to offer, by their `TvLoginType` numbers; the start-up publishes them narrowed by `keepSignInTypes`. */
   readonly loginTypes: readonly number[];
   readonly location: string;
   readonly locationIp: string;
@@ -107,8 +108,6 @@ export function readStoredAppConfig(store: SettingsStore): AppConfig | undefined
     return undefined;
   }
 }
-
-const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];
 
 /** The configuration with only the sign-in types the app offers, in their order; the one given stays as it was. */
 export function keepSignInTypes(config: AppConfig): AppConfig {
