@@ -138,7 +138,8 @@ export function list<S, L>(element: Decoder<S, L>): Decoder<readonly S[], readon
         return [];
       }
       const items: L[] = [];
-      for (const [index, item] of value.entries()) {
+      for (let index = 0; index < value.length; index++) {
+        const item = value[index]!;
         const read = item === null ? undefined : element.lenient(item);
         if (read === undefined) {
           logRefusal(name, `element ${index} gives no ${element.name}`);
@@ -154,6 +155,13 @@ export function list<S, L>(element: Decoder<S, L>): Decoder<readonly S[], readon
 // Own members only: a name such as "constructor" must not find what every object inherits.
 function memberOf(object: JsonObject, name: string): JsonValue | undefined {
   return Object.hasOwn(object, name) ? object[name] : undefined;
+}
+
+// An assignment to "__proto__" would set the prototype instead of a member.
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__")
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 /**
@@ -173,27 +181,31 @@ export function record<F extends Fields>(
         if (member) refuse(path, "an object", value);
         throw new RecordReadError(`${path} is not a JSON object`);
       }
-      const read = entries.map(([key, field]): [string, unknown] => {
-        const memberPath = `${path}.${key}`;
+      const read: Record<string, unknown> = {};
+      for (const [key, field] of entries) {
         const found = memberOf(value, key);
-        if (found !== undefined && found !== null) return [key, field.strict(found, memberPath, true)];
-        if (!field.absent) throw new RecordReadError(`${memberPath} is missing`);
-        return [key, field.absent.value];
-      });
-      // fromEntries defines each member as the record's own, a "__proto__" too.
-      return Object.fromEntries(read) as StrictRecord<F>;
+        if (found !== undefined && found !== null) {
+          setOwn(read, key, field.strict(found, `${path}.${key}`, true));
+        } else if (field.absent) {
+          setOwn(read, key, field.absent.value);
+        } else {
+          throw new RecordReadError(`${path}.${key} is missing`);
+        }
+      }
+      return read as StrictRecord<F>;
     },
     lenient: (value) => {
       if (!isJsonObject(value)) {
         logRefusal(name, `${name} needs a JSON object, not ${jsonTypeName(value)}`);
         return undefined;
       }
-      const read = entries.flatMap(([key, field]): [string, unknown][] => {
+      const read: Record<string, unknown> = {};
+      for (const [key, field] of entries) {
         const member = memberOf(value, key);
         const converted = member === undefined || member === null ? undefined : field.lenient(member);
-        return converted === undefined ? [] : [[key, converted]];
-      });
-      return Object.fromEntries(read) as LenientRecord<F>;
+        if (converted !== undefined) setOwn(read, key, converted);
+      }
+      return read as LenientRecord<F>;
     },
   };
 }
