@@ -30,7 +30,7 @@ test.describe("app shell", () => {
     const toast = page.getByTestId("toast");
     await page.keyboard.press("Escape");
     await expect(toast).toHaveText("再点击一次退出应用程序");
-    await page.clock.runFor(2500);
+    await page.clock.runFor(3000);
     await expect(toast).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(toast).toHaveText("再点击一次退出应用程序");
@@ -42,6 +42,39 @@ test.describe("app shell", () => {
     expect(debugLines).toContain("app closed");
     await page.getByRole("button", { name: "重新打开" }).click();
     await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible();
+  });
+
+  test("every Back that leaves the app open warns in full: at 0 s and at 2.15 s, and a third at 3.6 s closes", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await reachHome(page);
+    // From here the page's time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const toast = page.getByTestId("toast");
+    let now = 0;
+    const runTo = async (ms: number) => {
+      await page.clock.runFor(ms - now);
+      now = ms;
+    };
+    const warningInFull = async (when: string) => {
+      await expect(toast, when).toHaveText("再点击一次退出应用程序");
+      expect(await toast.evaluate((el) => el.style.opacity), when).toBe("1");
+    };
+
+    await page.keyboard.press("Escape");
+    await runTo(300);
+    await warningInFull("after the first press");
+    // Outside the first press's two seconds: a new first press, while the first warning is still up.
+    await runTo(2150);
+    await page.keyboard.press("Escape");
+    for (const at of [2450, 3000, 3599]) {
+      await runTo(at);
+      await warningInFull(`${at} ms, after the second press`);
+    }
+    await runTo(3600);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("app-closed")).toContainText("Tavora 已关闭");
   });
 
   test("the design unit is taken from the first width and kept after a resize", async ({ page }) => {
