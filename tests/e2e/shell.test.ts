@@ -1,7 +1,22 @@
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { reachHome, resetBackEnd, test } from "./support";
 
 test.beforeEach(({ request }) => resetBackEnd(request));
+
+/**
+ * The test page as it stays: its first question on view and its pictures
+ * loaded. While the questions load, the page shows a frame of its own with
+ * the same title bar and progress line, which goes once they are there; a
+ * measure taken in that frame can read an element already taken away (0 px).
+ */
+async function testPageSettled(page: Page) {
+  const testPage = page.locator('[data-route="/TvCantoneseTestPage"]');
+  await expect(testPage.getByTestId("test-progress")).toHaveText(/^1\/\d+$/);
+  await expect(testPage.locator("[data-on-view]")).toBeVisible();
+  await expect
+    .poll(() => testPage.locator("img").evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+}
 
 test.describe("app shell", () => {
   test("starts, switches every tab, and two Backs within 2 s close the app", async ({ page }, testInfo) => {
@@ -85,7 +100,7 @@ test.describe("app shell", () => {
     // The title bar's back arrow is 24 design units; the progress line's text 14 font units.
     const arrow = page.getByRole("button", { name: "返回" }).locator("img");
     const progress = page.getByTestId("test-progress");
-    await expect(progress).toBeVisible();
+    await testPageSettled(page);
     const measure = async () => ({
       arrow: await arrow.evaluate((el) => el.getBoundingClientRect().width),
       font: await progress.evaluate((el) => getComputedStyle(el).fontSize),
@@ -102,6 +117,7 @@ test.describe("app shell", () => {
     await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
     await page.getByRole("button", { name: "开始测试" }).click();
+    await testPageSettled(page);
     const frame = await page.locator("#root").evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(frame.height).toBe(800);
     expect(frame.width).toBeCloseTo((800 * 9) / 19.5, 0);
