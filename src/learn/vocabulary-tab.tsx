@@ -2,6 +2,7 @@ import { memo } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
+import { fingerRoomFrom } from "@/ui/finger-room";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
@@ -69,10 +70,12 @@ const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage
 });
 
 // The speaker's image lies against the tile's padding at the right edge; its
-// tap target reaches past the image on every side by this much.
+// button reaches past the image on every side by this much.
 const SPEAKER_REACH = (SPEAKER_TARGET - images.speakerN.width) / 2;
 /** The tile's border and padding. */
 const TILE_INSET = 1 + 10;
+/** From the speaker's button to the tile's right edge, where the scrolling list would cut its finger room off. */
+const SPEAKER_TO_EDGE = TILE_INSET - SPEAKER_REACH;
 const SPEAKER_GAP = 8;
 
 /** A tap on the tile copies its text; its speaker, a target of its own beside the text, plays it. */
@@ -115,9 +118,10 @@ function EntryTile({ entry }: { entry: string }) {
           clip={clip}
           style={{
             position: "absolute",
-            right: du(TILE_INSET - SPEAKER_REACH),
+            right: du(SPEAKER_TO_EDGE),
             top: "50%",
             transform: "translateY(-50%)",
+            ...fingerRoomFrom("right", du(SPEAKER_TO_EDGE)),
           }}
         />
       )}
