@@ -9,6 +9,7 @@ import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
@@ -47,10 +48,16 @@ export function VocabularyTab() {
   );
 }
 
-/** One page of tiles; a settle redraws the tab for its arrows, not its pages. */
+/**
+ * One page of tiles; a settle redraws the tab for its arrows, not its pages.
+ * Only some of the nine fit on a phone, so while more lie below, the lowest
+ * row on view fades out.
+ */
 const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage }) {
+  const ref = useFadeWhileMoreBelow<HTMLUListElement>(ONE_LINE_TILE);
   return (
     <ul
+      ref={ref}
       style={{
         height: "100%",
         overflowY: "auto",
@@ -74,6 +81,8 @@ const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage
 const SPEAKER_REACH = (SPEAKER_TARGET - images.speakerN.width) / 2;
 /** The tile's border and padding. */
 const TILE_INSET = 1 + 10;
+/** The height of a tile of one line: its insets and a line of its text, 1.5 times the text's size of 14. */
+const ONE_LINE_TILE = 2 * TILE_INSET + 1.5 * 14;
 /** From the speaker's button to the tile's right edge, where the scrolling list would cut its finger room off. */
 const SPEAKER_TO_EDGE = TILE_INSET - SPEAKER_REACH;
 const SPEAKER_GAP = 8;
