@@ -81,7 +81,7 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
       }}
     >
       {children}
-      {/* The bottom padding, as a box: a scrolling column leaves its own padding out of the scroll. */}
+      {/* The card's bottom padding, below the last content, at the end of what scrolls. */}
       <div style={{ flex: `0 0 ${du(30)}` }} />
     </CardPage>
   );
