@@ -9,12 +9,13 @@ export interface ScrollMetrics {
 }
 
 /**
- * Whether text lies below the box's lower edge. The scroll height is a whole
- * number and the scroll position need not be, so less than a pixel left over
- * is the end.
+ * Whether text lies below the box's lower edge. The browser rounds the
+ * scroll and box heights to whole pixels, each by up to half a pixel, and
+ * may stop the scroll position a fraction short of the true end, so up to
+ * two pixels left over can be the end; so little of a line hides nothing.
  */
 export function hasMoreBelow({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): boolean {
-  return scrollHeight - scrollTop - clientHeight >= 1;
+  return scrollHeight - scrollTop - clientHeight >= 2;
 }
 
 /** The fade over the last line on view while more text follows it: whatever lies behind the box shows through. */

@@ -31,7 +31,8 @@ const lines = (box: Locator) =>
     };
   });
 
-const atEnd = (box: Locator) => box.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 1);
+// The browser rounds both heights to whole pixels and may stop a fraction short of the end.
+const atEnd = (box: Locator) => box.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
 
 async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   const rect = await box.boundingBox();
@@ -41,7 +42,7 @@ async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   await expect
     .poll(() =>
       box.evaluate((el) =>
-        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 1 ? "bottom" : "between",
+        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 2 ? "bottom" : "between",
       ),
     )
     .toBe(end);
