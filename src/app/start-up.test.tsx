@@ -609,12 +609,13 @@ describe("start-up: the pictures of what follows", () => {
     expect(screen.getByRole("button", { name: "跳过5" })).toBeTruthy();
   });
 
-  it("opens the consent dialog of a first launch once its picture is ready", async () => {
-    const { release } = holdPicture("assets/icon_pri_top.png");
+  it("opens the consent dialog of a first launch a second after the first frame, its picture ready or not", async () => {
+    holdPicture("assets/icon_pri_top.png");
     await launch();
-    await wait(1500);
+    // The page's first frame is one frame in; the dialog follows a second after it.
+    await wait(1000);
     expect(consentShown()).toBe(false);
-    await release();
+    await wait(40);
     expect(consentShown()).toBe(true);
   });
 });

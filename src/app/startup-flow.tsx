@@ -36,12 +36,6 @@ async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): 
   }
 }
 
-/** Opens the consent dialog once its picture is ready, or a second has gone by. */
-async function openConsent(onAgree: () => void, stillOnStartPage: () => boolean): Promise<void> {
-  await picturesReady([images.consentTop.src], PICTURE_WAIT_MS);
-  if (stillOnStartPage()) openConsentDialog(onAgree);
-}
-
 /**
  * The start-up behind the start page, from the first-launch check to the
  * first real page. `sinceFirstFrameMs` is how long the start page has been on
@@ -51,7 +45,8 @@ async function openConsent(onAgree: () => void, stillOnStartPage: () => boolean)
  */
 export function runStartup(sinceFirstFrameMs: number): () => void {
   readLearningFilesAhead();
-  for (const picture of [...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
+  // The consent dialog's picture first: a first run opens the dialog a second from now.
+  for (const picture of [images.consentTop, ...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
   // The advertisement's picture is asked for as soon as a promotion record names it.
   const stopAdPicture = promotionHolder.subscribe((config) => {
     const picture = launchAdPicture(config);
@@ -63,7 +58,8 @@ export function runStartup(sinceFirstFrameMs: number): () => void {
   const stopStartup = model.state.subscribe((state) => {
     switch (state.kind) {
       case "ConsentChecked":
-        if (state.firstLaunch) void openConsent(() => void model.startNativeInit(), stillOnStartPage);
+        // At once, a second after the first frame: the dialog's own picture does not hold it back.
+        if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
         else void model.startNativeInit();
         break;
       case "DeviceReady":
