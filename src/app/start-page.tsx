@@ -1,7 +1,9 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { images } from "@/ui/images";
 import { loadRouteTable } from "@/ui/route-screen";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
+import type { StartNotice } from "@/app/start-notice";
 
 /** Marked by index.html in the first frame of its copy of this page. */
 export const FIRST_FRAME_MARK = "tavora:start-page-frame";
@@ -16,8 +18,12 @@ function firstFrameAt(now: number): number {
   return marked !== undefined && marked <= now ? marked : now;
 }
 
+/** Top of the notice: just under the launcher picture (181 + 300), in the same plain pixels. */
+const NOTICE_TOP = 489;
+
 /** The still launcher picture, shown while the start-up runs behind it. */
 export function StartPage() {
+  const [notice, setNotice] = useState<StartNotice | undefined>();
   useEffect(() => {
     let stopStartup: (() => void) | undefined;
     let left = false;
@@ -25,7 +31,7 @@ export function StartPage() {
     const frame = requestAnimationFrame(() => {
       const shownAt = firstFrameAt(performance.now());
       void import("@/app/startup-flow").then(({ runStartup }) => {
-        if (!left) stopStartup = runStartup(performance.now() - shownAt);
+        if (!left) stopStartup = runStartup(performance.now() - shownAt, setNotice);
       });
       setTimeout(() => void loadRouteTable());
     });
@@ -53,6 +59,48 @@ export function StartPage() {
         alt=""
         style={{ position: "absolute", top: 181, left: "50%", width: 300, transform: "translateX(-50%)" }}
       />
+      {notice && <StartPageNotice notice={notice} />}
+    </div>
+  );
+}
+
+function StartPageNotice({ notice: { line, button } }: { notice: StartNotice }) {
+  return (
+    <div
+      data-testid="start-notice"
+      style={{
+        position: "absolute",
+        top: NOTICE_TOP,
+        left: 0,
+        right: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+      }}
+    >
+      {line && (
+        <p role="status" style={{ margin: 0, fontSize: 14, lineHeight: "20px", color: colors.grey }}>
+          {line}
+        </p>
+      )}
+      {button && (
+        <button
+          type="button"
+          className={`tv-plain ${FINGER_ROOM}`}
+          onClick={button.onClick}
+          style={{
+            height: 36,
+            padding: "0 24px",
+            borderRadius: 18,
+            border: `1px solid ${colors.accent}`,
+            color: colors.accent,
+            fontSize: 15,
+          }}
+        >
+          {button.label}
+        </button>
+      )}
     </div>
   );
 }
