@@ -1,5 +1,7 @@
 import { debugLog } from "@/core/debug-log";
+import type { AppConfig } from "@/config/app-config";
 import { loadPromotions } from "@/config/config-loads";
+import { appData } from "@/config/config-model";
 import { reloadConfig } from "@/config/config-publish";
 import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
@@ -17,12 +19,13 @@ import { apiClient, TransportError } from "@/net/api-client";
  * watch ends, as the start-up would have stopped.
  */
 export function reloadWhenBackOnline(): void {
+  const offlineConfig = appData.config;
   let running = false;
   let done = false;
   const tryNow = () => {
     if (running || done) return;
     running = true;
-    reload()
+    reload(offlineConfig)
       .then(end, (error: unknown) => {
         debugLog(`configuration reload after an offline start failed: ${String(error)}`);
         if (!(error instanceof TransportError)) end();
@@ -41,9 +44,13 @@ export function reloadWhenBackOnline(): void {
   };
 }
 
-/** The configuration stage once more, without its retries; a refusal ends it, as it ends the start-up. */
-async function reload(): Promise<void> {
-  if (!(await reloadConfig())) return;
+/**
+ * The configuration stage once more, without its retries; a refusal ends it,
+ * as it ends the start-up. A WeChat sign-in that needed the secret may have
+ * loaded the configuration already: then it is not loaded twice.
+ */
+async function reload(offlineConfig: AppConfig | undefined): Promise<void> {
+  if (appData.config === offlineConfig && !(await reloadConfig())) return;
   await loadPromotions().catch((error: unknown) => debugLog(`promotions after an offline start: ${String(error)}`));
   await renewOnce();
 }

@@ -18,8 +18,12 @@ function firstFrameAt(now: number): number {
   return marked !== undefined && marked <= now ? marked : now;
 }
 
-/** Top of the notice: just under the launcher picture (181 + 300), in the same plain pixels. */
-const NOTICE_TOP = 489;
+/**
+ * Top of the notice, in the picture's plain pixels: just under its lettering,
+ * which ends about 30 px above the picture's lower edge (181 + 300), so that
+ * the notice still clears the bottom of a 568 px high screen comfortably.
+ */
+const NOTICE_TOP = 466;
 
 /** The still launcher picture, shown while the start-up runs behind it. */
 export function StartPage() {
@@ -79,11 +83,10 @@ function StartPageNotice({ notice: { line, button } }: { notice: StartNotice }) 
         gap: 12,
       }}
     >
-      {line && (
-        <p role="status" style={{ margin: 0, fontSize: 14, lineHeight: "20px", color: colors.grey }}>
-          {line}
-        </p>
-      )}
+      {/* Its room stays when it is empty, so the button keeps one place. */}
+      <p role="status" style={{ margin: 0, height: 20, fontSize: 14, lineHeight: "20px", color: colors.grey }}>
+        {line}
+      </p>
       {button && (
         <button
           type="button"
