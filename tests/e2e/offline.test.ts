@@ -145,15 +145,17 @@ test.describe("back online after an offline start", () => {
   const signInHeading = (page: Page) => page.getByRole("heading", { name: "请选择登录方式" });
   const sheet = (page: Page) => page.getByTestId("dev-sign-in-sheet");
 
-  /** Signed in once, then a start with the back end out of reach, home through 离线学习. */
-  async function startOffline(page: Page) {
+  /** Signed in once, then a start with the back end out of reach: home after the tenth attempt, or through 离线学习. */
+  async function startOffline(page: Page, how: "tenth attempt" | "离线学习") {
     await reachHome(page);
     await cutOffBackEnd(page);
     await page.reload();
-    const learnOffline = page.getByRole("button", { name: "离线学习" });
-    await runClockUntilVisible(page, learnOffline);
-    await learnOffline.click();
-    await expect(homeBar(page)).toBeVisible();
+    if (how === "离线学习") {
+      const learnOffline = page.getByRole("button", { name: "离线学习" });
+      await runClockUntilVisible(page, learnOffline);
+      await learnOffline.click();
+    }
+    await runClockUntilVisible(page, homeBar(page));
     await expect(toast(page)).toHaveText(OFFLINE);
   }
 
@@ -185,7 +187,7 @@ test.describe("back online after an offline start", () => {
   test("the network back without a word: sign out, then WeChat loads the configuration first and goes home", async ({
     page,
   }) => {
-    await startOffline(page);
+    await startOffline(page, "tenth attempt");
     await page.unrouteAll({ behavior: "ignoreErrors" });
     const calls = countCalls(page);
     await signOut(page);
@@ -198,7 +200,7 @@ test.describe("back online after an offline start", () => {
   test("the browser saying it is online: the configuration and one renewal in the background, and WeChat needs no more", async ({
     page,
   }) => {
-    await startOffline(page);
+    await startOffline(page, "离线学习");
     await page.unrouteAll({ behavior: "ignoreErrors" });
     const calls = countCalls(page);
     // What the WebView reports when the phone's network comes back (the test machine has none to toggle).
