@@ -689,6 +689,29 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     expect(page()).toBe("/DvHomePage");
   });
 
+  it("离线学习 while a renewal is on its way keeps the token that renewal brings", async () => {
+    await signedInDevice();
+    device.drops.set("/tool/user/autoLogin", 2);
+    let answer = () => undefined as void;
+    device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
+    const { page, apiClient } = await launch();
+    await wait(5100);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(3);
+    act(() => fireEvent.click(button("离线学习")!));
+    await wait(50);
+    expect(page()).toBe("/DvHomePage");
+    answer();
+    await wait(50);
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(device.settings.saved.get("sp_key_login")).toContain("tok-renewed");
+    // The server has answered, so the app takes up its configuration and renews once more, with the token it kept
+    // (the server revokes the token a renewal replaces).
+    const renewals = device.posts("/tool/user/autoLogin");
+    expect(renewals).toHaveLength(4);
+    expect(renewals.at(-1)?.headers).toMatchObject({ token: "tok-renewed" });
+    expect(page()).toBe("/DvHomePage");
+  });
+
   it("重试 after a first run has stopped runs the start-up again from the consent, without a restart", async () => {
     device.up = false;
     const { page } = await launch();

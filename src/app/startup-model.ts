@@ -163,7 +163,13 @@ export class StartupModel {
 
   async #renewSession(): Promise<void> {
     const record = await requestAutoLogin();
-    if (this.#closed || this.#offline) return;
+    if (this.#offline) {
+      // The user chose to go on offline meanwhile. The server has replaced the token
+      // that went out with this one, so it is kept; nothing else of the start-up follows.
+      if (record && apiClient.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
+      return;
+    }
+    if (this.#closed) return;
     if (record) {
       this.#publish({ kind: "SessionRestored", record });
       return;
@@ -212,8 +218,8 @@ export class StartupModel {
    * a session. Nothing is written: the consent was recorded with that
    * configuration, and the next start runs the whole sequence again. The
    * token goes into the client so that calls work once the network is back;
-   * no renewal is sent, since the server has just been out of reach ten
-   * times and the start page, which would hear its outcome, is leaving.
+   * the renewal waits until then (`reloadWhenBackOnline`), since the server
+   * has just been out of reach and the start page is leaving.
    */
   async #startOffline(): Promise<void> {
     this.#offline = true;
@@ -226,7 +232,8 @@ export class StartupModel {
       return;
     }
     if (!loaded) applyConfig(start.config);
-    apiClient.setSession(start.saved.token, start.saved.userId);
+    // A renewal still on its way has the saved token in the headers already, and may replace it.
+    if (!apiClient.commonHeaders.has("token")) apiClient.setSession(start.saved.token, start.saved.userId);
     showToast(OFFLINE_STARTED);
     this.#publish({ kind: "Offline" });
   }
