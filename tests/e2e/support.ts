@@ -83,6 +83,18 @@ export async function injectFault(
   await control(request, "/faults", fault);
 }
 
+/**
+ * Locks the back end's database from a connection of its own, as an sqlite3 shell would, for
+ * at most `ms` of real time: every write meanwhile fails as busy. Resolves once the lock is held.
+ */
+export async function lockDatabase(request: APIRequestContext, ms = 60_000): Promise<void> {
+  await control(request, "/lock", { ms });
+}
+
+export async function unlockDatabase(request: APIRequestContext): Promise<void> {
+  await control(request, "/unlock", {});
+}
+
 /** Agrees to the consent dialog of a first launch, as a new user does. */
 export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId("consent-dialog").getByRole("button", { name: "同意并继续" }).click();
