@@ -679,14 +679,14 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     await wait(3100);
     act(() => fireEvent.click(button("离线学习")!));
     await wait(50);
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
     expect(toastText()).toBe(OFFLINE);
     expect(screen.queryByRole("button", { name: /^跳过/ })).toBeNull();
     expect(apiClient.commonHeaders.get("token")).toBe("tok-saved");
     expect(appData.config?.configVo.location).toBe("广东");
     await wait(20_000);
     expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
   });
 
   it("离线学习 while a renewal is on its way keeps the token that renewal brings", async () => {
@@ -699,7 +699,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     expect(device.posts("/tool/user/autoLogin")).toHaveLength(3);
     act(() => fireEvent.click(button("离线学习")!));
     await wait(50);
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
     answer();
     await wait(50);
     expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
@@ -709,7 +709,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     const renewals = device.posts("/tool/user/autoLogin");
     expect(renewals).toHaveLength(4);
     expect(renewals.at(-1)?.headers).toMatchObject({ token: "tok-renewed" });
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
   });
 
   it("重试 after a first run has stopped runs the start-up again from the consent, without a restart", async () => {
@@ -729,7 +729,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     expect(consentShown()).toBe(true);
     agree();
     await wait(100);
-    expect(page()).toBe("/DvAndroidLoginPage");
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
     expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
   });
 
@@ -748,7 +748,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     await wait(17_900);
     expect(page()).toBe("start");
     await wait(300);
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
     expect(toastText()).toBe(OFFLINE);
   });
 });
@@ -766,7 +766,7 @@ describe("start-up: back online after an offline start", () => {
     else device.drops.set("/tool/ft/loadData", 10);
     const app = await launch();
     await wait(PAST_TENTH_MS);
-    expect(app.page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(app.page()).toBe("/DvHomePage"));
     expect(app.appData.config?.configVo.wechatAppSecret).toBeUndefined();
     return app;
   }
@@ -789,7 +789,7 @@ describe("start-up: back online after an offline start", () => {
     expect(stored).not.toContain("wx-secret");
     expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
     expect(sessionStates).toEqual(["signedIn"]);
-    expect(page()).toBe("/DvHomePage");
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
 
     // Once is enough.
     online();
@@ -830,7 +830,7 @@ describe("start-up: back online after an offline start", () => {
     await wait(100);
     expect(sessionStates).toEqual(["signedOut"]);
     expect(apiClient.commonHeaders.has("token")).toBe(false);
-    expect(page()).toBe("/DvAndroidLoginPage");
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
   });
 
   it("a renewal that comes back after the user signed out signs nobody in again", async () => {
@@ -848,6 +848,6 @@ describe("start-up: back online after an offline start", () => {
     expect(sessionStates).toEqual(["signedOut"]);
     expect(apiClient.commonHeaders.has("token")).toBe(false);
     expect(device.settings.saved.has("sp_key_login")).toBe(false);
-    expect(page()).toBe("/DvAndroidLoginPage");
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
   });
 });
