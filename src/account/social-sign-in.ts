@@ -3,9 +3,9 @@ import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { callWithProgress, showProgress } from "@/ui/progress-indicator";
 import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import type { ConfigVo } from "@/config/app-config";
-import { reloadConfig } from "@/config/config-publish";
-import { RecordReader } from "@/core/json-record";
+import type { ConfigVo } from "@/net/app-config";
+import { reloadConfig } from "@/net/config-publish";
+import { decodeStrict, optional, record, text } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { httpFetch } from "@/platform/http-fetch";
@@ -47,6 +47,8 @@ export const WECHAT_SIGN_IN_FAILED = "微信登录失败，请重试";
  */
 export type WechatTokenReply = { readonly unionId: string } | "errorObject" | "unreadable";
 
+const wechatTokenReply = record("WechatTokenReply", { unionid: optional(text) });
+
 /**
  * Exchanges an authorization code for the user's union id at WeChat's token
  * service: a plain POST without a body, none of the app's own protocol.
@@ -63,7 +65,7 @@ export async function requestWechatUnionId(appId: string, secret: string, code: 
   let parsed: JsonValue;
   try {
     parsed = JSON.parse(text) as JsonValue;
-    unionId = RecordReader.of(parsed, "WechatTokenReply").optionalText("unionid");
+    unionId = decodeStrict(wechatTokenReply, parsed, "WechatTokenReply").unionid;
   } catch {
     debugLog("WeChat token reply: not a JSON object with a text unionid");
     return "unreadable";

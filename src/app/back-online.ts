@@ -1,8 +1,8 @@
 import { debugLog } from "@/core/debug-log";
-import type { AppConfig } from "@/config/app-config";
-import { loadPromotions } from "@/config/config-loads";
-import { appData } from "@/config/config-model";
-import { reloadConfig } from "@/config/config-publish";
+import type { AppConfig } from "@/net/app-config";
+import { loadPromotions } from "@/net/config-loads";
+import { appData } from "@/net/config-model";
+import { reloadConfig } from "@/net/config-publish";
 import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
 import { apiClient, TransportError } from "@/net/api-client";

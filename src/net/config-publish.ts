@@ -1,6 +1,7 @@
-import { appConfigJson, keepSignInTypes, type AppConfig } from "@/config/app-config";
-import { loadConfig } from "@/config/config-loads";
-import { openSettingsStore, publishConfig } from "@/config/config-model";
+import { appConfigJson, keepSignInTypes, type AppConfig } from "@/net/app-config";
+import { loadConfig } from "@/net/config-loads";
+import { publishConfig } from "@/net/config-model";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 import { configKey, firstRunKey } from "@/core/settings-keys";
 import { apiClient } from "@/net/api-client";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
