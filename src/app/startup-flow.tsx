@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { openConsentDialog } from "@/app/consent-dialog";
 import { homePictures, homeTapPictures } from "@/app/home-pictures";
 import { images } from "@/ui/images";
@@ -5,7 +6,7 @@ import { goHome, goToSignIn } from "@/ui/navigation";
 import { appNavigator } from "@/ui/navigator";
 import { decodePicture, picturesReady } from "@/ui/picture-decode";
 import { reloadWhenBackOnline } from "@/app/back-online";
-import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, type StartNotice } from "@/app/start-notice";
+import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, StartNoticeView, type StartNotice } from "@/app/start-notice";
 import { StartupModel, type StartupWait } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
 import { signInPictures } from "@/account/sign-in-pictures";
@@ -62,7 +63,7 @@ function noticeOf(wait: StartupWait, model: StartupModel, retry: () => void): St
  * the one before carries over. The returned stop ends the start-up with the
  * page, so nothing of it outlives the page.
  */
-export function runStartup(sinceFirstFrameMs: number, show: (notice: StartNotice | undefined) => void): () => void {
+export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) => void): () => void {
   const shownAt = performance.now() - sinceFirstFrameMs;
   readLearningFilesAhead();
   // The consent dialog's picture first: a first run opens the dialog a second from now.
@@ -103,10 +104,13 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: StartNotice
     });
     const retry = () => {
       stopModel();
-      show(undefined);
+      show(null);
       begin();
     };
-    const stopWait = model.wait.subscribe((wait) => show(noticeOf(wait, model, retry)));
+    const stopWait = model.wait.subscribe((wait) => {
+      const notice = noticeOf(wait, model, retry);
+      show(notice && <StartNoticeView notice={notice} />);
+    });
     stopModel = () => {
       stopStartup();
       stopWait();
