@@ -18,19 +18,24 @@ function kinds(list: string): string[] {
   return [...found, current];
 }
 
-const policy = readFileSync("server/docs/privacy-policy.html", "utf8").replace(/<[^>]*>/g, "");
+const documents = ["privacy-policy", "personal-info-list"].map((name) => ({
+  name,
+  text: readFileSync(`server/docs/${name}.html`, "utf8").replace(/<[^>]*>/g, ""),
+}));
 
-describe("the local back end's privacy policy and the collected-data page", () => {
+describe("the local back end's privacy documents and the collected-data page", () => {
   it("reads the list as its twelve kinds", () => {
     expect(kinds(COLLECTED_DATA)).toHaveLength(12);
     expect(kinds(COLLECTED_DATA)[0]).toBe("设备信息（包括应用安装列表、Android ID）");
   });
 
-  it.each(kinds(COLLECTED_DATA))("the policy names %s as collected", (kind) => {
-    expect(policy).toContain(kind);
-  });
+  describe.each(documents)("$name", ({ text }) => {
+    it.each(kinds(COLLECTED_DATA))("names %s as collected", (kind) => {
+      expect(text).toContain(kind);
+    });
 
-  it("does not say that the app collects nothing while it is used for learning", () => {
-    expect(policy).not.toMatch(/学习功能[^。]*不会[^。]*收集/);
+    it("does not say that the app collects nothing while it is used for learning", () => {
+      expect(text).not.toMatch(/学习功能[^。]*不会[^。]*收集|(粤拼表|常用词汇|水平测试)[^。]*不收集/);
+    });
   });
 });
