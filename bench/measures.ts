@@ -130,15 +130,64 @@ const FIRST_TAP_AFTER_HOME_MS = 1000;
 /** The later cell opened second: one whose page is not the pager's first. */
 const LATER_CELL = 10;
 
+/** An event of Chromium's trace, as far as the bench reads it; durations in µs. */
+interface TraceTask {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task of the page's main thread while `flow` runs, from
+ * Chromium's own trace of its tasks: the Long Tasks API names only tasks
+ * over 50 ms, so it cannot tell an opening of 49 ms from one of 5.
+ */
+async function longestTracedTask(cdp: CDPSession, flow: () => Promise<void>): Promise<number> {
+  await cdp.send("Tracing.start", { categories: "toplevel", transferMode: "ReturnAsStream" });
+  const complete = new Promise<string>((done) =>
+    cdp.once("Tracing.tracingComplete", (event) => done(event.stream ?? "")),
+  );
+  try {
+    await flow();
+  } finally {
+    await cdp.send("Tracing.end");
+  }
+  const stream = await complete;
+  let text = "";
+  for (let eof = false; !eof;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.data;
+    eof = chunk.eof;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const events = (JSON.parse(text) as { traceEvents: TraceTask[] }).traceEvents;
+  const thread = (e: TraceTask) => `${e.pid}:${e.tid}`;
+  // Every renderer's main thread: the bench's one page is the only one at work.
+  const renderers = new Set(
+    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map(thread),
+  );
+  const tasks = events.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X" && renderers.has(thread(e)),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
 /**
  * One opening of the syllable dialog from the chart cell of that index: the
  * longest task from the tap until the pager has built the pages beside the
  * one on view, and the time from the tap to the end of the dialog's first
  * frame (the task after that frame). Closed again afterwards.
  */
-async function syllableOpening(page: Page, cell: number): Promise<{ longest: number; toFrame: number }> {
+async function syllableOpening(
+  page: Page,
+  cdp: CDPSession,
+  cell: number,
+): Promise<{ longest: number; toFrame: number }> {
   let toFrame = 0;
-  const longest = await longTasksOf(page, async () => {
+  const longest = await longestTracedTask(cdp, async () => {
     toFrame = await page.evaluate(
       ([button, index, dialog]) =>
         (
@@ -155,14 +204,14 @@ async function syllableOpening(page: Page, cell: number): Promise<{ longest: num
 }
 
 /** On a fresh page load: the dialog's first opening, on the first cell, then one on a later cell. */
-async function syllableOpenings(page: Page): Promise<{ longest: number; toFrame: number }[]> {
+async function syllableOpenings(page: Page, cdp: CDPSession): Promise<{ longest: number; toFrame: number }[]> {
   await openHome(page);
   await page.waitForFunction((cells) => document.querySelector(`${cells} button`), CHART_CELLS, {
     polling: 50,
     timeout: 30_000,
   });
   await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
-  return [await syllableOpening(page, 0), await syllableOpening(page, LATER_CELL)];
+  return [await syllableOpening(page, cdp, 0), await syllableOpening(page, cdp, LATER_CELL)];
 }
 
 /** Every sample of every run, by the key of its figure. */
@@ -194,7 +243,7 @@ export async function sampleRun(page: Page, cdp: CDPSession, samples: Samples): 
   // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
   (await appLoadTimes(page)).forEach((ms, i) => ms !== undefined && add(`app${i}`, ms));
   if (wanted(OPENING_NAME))
-    (await syllableOpenings(page)).forEach(({ longest, toFrame }, i) => {
+    (await syllableOpenings(page, cdp)).forEach(({ longest, toFrame }, i) => {
       add(`opening${i}`, longest);
       add(`openingFrame${i}`, toFrame);
     });
@@ -338,7 +387,7 @@ export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScore
     })),
     ...OPENINGS.flatMap((opening, i): Figure[] => [
       {
-        name: `Longest task, ${OPENING_NAME}, ${opening} (CPU ${THROTTLE}×, worst of ${samples[`opening${i}`]?.length ?? 0} fresh loads)`,
+        name: `Longest task, traced, ${OPENING_NAME}, ${opening} (CPU ${THROTTLE}×, worst of ${samples[`opening${i}`]?.length ?? 0} fresh loads)`,
         value: worst(`opening${i}`),
         unit: "ms",
         target: 50,
