@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { getJyutpingCandidates, jyutpingToIPA } from "to-jyutping";
+import { getJyutpingCandidates, getJyutpingList, jyutpingToIPA } from "to-jyutping";
 import { describe, expect, it } from "vitest";
 import chartFile from "../../public/assets/cantonese_pinyin.json";
 import questionFile from "../../public/assets/cantonese_test.json";
 import toneDrillFile from "../../public/assets/tone_drill.json";
 import vocabularyFile from "../../public/assets/common_user_vocabulary.json";
+import mandarinFile from "./mandarin-readings.json";
 
 // Every check collects the entries it objects to and compares the list with
 // [], so one failing run names every entry a content editor has to fix.
@@ -73,6 +74,36 @@ const KNOWN_CORRECTIONS: { where: string; refuses?: string; needs?: RegExp; why:
     why: "the text says Mandarin q can become c, so one example needs a q: 七, 请 or 钱",
   },
   {
+    where: "韵母 on",
+    refuses: "“干”",
+    why: "干 gon1 reads to a Mandarin eye as 干活, which is 幹 gon3; 肝 gon1 says the sound alone",
+  },
+  ...(["韵母 oe", "韵母 eoi"] as const).map((where) => ({
+    where,
+    needs: /不区别意思/,
+    why: "eo and oe never stand before the same ending, so unlike aa and a their length tells no words apart",
+  })),
+  {
+    where: "係（hai6）",
+    needs: /香港写作係/,
+    why: "mainland simplified text often does write the copula 系; 係 is how Hong Kong writes it",
+  },
+  {
+    where: "声调练习 衰",
+    refuses: "衰老",
+    why: "衰 seoi1 is said every day in 好衰 (unlucky, bad), which 衰老 does not tell",
+  },
+  {
+    where: "声调练习 谁",
+    needs: /边个/,
+    why: "谁 seoi4 is written Cantonese, but speakers say 边个",
+  },
+  {
+    where: "声调练习 睡",
+    refuses: "睡觉",
+    why: "睡觉 is 瞓觉 in speech; 睡房 is a word said with 睡",
+  },
+  {
     where: "喎（wo3）",
     refuses: "转述",
     why: "reported speech is 喎 wo5; wo3 marks a reminder, something noticed or surprise",
@@ -91,12 +122,129 @@ const TONE_JUDGEMENTS: Record<string, boolean> = {
   "散 saan2": false,
   // The everyday verb "go back" is faan1 in every word.
   "返 faan1": false,
-  // 拜拜 copies the tune of English "bye-bye".
-  "拜 baai1": false,
   // Kinship terms whose changed tone falls to tone 4.
   "哥 go4": true,
   "爸 baa4": true,
 };
+
+// The Mandarin reading of each character the content reads, as pinyin with its
+// tone digit, by character and Cantonese syllable: the syllable tells a
+// polyphone's sense (行 haang4 is xíng, 行 hong4 is háng). "" marks a character
+// Mandarin does not use, 5 its neutral tone.
+const MANDARIN: Record<string, string> = mandarinFile;
+
+interface Mandarin {
+  initial: string;
+  tone: number;
+}
+
+function parseMandarin(pinyin: string): Mandarin | undefined {
+  const match = /^(zh|ch|sh|[bpmfdtnlgkhjqxrzcs])?[a-zü]+([1-5])$/.exec(pinyin);
+  return match ? { initial: match[1] ?? "", tone: Number(match[2]) } : undefined;
+}
+
+const SONORANTS = ["m", "n", "l", "r"];
+const ASPIRATED = ["p", "t", "k", "q", "ch", "c"];
+const UNASPIRATED_TONE_2 = ["b", "d", "g", "j", "z", "zh"];
+const SHORT_ENTERING = new Set(["ap", "at", "ak", "ik", "uk", "eot"]);
+const isEntering = (c: Syllable) => /[ptk]$/.test(c.final);
+const enteringByLength = (c: Syllable) => c.tone === (SHORT_ENTERING.has(c.final) ? 1 : 3);
+
+// The rules of thumb the tone cards teach, from Mandarin tone and initial to
+// Cantonese tone. A syllable is judged by the first rule that applies to it; it
+// keeps the rule if its card states the rule and the tone fits, or if the card
+// of the rule or of the syllable's own tone names the character as an example.
+const TONE_RULES: {
+  card: string;
+  states: RegExp;
+  applies: (m: Mandarin, c: Syllable) => boolean;
+  fits: (c: Syllable) => boolean;
+}[] = [
+  {
+    card: "si1",
+    states: /声母是m、n、l、r的入声字，和零声母的普通话第四声入声字，读第6声/,
+    applies: (m, c) => isEntering(c) && (SONORANTS.includes(m.initial) || (m.initial === "" && m.tone === 4)),
+    fits: (c) => c.tone === 6,
+  },
+  {
+    card: "si4",
+    states: /其他声母的普通话第二声字也常是入声字/,
+    applies: (m, c) => isEntering(c) && m.tone === 2,
+    fits: (c) => c.tone === 6 || enteringByLength(c),
+  },
+  {
+    card: "si1",
+    states: /入声字不管普通话读第几声，短元音的多读第1声.*长元音的多读第3声/,
+    applies: (_, c) => isEntering(c),
+    fits: enteringByLength,
+  },
+  {
+    card: "si1",
+    states: /普通话第一声的字，粤语多数也读第1声/,
+    applies: (m) => m.tone === 1,
+    fits: (c) => c.tone === 1,
+  },
+  {
+    card: "si4",
+    states: /声母是b、d、g、j、z、zh的字，几乎都是以-p、-t、-k收尾的入声字/,
+    applies: (m) => m.tone === 2 && UNASPIRATED_TONE_2.includes(m.initial),
+    fits: () => false,
+  },
+  {
+    card: "si4",
+    states: /普通话第二声的字，粤语多读第4声/,
+    applies: (m) => m.tone === 2,
+    fits: (c) => c.tone === 4,
+  },
+  {
+    card: "si5",
+    states: /m、n、l、r 或零声母的第三声字多读第5声/,
+    applies: (m) => m.tone === 3 && [...SONORANTS, ""].includes(m.initial),
+    fits: (c) => c.tone === 5,
+  },
+  {
+    card: "si2",
+    states: /普通话第三声的字，粤语多读第2声/,
+    applies: (m) => m.tone === 3,
+    fits: (c) => c.tone === 2,
+  },
+  {
+    card: "si6",
+    states: /有一类古时的上声字，今天是普通话第四声，粤语读第5声/,
+    applies: (m, c) => m.tone === 4 && c.tone === 5,
+    fits: () => true,
+  },
+  {
+    card: "si3",
+    states: /普通话第四声的字，声母送气（p、t、k、q、ch、c）的多读第3声/,
+    applies: (m) => m.tone === 4 && ASPIRATED.includes(m.initial),
+    fits: (c) => c.tone === 3,
+  },
+  {
+    card: "si3",
+    states: /声母是m、n、l、r的多读第6声/,
+    applies: (m) => m.tone === 4 && SONORANTS.includes(m.initial),
+    fits: (c) => c.tone === 6,
+  },
+  {
+    card: "si6",
+    states: /普通话第四声的字，粤语多读第3声或第6声/,
+    applies: (m) => m.tone === 4,
+    fits: (c) => c.tone === 3 || c.tone === 6,
+  },
+];
+
+// Readings a character has in speech and in reading aloud (文白异读); the
+// vocabulary uses the spoken one, and a card the pair meets names both.
+const READING_PAIRS = [
+  { character: "平", spoken: "peng4", read: "ping4", card: "韵母 eng" },
+  { character: "听", spoken: "teng1", read: "ting1", card: "韵母 eng" },
+  { character: "惊", spoken: "geng1", read: "ging1", card: "韵母 eng" },
+  { character: "请", spoken: "ceng2", read: "cing2", card: "韵母 eng" },
+  { character: "成", spoken: "seng4", read: "sing4", card: "韵母 eng" },
+  { character: "近", spoken: "kan5", read: "gan6", card: "声调 si5" },
+  { character: "坐", spoken: "co5", read: "zo6", card: "声调 si5" },
+];
 
 const HAN = /\p{Script=Han}/u;
 const JYUTPING_TEXT = /^[a-z]+[1-6](?: [a-z]+[1-6])*$/;
@@ -107,8 +255,9 @@ const QUOTED_WITH_READING = /“(\p{Script=Han}+)”([a-z]+[1-6](?: [a-z]+[1-6])
 // The marks that end a clause or a sentence; quotes and brackets may stand beside them.
 const MARKS_IN_A_ROW = /[，。、；：？！]{2}/g;
 // The chart numbers Cantonese tones in digits (第3声). A tone named in words is
-// Mandarin's and says so (普通话第四声): a bare 第四声 reads as Cantonese tone 4.
-const BARE_TONE_NAME = /(?<!普通话)第[一二三四五六]声/g;
+// Mandarin's and says so (普通话第四声, or after Mandarin initials: 零声母的第三声字):
+// a bare 第四声 reads as Cantonese tone 4.
+const BARE_TONE_NAME = /(?<!普通话|声母的)第[一二三四五六]声/g;
 // Curly and ASCII quotes, single or double; the level test quotes with 「」 alone.
 const OTHER_QUOTES = /[‘’“”"']/;
 
@@ -222,6 +371,8 @@ const vocabulary: VocabularyEntry[] = vocabularyFile.flatMap((text, i) => {
 
 const questions = questionFile.map((q, i) => ({ ...q, label: `question ${i + 1} ${q.question}` }));
 
+// The word of a drill gloss, without its note: 谁（口语说边个） glosses with 谁.
+const glossWord = (gloss: string) => gloss.replace(/（[^）]*）$/, "");
 const drillMembers = toneDrillFile.flatMap((set, s) =>
   set.members.map((member) => ({ ...member, label: `tone drill set ${s + 1} ${member.character}` })),
 );
@@ -272,6 +423,7 @@ describe("All learning content", () => {
     const textAt = new Map([
       ...cards.map(({ label, card }) => [label, Object.values(card).join("\n")] as const),
       ...vocabularyFile.map((entry) => [entry.split("\n")[0] ?? "", entry] as const),
+      ...drillMembers.map((m) => [`声调练习 ${m.character}`, m.gloss] as const),
     ]);
     const problems = KNOWN_CORRECTIONS.flatMap(({ where, refuses, needs, why }) => {
       const text = textAt.get(where);
@@ -418,6 +570,74 @@ describe("Jyutping chart", () => {
   });
 });
 
+describe("Tone rules of thumb", () => {
+  const toneCardText = (pin: string) => groupOf("声调").find((s) => s.cantonesePin === pin)?.textTeaching ?? "";
+  const names = (pin: string, character: string) =>
+    [...toneCardText(pin).matchAll(/“([^”]+)”/g)].some(([, word = ""]) => word.includes(character));
+
+  // The level test's reading questions read a word too: the one they quote, in the keyed option.
+  const readingAnswers = questions
+    .filter((q) => q.options.every((o) => JYUTPING_TEXT.test(o)))
+    .map((q) => ({ label: q.label, text: quotedIn(q.question)[0] ?? "", jyutping: q.options[q.answer] ?? "" }));
+
+  it("hold for every word the app reads, or the card names the word", () => {
+    const problems = [...readTexts, ...readingAnswers].flatMap(({ label, text, jyutping }) => {
+      const changed = new Set(changedTones(text, jyutping));
+      return characterReadings(text, jyutping).flatMap(([character, reading]) => {
+        if (changed.has(`${character} ${reading}`)) return [];
+        const pinyin = MANDARIN[`${character} ${reading}`];
+        if (pinyin === undefined) return [`${label}: ${character} ${reading} has no Mandarin reading in the table`];
+        const mandarin = parseMandarin(pinyin);
+        const cantonese = parseSyllable(reading);
+        if (pinyin === "" || !cantonese || mandarin?.tone === 5) return [];
+        if (!mandarin) return [`${label}: ${character} ${reading}: "${pinyin}" is not pinyin with a tone digit`];
+        const rule = TONE_RULES.find((r) => r.applies(mandarin, cantonese));
+        if (rule === undefined) return [];
+        const kept = rule.states.test(toneCardText(rule.card)) && rule.fits(cantonese);
+        const named = names(rule.card, character) || names(`si${cantonese.tone}`, character);
+        return kept || named
+          ? []
+          : [`${label}: ${character} ${reading} (${pinyin}) breaks ${rule.card}'s ${rule.states.source}`];
+      });
+    });
+    expect([...new Set(problems)]).toEqual([]);
+  });
+
+  // A changed tone is mostly tone 2, but the vocabulary's kinship terms fall to tone 4 and 家姐 rises to tone 1.
+  it("say what tones a changed tone goes to, each with a word of the vocabulary", () => {
+    const text = toneCardText("si2");
+    const byTone = new Map<number, string[]>();
+    for (const v of vocabulary) {
+      for (const changed of changedTones(v.cantonese, v.jyutping)) {
+        const tone = Number(changed.at(-1));
+        byTone.set(tone, [...(byTone.get(tone) ?? []), v.cantonese]);
+      }
+    }
+    const problems = [...byTone].flatMap(([tone, words]) =>
+      text.includes(`第${tone}声`) && (tone === 2 || words.some((word) => text.includes(word)))
+        ? []
+        : [`si2 does not say that a changed tone can be tone ${tone}, as in ${words.join("、")}`],
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it("give each character with a spoken and a read reading both in its card, and the spoken one in the vocabulary", () => {
+    const textOf = (label: string) => cards.find((c) => c.label === label)?.card.textTeaching ?? "";
+    const problems = READING_PAIRS.flatMap(({ character, spoken, read, card }) => {
+      const text = textOf(card);
+      const inCard = [spoken, read].every((reading) => new RegExp(`${character}[^，。；]*${reading}`).test(text));
+      const inVocabulary = vocabulary.some((v) =>
+        characterReadings(v.cantonese, v.jyutping).some(([c, s]) => c === character && s === spoken),
+      );
+      return [
+        ...(inCard ? [] : [`${card}: does not give ${character} both ${spoken} and ${read}`]),
+        ...(inVocabulary ? [] : [`no vocabulary entry reads ${character} ${spoken}`]),
+      ];
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
 describe("Common vocabulary", () => {
   it("writes every entry as Cantonese（Jyutping）, a line break and the Mandarin meaning", () => {
     const raw: unknown = vocabularyFile;
@@ -434,7 +654,22 @@ describe("Common vocabulary", () => {
 
   it("holds at least 180 entries (20 pages), none twice", () => {
     expect(vocabulary.length).toBeGreaterThanOrEqual(180);
-    expect(duplicates(vocabulary, (v) => v.cantonese)).toEqual([]);
+    // One word with two readings (喎 wo3 and wo5) is two entries.
+    expect(duplicates(vocabulary, (v) => `${v.cantonese}（${v.jyutping}）`)).toEqual([]);
+  });
+
+  // What a Mandarin speaker gets wrong first: the everyday verbs Cantonese swaps (食 for 吃) and the
+  // false friends (走 is leave), the common classifiers, with one bare before a noun (本书, "the book"),
+  // and 喎 both as a reminder (wo3) and as reported speech (wo5).
+  it("teaches the swapped words, the false friends, the common classifiers and both 喎", () => {
+    const heads = vocabularyFile.map((entry) => entry.split("\n")[0]);
+    const wanted = [
+      ...["食（sik6）", "饮（jam2）", "睇（tai2）", "讲（gong2）", "瞓（fan3）", "边个？（bin1 go3）"],
+      ...["走（zau2）", "行（haang4）", "企（kei5）"],
+      ...["只（zek3）", "条（tiu4）", "架（gaa3）", "部（bou6）", "间（gaan1）", "本书（bun2 syu1）"],
+      ...["喎（wo3）", "喎（wo5）"],
+    ];
+    expect(wanted.filter((head) => !heads.includes(head))).toEqual([]);
   });
 
   it("gives every entry the reading of its characters", () => {
@@ -559,7 +794,7 @@ describe("Level test", () => {
     expect(problems).toEqual([]);
   });
 
-  it("keys meaning questions to the one option that the vocabulary gives as the meaning", () => {
+  it("keys meaning questions to the one option that the vocabulary gives as the meaning, and no wrong option to a part of one", () => {
     const meaningQuestions = questions.flatMap((q) => {
       const match = /^「([^」]+)」是什么意思？$/.exec(q.question);
       return match ? [{ q, word: match[1] ?? "" }] : [];
@@ -571,8 +806,11 @@ describe("Level test", () => {
       const meanings = entry.meanings.map(bareMeaning);
       return q.options.flatMap((option, i) => {
         const means = meanings.includes(option);
+        // A wrong option that makes up most of a meaning ("要十块钱" of "只要十块钱") is nearly right;
+        // "有" in "没有" is its opposite.
+        const near = meanings.some((meaning) => meaning.includes(option) && option.length * 2 > meaning.length);
         if (i === q.answer && !means) return [`${q.label}: the answer ${option} is not among ${meanings.join("；")}`];
-        if (i !== q.answer && means) return [`${q.label}: ${option} is also a meaning of ${word}`];
+        if (i !== q.answer && near) return [`${q.label}: ${option} is also a meaning of ${word}`];
         return [];
       });
     });
@@ -581,10 +819,11 @@ describe("Level test", () => {
 });
 
 describe("Tone drill", () => {
-  it("holds at least six sets of a syllable and six members, each member with exactly a character, a reading and a gloss", () => {
+  // Five: no sixth syllable has a common word for each tone that the voice renders in its tone letters.
+  it("holds at least five sets of a syllable and six members, each member with exactly a character, a reading and a gloss", () => {
     const raw: unknown = toneDrillFile;
     expect(Array.isArray(raw)).toBe(true);
-    expect((raw as unknown[]).length).toBeGreaterThanOrEqual(6);
+    expect((raw as unknown[]).length).toBeGreaterThanOrEqual(5);
     const problems = (raw as unknown[]).flatMap((set, s) => {
       const setProblem = describeKeys(set, ["syllable", "members"]);
       if (setProblem) return [`set ${s + 1} ${setProblem}`];
@@ -617,11 +856,20 @@ describe("Tone drill", () => {
     });
   });
 
-  it("gives every member one character and its reading", () => {
-    const problems = drillMembers.flatMap((m) => [
-      ...([...m.character].length === 1 && HAN.test(m.character) ? [] : [`${m.label}: not one Chinese character`]),
-      ...readingProblems(m.character, m.jyutping).map((p) => `${m.label}: ${p}`),
-    ]);
+  // The first reading is the one a speaker gives the character alone; the gloss's word must say it too
+  // (篆 is syun6 alone, but 篆书, 篆刻 and 小篆 say syun3).
+  it("gives every member one character and its first reading, the one its gloss word says", () => {
+    const problems = drillMembers.flatMap((m) => {
+      const first = getJyutpingCandidates(m.character)[0]?.[1][0];
+      const word = glossWord(m.gloss);
+      const inWord = getJyutpingList(word).find(([c]) => c === m.character)?.[1];
+      return [
+        ...([...m.character].length === 1 && HAN.test(m.character) ? [] : [`${m.label}: not one Chinese character`]),
+        ...readingProblems(m.character, m.jyutping).map((p) => `${m.label}: ${p}`),
+        ...(first === m.jyutping ? [] : [`${m.label}: the first reading is ${first}, not ${m.jyutping}`]),
+        ...(inWord === m.jyutping ? [] : [`${m.label}: ${word} says ${m.character} ${inWord ?? "nowhere"}`]),
+      ];
+    });
     expect(problems).toEqual([]);
   });
 
@@ -634,10 +882,15 @@ describe("Tone drill", () => {
     expect(problems).toEqual([]);
   });
 
-  // The gloss tells a Mandarin reader which word was said: a word of his own with the character in it.
-  it("glosses every member with a Mandarin word of two to four Chinese characters that holds the member's character", () => {
+  // The gloss tells a Mandarin reader which word was said: a word with the character in it, of two to
+  // four characters, or the character alone or a Cantonese word with a note in brackets (谁（口语说边个）).
+  it("glosses every member with a word that holds the member's character", () => {
     const problems = drillMembers
-      .filter((m) => !/^\p{Script=Han}{2,4}$/u.test(m.gloss) || !m.gloss.includes(m.character))
+      .filter((m) => {
+        const match = /^(\p{Script=Han}{1,4})(（[^（）]+）)?$/u.exec(m.gloss);
+        const [, word = "", note] = match ?? [];
+        return !match || !word.includes(m.character) || (word.length < 2 && note === undefined);
+      })
       .map((m) => `${m.label}: ${m.gloss}`);
     expect(problems).toEqual([]);
   });

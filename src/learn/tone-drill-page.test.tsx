@@ -7,7 +7,7 @@ import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-play
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
-import type { Tone } from "@/learn/tone-drill";
+import { tones, type Tone } from "@/learn/tone-drill";
 
 vi.mock("@/learn/learning-data", () => ({ loadToneDrillSets: vi.fn() }));
 
@@ -55,17 +55,21 @@ function lastClip(): { syllable: string; tone: Tone } {
 }
 
 const answers = () => within(screen.getByRole("group", { name: "声调" })).getAllByRole("button");
-const answer = (tone: Tone) => answers()[tone - 1]!;
-const fills = () => answers().map((button) => button.style.background);
+const answer = (tone: Tone) =>
+  within(screen.getByRole("group", { name: "声调" })).getByRole("button", { name: new RegExp(`^第${tone}声`) });
+/** Each answer's verdict as it reads to a screen reader and a test: pressed or not, and right or wrong. */
+const judged = () =>
+  answers().map((button) => `${button.getAttribute("aria-pressed") ?? "-"} ${button.dataset.verdict ?? "-"}`);
+const unjudged = (count = 6) => Array<string>(count).fill("- -");
 const verdict = () => screen.getByTestId("drill-verdict");
+const hint = () => screen.getByTestId("drill-hint").textContent;
+const practice = (label: string) =>
+  within(screen.getByRole("group", { name: "练习" })).getByRole("button", { name: label });
 const syllableLine = () => screen.getByTestId("drill-syllable").textContent;
 const progress = () => screen.getByTestId("drill-progress").textContent;
 const goOnButton = () => screen.queryByRole("button", { name: /^(下一题|完成)$/ });
 const speakerLook = () => screen.getByRole("button", { name: "再听一次" }).querySelector("img")?.getAttribute("src");
 
-const pale = "#E6F7FF";
-const accent = "#19B2FF";
-const red = "#FF4D4D";
 const otherTone = (tone: Tone): Tone => ((tone % 6) + 1) as Tone;
 
 describe("tone drill page", () => {
@@ -91,8 +95,9 @@ describe("tone drill page", () => {
       "第5声13",
       "第6声22",
     ]);
-    expect(fills()).toEqual(Array(6).fill(pale));
+    expect(judged()).toEqual(unjudged());
     expect(verdict().textContent).toBe("");
+    expect(hint()).toBe("听一听，选出你听到的声调");
     expect(syllableLine()).toBe("");
     expect(goOnButton()).toBeNull();
 
@@ -106,53 +111,109 @@ describe("tone drill page", () => {
   });
 
   it.each([
-    { case: "right", pick: (tone: Tone) => tone, text: () => "回答正确", colour: accent },
-    { case: "wrong", pick: otherTone, text: (tone: Tone) => `正确答案：第${tone}声`, colour: red },
-  ])("a $case answer colours the answers, says so and shows the syllable", async ({ pick, text, colour }) => {
+    { case: "right", pick: (tone: Tone) => tone, text: () => "回答正确", state: "right" },
+    { case: "wrong", pick: otherTone, text: (tone: Tone) => `正确答案：第${tone}声`, state: "wrong" },
+  ])("a $case answer marks the answers, says so and shows the syllable", async ({ pick, text, state }) => {
     await openDrill();
     const { syllable, tone } = lastClip();
     const picked = pick(tone);
     fireEvent.click(answer(picked));
 
     expect(verdict().textContent).toBe(text(tone));
-    expect(verdict().style.color).toBe(colour);
-    const expected = Array<string>(6).fill(pale);
-    expected[picked - 1] = red;
-    expected[tone - 1] = accent;
-    expect(fills()).toEqual(expected);
+    expect(verdict().dataset.verdict).toBe(state);
+    expect(verdict().getAttribute("role")).toBe("status");
+    const expected = tones.map((t) => `${t === picked} ${t === tone ? "right" : t === picked ? "wrong" : "-"}`);
+    expect(judged()).toEqual(expected);
+    expect(hint()).toBe("点任一声调，听同一个音节的这个声调");
     const { character, jyutping, gloss } = memberOf(syllable, tone);
     expect(syllableLine()).toBe(`${character}${jyutping}${gloss}`);
     expect(goOnButton()?.textContent).toBe("下一题");
-    // Judging plays nothing of its own: the question's clip was the one sound.
+  });
+
+  it("after a wrong answer plays the tone answered and, once it ends, the tone asked; a right one plays nothing", async () => {
+    await openDrill();
+    const asked = lastClip();
+    fireEvent.click(answer(asked.tone));
     expect(audio.plays).toHaveLength(1);
+    fireEvent.click(goOnButton()!);
+    const { syllable, tone } = lastClip();
+    const picked = otherTone(tone);
+    fireEvent.click(answer(picked));
+    expect(lastClip()).toEqual({ syllable, tone: picked });
+    expect(audio.plays).toHaveLength(3);
+    audio.emit("ended");
+    await flush();
+    expect(audio.plays).toHaveLength(4);
+    expect(lastClip()).toEqual({ syllable, tone });
+    // The question's own clip: the speaker shows it playing, and nothing follows it.
+    expect(speakerLook()).toBe("assets/icon_speaker_large_p.png");
+    audio.emit("ended");
+    await flush();
+    expect(audio.plays).toHaveLength(4);
+    expect(speakerLook()).toBe("assets/icon_speaker_large_n.png");
+  });
+
+  it("a tap cuts the two clips of a wrong answer short, and the tone asked does not follow", async () => {
+    await openDrill();
+    const { syllable, tone } = lastClip();
+    fireEvent.click(answer(otherTone(tone)));
+    fireEvent.click(answer(1));
+    audio.emit("ended");
+    await flush();
+    expect(audio.plays.map((play) => play.src).slice(1)).toEqual([
+      `assets/audio/${syllable}${otherTone(tone)}.ogg`,
+      `assets/audio/${syllable}1.ogg`,
+    ]);
+  });
+
+  it("慢速再听 plays the question's clip at 0.7 of its speed and its pitch, and 再听一次 at its own", async () => {
+    await openDrill();
+    const slow = () => screen.getByRole("button", { name: "慢速再听" }).querySelector("img")?.getAttribute("src");
+    audio.emit("ended");
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "慢速再听" }));
+    expect({ slow: slow(), normal: speakerLook() }).toEqual({
+      slow: "assets/icon_speaker_large_p.png",
+      normal: "assets/icon_speaker_large_n.png",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "再听一次" }));
+    expect({ slow: slow(), normal: speakerLook() }).toEqual({
+      slow: "assets/icon_speaker_large_n.png",
+      normal: "assets/icon_speaker_large_p.png",
+    });
+    expect(audio.plays.map(({ src, rate, preservesPitch }) => ({ src, rate, preservesPitch }))).toEqual(
+      [1, 0.7, 1].map((rate) => ({ src: audio.plays[0]!.src, rate, preservesPitch: true })),
+    );
   });
 
   it("after the verdict, each answer plays the syllable in its own tone and the verdict stays", async () => {
     await openDrill();
     const { syllable, tone } = lastClip();
     fireEvent.click(answer(otherTone(tone)));
-    const judged = { verdict: verdict().textContent, fills: fills() };
+    const before = { verdict: verdict().textContent, answers: judged() };
 
     const heard = ([1, 2, 3, 4, 5, 6] as const).map((compared) => {
       fireEvent.click(answer(compared));
       return audio.src();
     });
     expect(heard).toEqual([1, 2, 3, 4, 5, 6].map((t) => `assets/audio/${syllable}${t}.ogg`));
-    expect({ verdict: verdict().textContent, fills: fills() }).toEqual(judged);
-    // Each new clip stopped the one before it: one player.
-    expect(audio.pause).toHaveBeenCalledTimes(6);
+    expect({ verdict: verdict().textContent, answers: judged() }).toEqual(before);
+    // Each new clip stopped the one before it: one player (the question's, the answer's, then six).
+    expect(audio.pause).toHaveBeenCalledTimes(7);
   });
 
   it("goes through ten questions, each heard as it appears, to the result, and 再练一次 starts anew", async () => {
     await openDrill();
     const asked: Tone[] = [];
     const labels: string[] = [];
+    let played = 0;
     for (let i = 1; i <= 10; i++) {
       expect(progress()).toBe(`${i}/10`);
-      expect(audio.plays).toHaveLength(i);
+      expect(audio.plays).toHaveLength(++played);
       asked.push(lastClip().tone);
-      // Heard as 第1声 throughout: right only where tone 1 was asked.
+      // Heard as 第1声 throughout: right only where tone 1 was asked, and a miss plays 第1声 at once.
       fireEvent.click(answer(1));
+      if (asked.at(-1) !== 1) played++;
       labels.push(goOnButton()!.textContent!);
       fireEvent.click(goOnButton()!);
     }
@@ -171,13 +232,75 @@ describe("tone drill page", () => {
     ).toEqual(missed);
     expect(progress()).toBe("");
     expect(screen.queryByRole("group", { name: "声调" })).toBeNull();
-    expect(audio.plays).toHaveLength(10);
+    expect(audio.plays).toHaveLength(played);
 
     fireEvent.click(screen.getByRole("button", { name: "再练一次" }));
     expect(progress()).toBe("1/10");
-    expect(audio.plays).toHaveLength(11);
-    expect(fills()).toEqual(Array(6).fill(pale));
+    expect(audio.plays).toHaveLength(played + 1);
+    expect(judged()).toEqual(unjudged());
     expect(screen.queryByTestId("drill-score")).toBeNull();
+  });
+
+  it("a confusion line plays one of its missed syllables in the tone asked, then in the tone it was taken for", async () => {
+    await openDrill();
+    const misses: { syllable: string; tone: Tone }[] = [];
+    for (let i = 1; i <= 10; i++) {
+      const asked = lastClip();
+      // Every tone heard right but 3, which is heard as 6.
+      fireEvent.click(answer(asked.tone === 3 ? 6 : asked.tone));
+      if (asked.tone === 3) misses.push(asked);
+      fireEvent.click(goOnButton()!);
+    }
+    const line = within(screen.getByRole("list", { name: "听错的声调" })).getByRole("button");
+    expect(line.textContent).toBe(`第3声 听成 第6声 ×${misses.length}`);
+    const before = audio.plays.length;
+    fireEvent.click(line);
+    expect(line.querySelector("img")?.getAttribute("src")).toBe("assets/icon_speaker_p.png");
+    audio.emit("ended");
+    await flush();
+    audio.emit("ended");
+    await flush();
+    const { syllable } = misses.at(-1)!;
+    expect(audio.plays.slice(before).map((play) => play.src)).toEqual([
+      `assets/audio/${syllable}3.ogg`,
+      `assets/audio/${syllable}6.ogg`,
+    ]);
+    expect(line.querySelector("img")?.getAttribute("src")).toBe("assets/icon_speaker_n.png");
+  });
+
+  it("a pair asks only its two tones, as two answers, through the round and the next; 全部声调 brings all six back", async () => {
+    await openDrill();
+    expect(practice("全部声调").getAttribute("aria-pressed")).toBe("true");
+    // Halfway through a round the choice starts a new one at once, with its own first clip.
+    fireEvent.click(answer(lastClip().tone));
+    fireEvent.click(goOnButton()!);
+    const before = audio.plays.length;
+    fireEvent.click(practice("3 / 6"));
+    expect(practice("3 / 6").getAttribute("aria-pressed")).toBe("true");
+    expect(practice("全部声调").getAttribute("aria-pressed")).toBe("false");
+    expect(progress()).toBe("1/10");
+    expect(audio.plays).toHaveLength(before + 1);
+    expect(hint()).toBe("听一听，选出你听到的声调");
+
+    const asked: Tone[] = [];
+    for (let i = 1; i <= 10; i++) {
+      expect(answers().map((button) => button.textContent)).toEqual(["第3声33", "第6声22"]);
+      asked.push(lastClip().tone);
+      fireEvent.click(answer(6));
+      fireEvent.click(goOnButton()!);
+    }
+    expect(new Set(asked)).toEqual(new Set([3, 6]));
+    expect(screen.getByTestId("drill-score").textContent).toBe(`答对 ${asked.filter((t) => t === 6).length} / 10`);
+    // The choice holds for the next round, and the same choice again changes nothing.
+    fireEvent.click(screen.getByRole("button", { name: "再练一次" }));
+    expect(answers()).toHaveLength(2);
+    fireEvent.click(answer(lastClip().tone));
+    fireEvent.click(practice("3 / 6"));
+    expect(goOnButton()).not.toBeNull();
+
+    fireEvent.click(practice("全部声调"));
+    expect(progress()).toBe("1/10");
+    expect(judged()).toEqual(unjudged(6));
   });
 
   it("lists no confusions after a round answered right throughout", async () => {
@@ -198,6 +321,15 @@ describe("tone drill page", () => {
       reach: () => ([1, 2] as const).forEach((tone) => fireEvent.click(answer(tone))),
     },
     {
+      // Its clip has ended, and the tone asked is about to follow it.
+      when: "as a wrong answer's first clip ends",
+      ended: 1,
+      reach: () => {
+        fireEvent.click(answer(otherTone(lastClip().tone)));
+        audio.emit("ended");
+      },
+    },
+    {
       when: "on the result",
       reach: () => {
         for (let i = 1; i <= 10; i++) {
@@ -206,7 +338,7 @@ describe("tone drill page", () => {
         }
       },
     },
-  ])("the title bar's Back leaves the page $when, and no clip goes on playing", async ({ pending, reach }) => {
+  ])("the title bar's Back leaves the page $when, and no clip goes on playing", async ({ pending, reach, ended }) => {
     await openDrill(pending);
     reach();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
@@ -214,7 +346,7 @@ describe("tone drill page", () => {
     expect(appNavigator.stack.state).toHaveLength(1);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "声调练习" })).toBeNull();
-    // No clip here ends by itself, so each one started has been stopped once it is paused.
-    expect(audio.pause).toHaveBeenCalledTimes(audio.plays.length);
+    // Each clip started has been stopped once it is paused, but for those that ended by themselves.
+    expect(audio.pause).toHaveBeenCalledTimes(audio.plays.length - (ended ?? 0));
   });
 });

@@ -1,17 +1,19 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useId, useState, type ReactNode } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
-import type { ToneDrillSet } from "@/learn/learning-records";
+import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
 import { ToneContour } from "@/learn/tone-contour";
 import {
   answerQuestion,
+  confusionMembers,
   confusionText,
   currentQuestion,
   isLastQuestion,
@@ -25,15 +27,28 @@ import {
   toneContours,
   toneDrillTexts,
   toneName,
-  tones,
+  tonePractices,
+  verdictMembers,
   verdictOf,
   verdictText,
   type Tone,
+  type TonePractice,
   type ToneDrillResult,
   type ToneDrillRound,
 } from "@/learn/tone-drill";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
+
+/** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
+const SLOW_RATE = 0.7;
+
+const hints = {
+  unjudged: "听一听，选出你听到的声调",
+  judged: "点任一声调，听同一个音节的这个声调",
+} as const;
+
+/** The clips of the members that have one, in order. */
+const clipsOf = (members: readonly ToneDrillMember[]) => members.flatMap((member) => clipOfDrillMember(member) ?? []);
 
 /** The tone drill: rounds of ten syllables, each heard and named by its tone. */
 export function ToneDrillPage() {
@@ -57,6 +72,9 @@ interface Drill {
   readonly over: boolean;
 }
 
+const samePractice = (practice: TonePractice, round: ToneDrillRound) =>
+  practice.tones.length === round.tones.length && practice.tones.every((tone) => round.tones.includes(tone));
+
 function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const [drill, setDrill] = useState<Drill>(() => ({ round: startRound(sets), roundNumber: 0, over: false }));
   const { round, roundNumber, over } = drill;
@@ -64,16 +82,22 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const answer = (tone: Tone) => setDrill({ ...drill, round: answerQuestion(round, tone) });
   const goOn = () =>
     setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
-  const again = () => setDrill({ round: startRound(sets), roundNumber: roundNumber + 1, over: false });
+  const restart = (practised: readonly Tone[]) =>
+    setDrill({ round: startRound(sets, Math.random, practised), roundNumber: roundNumber + 1, over: false });
+  // Another choice starts a round of its own at once, also in the middle of one.
+  const choose = (practice: TonePractice) => {
+    if (!samePractice(practice, round)) restart(practice.tones);
+  };
 
   return (
     <DrillFrame number={over ? "" : String(round.asked.length)}>
       {over ? (
-        <ResultView result={roundResult(round)} onAgain={again} />
+        <ResultView result={roundResult(round)} onAgain={() => restart(round.tones)} />
       ) : (
         // One view per question: it plays its clip as it appears, and its clips end with it.
         <QuestionView key={`${roundNumber}-${round.asked.length}`} round={round} onAnswer={answer} onNext={goOn} />
       )}
+      <PracticeChoice round={round} onChoose={choose} />
     </DrillFrame>
   );
 }
@@ -91,15 +115,35 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
       }
       cardStyle={{
         overflowY: "auto",
-        padding: `${du(24)} ${du(24)} 0`,
+        padding: `${du(16)} ${du(24)} 0`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
       }}
     >
       {children}
-      <div style={{ flexShrink: 0, height: du(24) }} />
+      <div style={{ flexShrink: 0, height: du(16) }} />
     </CardPage>
+  );
+}
+
+/** A speaker with its label under it, in its playing look while `active`. */
+function SpeakerLabel({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
+  const speaker = active ? images.speakerLargeP : images.speakerLargeN;
+  return (
+    <button
+      type="button"
+      className="tv-plain"
+      onClick={onClick}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
+    >
+      <img
+        src={speaker.src}
+        alt=""
+        style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }}
+      />
+      <span style={textStyles.accentLabel}>{label}</span>
+    </button>
   );
 }
 
@@ -116,7 +160,7 @@ function QuestionView({
   const verdict = verdictOf(question);
   const member = memberOf(question);
   const clip = clipOfDrillMember(member);
-  const { playing, play } = useClipPlayback();
+  const { playing, rate, play } = useClipPlayback();
 
   // The view appears in answer to a tap (the entry button, 下一题, 再练一次), so a phone lets it play.
   useEffect(() => {
@@ -126,31 +170,30 @@ function QuestionView({
   const tap = (tone: Tone) => {
     if (verdict === undefined) {
       onAnswer(tone);
+      // A miss is heard at once: the tone answered, then the tone it was.
+      const heard = clipsOf(verdictMembers({ ...question, answer: tone }));
+      if (heard.length > 0) play(heard);
       return;
     }
     // Once judged, the answers are there to compare: each plays the syllable in its own tone.
     const compared = clipOfDrillMember(memberOf(question, tone));
     if (compared !== undefined) play(compared);
   };
+  const hear = (speed: number) => {
+    if (clip !== undefined) play(clip, { rate: speed });
+  };
 
-  const speaker = playing !== undefined && playing === clip ? images.speakerLargeP : images.speakerLargeN;
+  const playingQuestion = playing !== undefined && playing === clip;
+  const verdictState = verdict === undefined ? undefined : verdict.right ? "right" : "wrong";
   return (
     <>
-      <button
-        type="button"
-        className="tv-plain"
-        onClick={() => {
-          if (clip !== undefined) play(clip);
-        }}
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
-      >
-        <img
-          src={speaker.src}
-          alt=""
-          style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }}
-        />
-        <span style={textStyles.accentLabel}>再听一次</span>
-      </button>
+      <p data-testid="drill-hint" style={{ ...textStyles.hint, margin: 0, lineHeight: du(20), flexShrink: 0 }}>
+        {verdict === undefined ? hints.unjudged : hints.judged}
+      </p>
+      <div style={{ marginTop: du(12), display: "flex", justifyContent: "center", gap: du(40), flexShrink: 0 }}>
+        <SpeakerLabel label="再听一次" active={playingQuestion && rate === 1} onClick={() => hear(1)} />
+        <SpeakerLabel label="慢速再听" active={playingQuestion && rate === SLOW_RATE} onClick={() => hear(SLOW_RATE)} />
+      </div>
       <p
         data-testid="drill-syllable"
         style={{
@@ -173,6 +216,9 @@ function QuestionView({
       </p>
       <p
         data-testid="drill-verdict"
+        // Said as it appears, and readable as state: the colours alone tell nothing to a screen reader.
+        role="status"
+        data-verdict={verdictState}
         style={{
           margin: `${du(6)} 0 ${du(16)}`,
           height: du(20),
@@ -192,28 +238,33 @@ function QuestionView({
           alignSelf: "stretch",
           flexShrink: 0,
           display: "grid",
-          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          // Six answers in two rows of three; a pair side by side, as wide as three would be.
+          gridTemplateColumns: `repeat(${Math.min(round.tones.length, 3)}, minmax(0, 1fr))`,
           gap: du(12),
         }}
       >
-        {tones.map((tone) => {
-          const fill =
+        {round.tones.map((tone) => {
+          const state =
             verdict === undefined
-              ? colors.paleBlue
+              ? undefined
               : tone === verdict.rightTone
-                ? colors.accent
+                ? "right"
                 : tone === verdict.answer
-                  ? colors.red
-                  : colors.paleBlue;
-          const onFill = fill !== colors.paleBlue;
+                  ? "wrong"
+                  : undefined;
+          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.red : colors.paleBlue;
+          const onFill = state !== undefined;
           return (
             <button
               key={tone}
               type="button"
               className="tv-plain"
               onClick={() => tap(tone)}
+              // The answer given stays pressed; the right one and a wrong one say which they are.
+              aria-pressed={verdict === undefined ? undefined : tone === verdict.answer}
+              data-verdict={state}
               style={{
-                height: du(92),
+                height: du(84),
                 borderRadius: du(20),
                 background: fill,
                 color: onFill ? colors.white : colors.body,
@@ -231,21 +282,28 @@ function QuestionView({
           );
         })}
       </div>
-      {verdict !== undefined && (
-        <div style={{ marginTop: du(16) }}>
+      {/* Its room is kept before the verdict too, so that nothing below moves when it comes. */}
+      <div style={{ marginTop: du(12), height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
+        {verdict !== undefined && (
           <ImageButton label={nextButtonText(round)} onClick={onNext} image={images.nextQuestionButton} labelTop={14} />
-        </div>
-      )}
+        )}
+      </div>
     </>
   );
 }
 
 function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () => void }) {
+  const { playing, play } = useClipPlayback();
+  const [heard, setHeard] = useState<Tone>();
+  const hearAgain = (confusion: ToneDrillResult["confusions"][number]) => {
+    setHeard(confusion.tone);
+    play(clipsOf(confusionMembers(confusion)));
+  };
   return (
     <>
       <p
         data-testid="drill-score"
-        style={{ margin: `${du(24)} 0 ${du(20)}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
+        style={{ margin: `${du(8)} 0 ${du(20)}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
       >
         {scoreText(result)}
       </p>
@@ -258,18 +316,108 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
             listStyle: "none",
             display: "flex",
             flexDirection: "column",
-            gap: du(10),
-            color: colors.body,
-            fontSize: du(16),
-            textAlign: "center",
+            alignItems: "center",
+            gap: du(8),
           }}
         >
-          {result.confusions.map((confusion) => (
-            <li key={confusion.tone}>{confusionText(confusion)}</li>
-          ))}
+          {result.confusions.map((confusion) => {
+            const speaker = playing !== undefined && heard === confusion.tone ? images.speakerP : images.speakerN;
+            return (
+              <li key={confusion.tone}>
+                {/* A tap plays one of the missed syllables in the two tones, one after the other. */}
+                <button
+                  type="button"
+                  className="tv-plain"
+                  onClick={() => hearAgain(confusion)}
+                  style={{
+                    minHeight: "var(--finger)",
+                    padding: `0 ${du(16)}`,
+                    borderRadius: du(22),
+                    background: colors.paleBlue,
+                    color: colors.body,
+                    fontSize: du(16),
+                    display: "flex",
+                    alignItems: "center",
+                    gap: du(8),
+                  }}
+                >
+                  {confusionText(confusion)}
+                  <img
+                    src={speaker.src}
+                    alt=""
+                    style={{ width: du(speaker.width), height: du(speaker.height), display: "block", flexShrink: 0 }}
+                  />
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
       <ImageButton label={toneDrillTexts.again} onClick={onAgain} />
     </>
+  );
+}
+
+/**
+ * What the rounds practise, at the card's foot: every tone, or one pair that
+ * the ear merges. The choice holds for the rounds after it.
+ */
+const CHOICE_HEIGHT = 32;
+
+function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: (practice: TonePractice) => void }) {
+  const captionId = useId();
+  return (
+    <div
+      style={{
+        marginTop: "auto",
+        paddingTop: du(8),
+        alignSelf: "stretch",
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: du(8),
+      }}
+    >
+      <span id={captionId} style={{ ...textStyles.hint, flexShrink: 0 }}>
+        练习
+      </span>
+      <div
+        role="group"
+        aria-labelledby={captionId}
+        // The choices' room for the finger lies inside the row, clear of what is above and below it.
+        style={{
+          flex: 1,
+          display: "flex",
+          gap: du(8),
+          padding: `max(0px, calc((var(--finger) - ${du(CHOICE_HEIGHT)}) / 2)) 0`,
+        }}
+      >
+        {tonePractices.map((practice) => {
+          const chosen = samePractice(practice, round);
+          return (
+            <button
+              key={practice.label}
+              type="button"
+              className={`tv-plain ${FINGER_ROOM}`}
+              aria-pressed={chosen}
+              onClick={() => onChoose(practice)}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: du(CHOICE_HEIGHT),
+                borderRadius: du(CHOICE_HEIGHT / 2),
+                background: chosen ? colors.accent : colors.paleBlue,
+                color: chosen ? colors.white : colors.body,
+                fontWeight: chosen ? "bold" : undefined,
+                fontSize: du(14),
+                whiteSpace: "nowrap",
+              }}
+            >
+              {practice.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
   );
 }

@@ -5,8 +5,8 @@ import {
   answerQuestion,
   confusionText,
   currentQuestion,
+  confusionMembers,
   isLastQuestion,
-  isRoundOver,
   memberOf,
   nextButtonText,
   nextQuestion,
@@ -14,7 +14,9 @@ import {
   roundResult,
   scoreText,
   startRound,
+  tonePractices,
   tones,
+  verdictMembers,
   verdictOf,
   verdictText,
   type RandomSource,
@@ -57,8 +59,9 @@ function playRound(
   listener: Listener,
   random: RandomSource,
   drillSets: readonly ToneDrillSet[] = sets,
+  practised: readonly Tone[] = tones,
 ): ToneDrillRound {
-  let round = startRound(drillSets, random);
+  let round = startRound(drillSets, random, practised);
   for (;;) {
     round = answerQuestion(round, listener(currentQuestion(round).tone));
     if (isLastQuestion(round)) return round;
@@ -67,8 +70,8 @@ function playRound(
 }
 
 const ROUNDS = 1000;
-const playRounds = (listener: Listener, drillSets?: readonly ToneDrillSet[]) =>
-  Array.from({ length: ROUNDS }, (_, seed) => playRound(listener, seeded(seed), drillSets));
+const playRounds = (listener: Listener, drillSets?: readonly ToneDrillSet[], practised?: readonly Tone[]) =>
+  Array.from({ length: ROUNDS }, (_, seed) => playRound(listener, seeded(seed), drillSets, practised));
 
 /** How often each tone was asked, as a share of all questions. */
 function toneShares(rounds: readonly ToneDrillRound[]): Record<Tone, number> {
@@ -139,13 +142,61 @@ describe("the draw of a round", () => {
     expect(playRound(merges36, seeded(7))).toStrictEqual(playRound(merges36, seeded(7)));
   });
 
-  it("refuses to start without a set", () => {
+  it("refuses to start without a set or without a tone", () => {
     expect(() => startRound([])).toThrow(RangeError);
+    expect(() => startRound(sets, Math.random, [])).toThrow(RangeError);
+  });
+});
+
+describe("a round of one merged pair", () => {
+  it("offers every tone and the three pairs the ear merges", () => {
+    expect(tonePractices).toEqual([
+      { label: "全部声调", tones: [1, 2, 3, 4, 5, 6] },
+      { label: "3 / 6", tones: [3, 6] },
+      { label: "2 / 5", tones: [2, 5] },
+      { label: "4 / 6", tones: [4, 6] },
+    ]);
+  });
+
+  it.each(
+    tonePractices.slice(1).flatMap(({ label, tones: pair }) => [
+      { label, pair, listener: hearsRight, drillSets: sets },
+      { label, pair, listener: (tone: Tone) => (tone === pair[0] ? pair[1]! : pair[0]!), drillSets: sets },
+      { label, pair, listener: hearsRight, drillSets: [si] },
+    ]),
+  )(
+    "$label from $drillSets.length set(s): ten questions of its two tones only, both asked, never one twice in a row",
+    ({ pair, listener, drillSets }) => {
+      const faults = playRounds(listener, drillSets, pair).flatMap((round, seed) => {
+        const asked = round.asked.map(({ set, tone }) => `${set.syllable}${tone}`);
+        const found = [
+          asked.length !== QUESTIONS_PER_ROUND && `${asked.length} questions`,
+          ...round.asked.filter(({ tone }) => !pair.includes(tone)).map(({ tone }) => `tone ${tone} asked`),
+          ...pair.filter((tone) => !round.asked.some((q) => q.tone === tone)).map((tone) => `tone ${tone} never asked`),
+          ...asked.flatMap((question, i) => (i > 0 && asked[i - 1] === question ? [`${question} twice in a row`] : [])),
+        ].filter((fault) => fault !== false);
+        return found.length > 0 ? [`seed ${seed} (${asked.join(" ")}): ${found.join(", ")}`] : [];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it("asks from every set and keeps its tones in tone order, however they are given", () => {
+    const rounds = Array.from({ length: 200 }, (_, seed) => startRound(sets, seeded(seed), [6, 3]));
+    expect(rounds[0]!.tones).toEqual([3, 6]);
+    const syllables = new Set(rounds.map((round) => currentQuestion(round).set.syllable));
+    expect([...syllables].sort()).toEqual(["fan", "fu", "si"]);
+  });
+
+  // Tone 6 is in two of the pairs, but within the pair 4 / 6 it weighs as much as 4.
+  it.each(tonePractices.slice(1))("asks the two tones of $label about equally often", ({ tones: pair }) => {
+    const shares = toneShares(playRounds(hearsRight, sets, pair));
+    expect(Math.abs(shares[pair[0]!] - shares[pair[1]!])).toBeLessThan(0.05);
   });
 });
 
 describe("answering a question", () => {
-  const asking = (tone: Tone): ToneDrillRound => ({ sets, asked: [{ set: fu, tone }] });
+  const asking = (tone: Tone): ToneDrillRound => ({ sets, tones, asked: [{ set: fu, tone }] });
 
   it.each([
     { tone: 3, answer: 3, right: true, text: "回答正确" },
@@ -175,23 +226,30 @@ describe("answering a question", () => {
     expect(tones.map((tone) => memberOf(question, tone).jyutping)).toEqual(["fu1", "fu2", "fu3", "fu4", "fu5", "fu6"]);
   });
 
+  it.each([
+    { case: "a wrong answer plays the tone answered, then the tone asked", tone: 3, answer: 6, heard: ["fu6", "fu3"] },
+    { case: "a right answer plays nothing more", tone: 3, answer: 3, heard: [] },
+    { case: "no answer yet plays nothing", tone: 3, answer: undefined, heard: [] },
+  ] as const)("$case", ({ tone, answer, heard }) => {
+    const members = verdictMembers({ set: fu, tone, answer });
+    expect(members.map((member) => member.jyutping)).toEqual(heard);
+  });
+
   it("goes on only once the question is answered", () => {
     const unanswered = asking(2);
     expect(nextQuestion(unanswered, seeded(1))).toBe(unanswered);
     expect(nextQuestion(answerQuestion(unanswered, 2), seeded(1)).asked).toHaveLength(2);
   });
 
-  it("reads 下一题 until the tenth question, which reads 完成 and ends the round once answered", () => {
+  it("reads 下一题 until the tenth question, which reads 完成 and asks nothing after it", () => {
     let round = startRound(sets, seeded(3));
     const labels: string[] = [];
     for (let i = 0; i < QUESTIONS_PER_ROUND; i++) {
       if (i > 0) round = nextQuestion(round, seeded(i));
       labels.push(nextButtonText(round));
-      expect(isRoundOver(round)).toBe(false);
       round = answerQuestion(round, 1);
     }
     expect(labels).toEqual([...Array<string>(9).fill("下一题"), "完成"]);
-    expect(isRoundOver(round)).toBe(true);
     expect(nextQuestion(round, seeded(0))).toBe(round);
   });
 });
@@ -199,6 +257,7 @@ describe("answering a question", () => {
 describe("the result of a round", () => {
   const finished = (answers: [Tone, Tone][]): ToneDrillRound => ({
     sets,
+    tones,
     asked: answers.map(([tone, answer], i) => ({ set: sets[i % sets.length]!, tone, answer })),
   });
 
@@ -208,8 +267,8 @@ describe("the result of a round", () => {
       [3, 6],
       [1, 1],
       [3, 5],
-      [3, 6],
       [2, 2],
+      [3, 6],
       [4, 4],
       [5, 2],
       [6, 6],
@@ -226,9 +285,11 @@ describe("the result of a round", () => {
             { tone: 6, count: 2 },
             { tone: 5, count: 1 },
           ],
+          // The later of the two questions of tone 3 taken for 6, not the one taken for 5.
+          example: { set: fan, tone: 3, answer: 6 },
         },
-        { tone: 5, takenFor: [{ tone: 2, count: 1 }] },
-        { tone: 6, takenFor: [{ tone: 3, count: 1 }] },
+        { tone: 5, takenFor: [{ tone: 2, count: 1 }], example: { set: fu, tone: 5, answer: 2 } },
+        { tone: 6, takenFor: [{ tone: 3, count: 1 }], example: { set: si, tone: 6, answer: 3 } },
       ],
     });
     expect(scoreText(result)).toBe("答对 5 / 10");
@@ -236,6 +297,12 @@ describe("the result of a round", () => {
       "第3声 听成 第6声 ×2、第5声 ×1",
       "第5声 听成 第2声 ×1",
       "第6声 听成 第3声 ×1",
+    ]);
+    // A line plays its example in the tone asked, then in the tone it was taken for.
+    expect(result.confusions.map((confusion) => confusionMembers(confusion).map((member) => member.jyutping))).toEqual([
+      ["fan3", "fan6"],
+      ["fu5", "fu2"],
+      ["si6", "si3"],
     ]);
   });
 

@@ -31,6 +31,17 @@ const confusedPairs: readonly (readonly [Tone, Tone])[] = [
   [4, 6],
 ];
 
+/** What a round can practise: every tone, or one of the pairs the ear merges. */
+export interface TonePractice {
+  readonly label: string;
+  readonly tones: readonly Tone[];
+}
+
+export const tonePractices: readonly TonePractice[] = [
+  { label: "全部声调", tones },
+  ...confusedPairs.map((pair) => ({ label: `${pair[0]} / ${pair[1]}`, tones: pair })),
+];
+
 /** A number in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;
 
@@ -47,6 +58,8 @@ export interface AskedQuestion extends ToneQuestion {
 
 export interface ToneDrillRound {
   readonly sets: readonly ToneDrillSet[];
+  /** The tones the round asks and offers as answers, in tone order. */
+  readonly tones: readonly Tone[];
   /** The questions asked so far, in order; the last is the one on screen. */
   readonly asked: readonly AskedQuestion[];
 }
@@ -62,6 +75,12 @@ export interface ToneConfusion {
   readonly tone: Tone;
   /** What it was taken for, most often first. */
   readonly takenFor: readonly { readonly tone: Tone; readonly count: number }[];
+  /** The last question of the tone taken for the first of `takenFor`: the miss to hear again. */
+  readonly example: AnsweredQuestion;
+}
+
+export interface AnsweredQuestion extends ToneQuestion {
+  readonly answer: Tone;
 }
 
 export interface ToneDrillResult {
@@ -71,10 +90,19 @@ export interface ToneDrillResult {
   readonly confusions: readonly ToneConfusion[];
 }
 
-/** A new round on its first question. Throws without a set to ask from. */
-export function startRound(sets: readonly ToneDrillSet[], random: RandomSource = Math.random): ToneDrillRound {
+/**
+ * A new round on its first question, asking the tones given (every tone
+ * unless told) of every set. Throws without a set or a tone to ask.
+ */
+export function startRound(
+  sets: readonly ToneDrillSet[],
+  random: RandomSource = Math.random,
+  practised: readonly Tone[] = tones,
+): ToneDrillRound {
   if (sets.length === 0) throw new RangeError("A tone drill round needs at least one set");
-  return { sets, asked: [drawQuestion(sets, [], random)] };
+  if (practised.length === 0) throw new RangeError("A tone drill round needs at least one tone");
+  const round = { sets, tones: tones.filter((tone) => practised.includes(tone)), asked: [] };
+  return { ...round, asked: [drawQuestion(round, random)] };
 }
 
 export function currentQuestion(round: ToneDrillRound): AskedQuestion {
@@ -84,6 +112,21 @@ export function currentQuestion(round: ToneDrillRound): AskedQuestion {
 /** The question's syllable in `tone`, its own tone unless told: what an answer button plays after the verdict. */
 export function memberOf(question: ToneQuestion, tone: Tone = question.tone): ToneDrillMember {
   return question.set.members[tone - 1]!;
+}
+
+/**
+ * What a wrong answer plays once judged: the syllable in the tone answered,
+ * then in the tone asked, so the two are heard side by side. A right answer
+ * plays nothing: its tone was just heard.
+ */
+export function verdictMembers(question: AskedQuestion): readonly ToneDrillMember[] {
+  if (question.answer === undefined || question.answer === question.tone) return [];
+  return [memberOf(question, question.answer), memberOf(question)];
+}
+
+/** What a confusion line plays: its example syllable in the tone asked, then in the tone it was taken for. */
+export function confusionMembers({ example }: ToneConfusion): readonly ToneDrillMember[] {
+  return [memberOf(example), memberOf(example, example.answer)];
 }
 
 /** Judges the first answer to the current question; any later answer leaves the round as it is. */
@@ -106,11 +149,6 @@ export function isLastQuestion(round: ToneDrillRound): boolean {
   return round.asked.length >= QUESTIONS_PER_ROUND;
 }
 
-/** The last question answered: the round has its result. */
-export function isRoundOver(round: ToneDrillRound): boolean {
-  return isLastQuestion(round) && currentQuestion(round).answer !== undefined;
-}
-
 /** What the button that goes on reads: on the last question it ends the round. */
 export function nextButtonText(round: ToneDrillRound): string {
   return isLastQuestion(round) ? toneDrillTexts.done : toneDrillTexts.next;
@@ -119,22 +157,23 @@ export function nextButtonText(round: ToneDrillRound): string {
 /** Goes on to a new question; before the current one is answered, or after the last, the round stays as it is. */
 export function nextQuestion(round: ToneDrillRound, random: RandomSource = Math.random): ToneDrillRound {
   if (currentQuestion(round).answer === undefined || isLastQuestion(round)) return round;
-  return { ...round, asked: [...round.asked, drawQuestion(round.sets, round.asked, random)] };
+  return { ...round, asked: [...round.asked, drawQuestion(round, random)] };
 }
 
 export function roundResult(round: ToneDrillRound): ToneDrillResult {
-  const missed = new Map<Tone, Map<Tone, number>>();
-  for (const { tone, answer } of round.asked) {
-    if (answer === undefined || answer === tone) continue;
-    const takenFor = missed.get(tone) ?? new Map<Tone, number>();
-    takenFor.set(answer, (takenFor.get(answer) ?? 0) + 1);
-    missed.set(tone, takenFor);
-  }
-  const confusions = tones.flatMap((tone) => {
-    const takenFor = missed.get(tone);
-    if (takenFor === undefined) return [];
-    const counts = [...takenFor].map(([taken, count]) => ({ tone: taken, count }));
-    return [{ tone, takenFor: counts.sort((a, b) => b.count - a.count || a.tone - b.tone) }];
+  const misses = round.asked.filter(
+    (question): question is AnsweredQuestion => question.answer !== undefined && question.answer !== question.tone,
+  );
+  const confusions = tones.flatMap((tone): ToneConfusion[] => {
+    const missed = misses.filter((question) => question.tone === tone);
+    if (missed.length === 0) return [];
+    const counts = new Map<Tone, number>();
+    for (const { answer } of missed) counts.set(answer, (counts.get(answer) ?? 0) + 1);
+    const takenFor = [...counts]
+      .map(([taken, count]) => ({ tone: taken, count }))
+      .sort((a, b) => b.count - a.count || a.tone - b.tone);
+    const example = missed.findLast((question) => question.answer === takenFor[0]!.tone)!;
+    return [{ tone, takenFor, example }];
   });
   const right = round.asked.filter(({ tone, answer }) => answer === tone).length;
   return { right, total: QUESTIONS_PER_ROUND, confusions };
@@ -150,14 +189,17 @@ export function confusionText(confusion: ToneConfusion): string {
   return `${toneName(confusion.tone)} 听成 ${takenFor}`;
 }
 
-// Every tone starts at 1; a tone gains 1 for each confused pair it is in and
-// 3 for each time it was missed so far in the round, so that a tone the ear
-// merged comes back soon to be heard again.
+// Every tone starts at 1; a tone gains 1 for each confused pair it is in (of
+// those the round practises whole, so that the two tones of a pair round weigh
+// the same) and 3 for each time it was missed so far in the round, so that a
+// tone the ear merged comes back soon to be heard again.
 const PAIR_WEIGHT = 1;
 const MISS_WEIGHT = 3;
 
-function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
-  const pairs = confusedPairs.filter((pair) => pair.includes(tone)).length;
+function toneWeight(tone: Tone, { tones: practised, asked }: ToneDrillRound): number {
+  const pairs = confusedPairs.filter(
+    (pair) => pair.includes(tone) && pair.every((paired) => practised.includes(paired)),
+  ).length;
   const misses = asked.filter(
     (question) => question.tone === tone && question.answer !== undefined && question.answer !== tone,
   ).length;
@@ -165,22 +207,20 @@ function toneWeight(tone: Tone, asked: readonly AskedQuestion[]): number {
 }
 
 /**
- * The next question, drawn by tone weight among every set and tone but the
- * question just asked. Once the questions left are as many as the tones not
- * yet asked, only those are drawn, so a round asks all six.
+ * The next question, drawn by tone weight among every set and practised tone
+ * but the question just asked. Once the questions left are as many as the
+ * tones not yet asked, only those are drawn, so a round asks every tone it
+ * practises.
  */
-function drawQuestion(
-  sets: readonly ToneDrillSet[],
-  asked: readonly AskedQuestion[],
-  random: RandomSource,
-): ToneQuestion {
+function drawQuestion(round: ToneDrillRound, random: RandomSource): ToneQuestion {
+  const { sets, tones: practised, asked } = round;
   const previous = asked.at(-1);
-  const unasked = tones.filter((tone) => !asked.some((question) => question.tone === tone));
-  const open = QUESTIONS_PER_ROUND - asked.length <= unasked.length ? unasked : tones;
+  const unasked = practised.filter((tone) => !asked.some((question) => question.tone === tone));
+  const open = QUESTIONS_PER_ROUND - asked.length <= unasked.length ? unasked : practised;
   const candidates = sets.flatMap((set) =>
     open
       .filter((tone) => previous === undefined || previous.set.syllable !== set.syllable || previous.tone !== tone)
-      .map((tone) => ({ question: { set, tone }, weight: toneWeight(tone, asked) })),
+      .map((tone) => ({ question: { set, tone }, weight: toneWeight(tone, round) })),
   );
   const total = candidates.reduce((sum, candidate) => sum + candidate.weight, 0);
   let point = random() * total;

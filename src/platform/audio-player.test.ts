@@ -83,3 +83,22 @@ describe("HTML audio player", () => {
     expect(await next.end).toBe("ended");
   });
 });
+
+describe("HTML audio player's speed", () => {
+  it.each([
+    { case: "slowed", options: { rate: 0.7 }, rate: 0.7 },
+    { case: "at its own speed", options: undefined, rate: 1 },
+  ])("plays a clip $case, at its own pitch", ({ options, rate }) => {
+    const { player, plays } = setUp();
+    player.play("assets/audio/si3.ogg", options);
+    expect(plays[0]).toMatchObject({ src: "assets/audio/si3.ogg", rate, preservesPitch: true });
+  });
+
+  it("plays the clip after a slowed one at its own speed again", () => {
+    const { player, plays } = setUp();
+    player.play("assets/audio/si3.ogg", { rate: 0.7 });
+    player.play("assets/audio/si6.ogg");
+    player.play("assets/audio/si6.ogg", { rate: 0.7 });
+    expect(plays.map((play) => play.rate)).toEqual([0.7, 1, 0.7]);
+  });
+});

@@ -13,10 +13,15 @@ export interface Playback {
   stop(): void;
 }
 
+export interface PlayOptions {
+  /** How fast the clip plays, 1 its own speed; the pitch stays as recorded at any speed. */
+  readonly rate?: number;
+}
+
 /** The app's one player of short clips: a new clip stops the one playing. */
 export interface AudioPlayer {
   /** Plays the clip at an address relative to the document, from its start. */
-  play(src: string): Playback;
+  play(src: string, options?: PlayOptions): Playback;
   /** Stops whatever clip is playing. */
   stop(): void;
 }
@@ -28,7 +33,7 @@ export interface AudioPlayer {
 export function createHtmlAudioPlayer(element: HTMLAudioElement): AudioPlayer {
   let finishCurrent: ((end: PlaybackEnd) => void) | null = null;
 
-  const play = (src: string): Playback => {
+  const play = (src: string, { rate = 1 }: PlayOptions = {}): Playback => {
     finishCurrent?.("stopped");
     const listening = new AbortController();
     let settle!: (end: PlaybackEnd) => void;
@@ -45,7 +50,13 @@ export function createHtmlAudioPlayer(element: HTMLAudioElement): AudioPlayer {
     finishCurrent = finish;
     element.addEventListener("ended", () => finish("ended"), { signal: listening.signal });
     element.addEventListener("error", () => finish("failed"), { signal: listening.signal });
+    // Loading a new source resets the rate to the default one, so both are set:
+    // the default for this load, the rate itself for an element that keeps its source.
+    element.defaultPlaybackRate = rate;
     element.src = src;
+    element.playbackRate = rate;
+    // A slowed clip is only useful at its own pitch: a tone is a pitch.
+    element.preservesPitch = true;
     element.play().catch(() => finish("failed"));
     return { end, stop: () => finish("stopped") };
   };
