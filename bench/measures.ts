@@ -119,6 +119,8 @@ async function dataFileTimes(page: Page): Promise<{ load: number; parse: number 
   }, DATA_FILES);
 }
 
+/** The one figure that depends on the build alone, not on the machine's load: the quick run holds it to its target. */
+export const INITIAL_JS = "Initial JavaScript, gzipped (all that the app's own start page loads first)";
 /** What the names of the syllable dialog's opening figures hold, so that `--only` finds them. */
 const OPENING_NAME = "syllable dialog opening";
 const OPENINGS = ["the first after a page load", "then one on a later cell"];
@@ -346,7 +348,7 @@ export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScore
   const kb = (bytes: number) => bytes / 1024;
   const measured: Figure[] = [
     {
-      name: "Initial JavaScript, gzipped (all that the app's own start page loads first)",
+      name: INITIAL_JS,
       value: kb(m("initialJs")),
       unit: "KB",
       target: 85,
