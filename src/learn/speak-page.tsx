@@ -467,14 +467,18 @@ function TurnView({
   const model = toneContours[tone];
   return (
     <>
-      <Syllable character={member.character} jyutping={member.jyutping} gloss={member.gloss} />
-      <div style={{ marginTop: du(8) }}>
-        <SpeakerLabel
-          label="再听一次"
-          active={playing !== undefined}
-          onClick={() => clip !== undefined && play(clip)}
-        />
-      </div>
+      <Syllable
+        character={member.character}
+        jyutping={member.jyutping}
+        gloss={member.gloss}
+        aside={
+          <SpeakerLabel
+            label="再听一次"
+            active={playing !== undefined}
+            onClick={() => clip !== undefined && play(clip)}
+          />
+        }
+      />
       <div style={{ marginTop: du(12), display: "flex", flexDirection: "column", alignItems: "center", gap: du(6) }}>
         <ToneStaff
           color={colors.grey}
