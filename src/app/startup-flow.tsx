@@ -39,6 +39,11 @@ async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): 
   }
 }
 
+/** Opens the consent dialog of a first launch; settles once it is agreed to. */
+function askConsent(): Promise<void> {
+  return new Promise((agreed) => openConsentDialog(agreed));
+}
+
 /** What the start page shows under its picture for a state of the wait. */
 function noticeOf(wait: StartupWait, model: StartupModel, retry: () => void): StartNotice | undefined {
   switch (wait.kind) {
@@ -79,16 +84,9 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
 
   const begin = () => {
     const model = new StartupModel();
+    // The states that end the start-up; everything before them runs inside `model.run`.
     const stopStartup = model.state.subscribe((state) => {
       switch (state.kind) {
-        case "ConsentChecked":
-          // At once, a second after the first frame: the dialog's own picture does not hold it back.
-          if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
-          else void model.startNativeInit();
-          break;
-        case "DeviceReady":
-          void model.runConfigStage();
-          break;
         case "SessionRestored":
           void sessionModel.applySignIn(state.record);
           break;
@@ -117,7 +115,7 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
       model.close();
     };
     // On a run again the first second is long over, so the check comes at once.
-    model.scheduleFirstLaunchCheck(performance.now() - shownAt);
+    void model.run(performance.now() - shownAt, askConsent);
   };
 
   const stopSession = sessionModel.state.subscribe((state) => {
