@@ -1,20 +1,38 @@
 import { debugLog } from "@/core/debug-log";
-import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
-import { showToast } from "@/ui/toast";
+import { readDeviceInfo, type DeviceInfo } from "@/core/device-info";
 import { firstRunKey } from "@/core/settings-keys";
-import { appData } from "@/net/config-model";
+import { loadedConfig, type ConfigModel, type PromotionHolder } from "@/net/config-model";
 import { applyConfig, storeConfig } from "@/net/config-publish";
 import { openSettingsStore } from "@/platform/settings-store-handle";
 import { StateHolder } from "@/core/state-holder";
 import type { LoginRecord } from "@/net/login-record";
-import { sessionStore } from "@/account/session-store";
-import { sessionModel } from "@/account/session-model";
+import type { SessionStore } from "@/account/session-store";
+import type { SessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
 import { readStoredAppConfig, type AppConfig } from "@/net/app-config";
 import { loadConfig, loadPromotions } from "@/net/config-loads";
-import { apiClient, TransportError } from "@/net/api-client";
-import { resolveBaseAddress } from "@/net/base-address-resolver";
+import { TransportError, type ApiClient } from "@/net/api-client";
 import { nativeHost } from "@/platform/native-host";
+
+/**
+ * The app-wide objects the start-up sets up as it goes: the client's base
+ * address and session, the device facts, the configuration holders and the
+ * saved session. The app hands it its own (`runStartup`); a test builds a
+ * new set. The platform's adapters (the host, the settings store, the SDKs)
+ * are not in it: they are replaced where they live.
+ */
+export interface StartupServices {
+  readonly client: ApiClient;
+  /** Finds the server's base address and sets it on `client`. */
+  readonly resolveBaseAddress: () => Promise<void>;
+  /** Keeps the host's device facts for the rest of the run, where `client` reads them. */
+  readonly keepDeviceInfo: (info: DeviceInfo) => void;
+  readonly configModel: ConfigModel;
+  readonly promotions: PromotionHolder;
+  readonly sessionStore: SessionStore;
+  readonly sessionModel: SessionModel;
+  readonly showToast: (text: string) => void;
+}
 
 export type StartupState =
   | { readonly kind: "Initial" }
@@ -66,6 +84,11 @@ export class StartupModel {
   #offline = false;
   #interrupt: (why: Interruption) => void = () => {};
   readonly #interrupted = new Promise<Interruption>((resolve) => (this.#interrupt = resolve));
+  readonly #app: StartupServices;
+
+  constructor(app: StartupServices) {
+    this.#app = app;
+  }
 
   /**
    * The whole start-up, top to bottom. `elapsedMs` of the first second have
@@ -153,11 +176,11 @@ export class StartupModel {
 
   /** The base address, then the host's device information; false when the host gives none that reads. */
   async #nativeInit(): Promise<boolean> {
-    await resolveBaseAddress();
+    await this.#app.resolveBaseAddress();
     const reply = await nativeHost().init();
     if (reply === null) return false;
     try {
-      keepDeviceInfo(readDeviceInfo(reply));
+      this.#app.keepDeviceInfo(readDeviceInfo(reply));
       return true;
     } catch (error) {
       // Without the device facts no request can be sent: the same dead end as no reply.
@@ -174,14 +197,15 @@ export class StartupModel {
   async #configAttempt(): Promise<void> {
     // The saved session opens while the configuration loads; it is put to use only after it.
     // A failure here shows again, and is handled, when the attempt asks for the record.
+    const { client, sessionStore, sessionModel } = this.#app;
     sessionStore.currentRecord().catch(() => undefined);
-    const config = await loadConfig();
-    await loadPromotions();
+    const config = await loadConfig(client);
+    await loadPromotions(client, this.#app.promotions);
     // A refusal was shown by the pipeline; it is final, not retried.
     if (!config || this.#closed || this.#offline) return;
     await storeConfig(config);
     if (this.#offline) return;
-    applyConfig(config);
+    applyConfig(config, this.#app.configModel);
 
     const saved = await sessionStore.currentRecord();
     if (this.#offline) return;
@@ -189,12 +213,12 @@ export class StartupModel {
       this.#publish({ kind: "NoSession" });
       return;
     }
-    apiClient.setSession(saved.token, saved.userId);
-    const record = await requestAutoLogin();
+    client.setSession(saved.token, saved.userId);
+    const record = await requestAutoLogin(client);
     if (this.#offline) {
       // The user chose to go on offline meanwhile. The server has replaced the token
       // that went out with this one, so it is kept; nothing else of the start-up follows.
-      if (record && apiClient.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
+      if (record && client.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
       return;
     }
     if (this.#closed) return;
@@ -220,8 +244,8 @@ export class StartupModel {
   async #offlineStart(): Promise<{ config: AppConfig; saved: LoginRecord } | undefined> {
     if (this.#firstLaunch) return undefined;
     try {
-      const config = appData.config ?? readStoredAppConfig(await openSettingsStore());
-      const saved = config && (await sessionStore.currentRecord());
+      const config = this.#loadedConfig() ?? readStoredAppConfig(await openSettingsStore());
+      const saved = config && (await this.#app.sessionStore.currentRecord());
       return config && saved?.token ? { config, saved } : undefined;
     } catch (error) {
       debugLog(`no offline start: ${String(error)}`);
@@ -240,16 +264,17 @@ export class StartupModel {
   async #startOffline(): Promise<void> {
     this.#offline = true;
     // Where only the renewal was lost, this run's configuration is in use already, credentials and all.
-    const loaded = appData.config;
+    const loaded = this.#loadedConfig();
     const start = await this.#offlineStart();
     if (this.#closed) return;
     if (!start) {
       this.#stop();
       return;
     }
-    if (!loaded) applyConfig(start.config);
+    const { client, configModel, showToast } = this.#app;
+    if (!loaded) applyConfig(start.config, configModel);
     // A renewal still on its way has the saved token in the headers already, and may replace it.
-    if (!apiClient.commonHeaders.has("token")) apiClient.setSession(start.saved.token, start.saved.userId);
+    if (!client.commonHeaders.has("token")) client.setSession(start.saved.token, start.saved.userId);
     showToast(OFFLINE_STARTED);
     this.#publish({ kind: "Offline" });
   }
@@ -257,8 +282,12 @@ export class StartupModel {
   /** The dead end of a run: the message, and nothing more happens until the start-up is run again. */
   #stop(): void {
     if (this.#closed) return;
-    showToast(STARTUP_FAILED);
+    this.#app.showToast(STARTUP_FAILED);
     this.wait.publish({ kind: "stopped" });
+  }
+
+  #loadedConfig(): AppConfig | undefined {
+    return loadedConfig(this.#app.configModel.state);
   }
 
   #publish(state: StartupState): void {
