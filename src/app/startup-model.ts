@@ -63,7 +63,7 @@ export const STARTUP_FAILED = "App初始化失败，请重启App";
 export const OFFLINE_STARTED = "网络异常，已进入离线学习";
 
 /** What ends a run from outside while it waits: the user going on offline, or the start page leaving. */
-type Interruption = { readonly interrupted: "offline" | "closed" };
+type Interruption = "offline" | "closed";
 
 /**
  * The start-up behind the start page, in the order it runs (`run`): the
@@ -141,14 +141,14 @@ export class StartupModel {
     if (this.#closed || this.#offline) return;
     this.#offline = true;
     this.#cancelTimers();
-    this.#interrupt({ interrupted: "offline" });
+    this.#interrupt("offline");
   }
 
   /** Stops every timer; nothing is published after the start page has gone. */
   close(): void {
     this.#closed = true;
     this.#cancelTimers();
-    this.#interrupt({ interrupted: "closed" });
+    this.#interrupt("closed");
   }
 
   /**
@@ -159,8 +159,8 @@ export class StartupModel {
     return Promise.race([work, this.#interrupted]);
   }
 
-  async #afterInterruption({ interrupted }: Interruption): Promise<void> {
-    if (interrupted === "offline") await this.#startOffline();
+  async #afterInterruption(why: Interruption): Promise<void> {
+    if (why === "offline") await this.#startOffline();
   }
 
   async #checkFirstLaunch(): Promise<boolean> {
@@ -313,6 +313,7 @@ export class StartupModel {
   }
 }
 
+/** The work that an interruption races gives no text of its own. */
 function isInterruption(value: unknown): value is Interruption {
-  return typeof value === "object" && value !== null && "interrupted" in value;
+  return typeof value === "string";
 }
