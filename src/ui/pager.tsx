@@ -33,7 +33,7 @@ interface PagerBinding {
   settled(index: number): void;
 }
 
-/** The controls, and the binding that a `Pager` takes them by: `<Pager pager={usePager(...)} />`. */
+/** The controls, and the binding by which a `Pager` shows the pages they move: `<Pager pager={pager}>`. */
 export interface PagerHandle extends PagerControls {
   readonly binding: PagerBinding;
 }
