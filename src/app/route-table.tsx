@@ -12,6 +12,7 @@ import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
+import { SpeakPage } from "@/learn/speak-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
 
 /** The screen of every route name, in the order of the route table, handed its route's argument. */
@@ -26,6 +27,7 @@ const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
+  [routeNames.speak]: () => <SpeakPage />,
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: (index) => <DocumentPage index={index} />,
 };

@@ -10,6 +10,7 @@ export const routeNames = {
   test: "/TvCantoneseTestPage",
   testResult: "/TvCantoneseTestResultPage",
   toneDrill: "/TvToneDrillPage",
+  speak: "/TvSpeakPage",
   guide: "/DvGuidePage",
   document: "/DvWebPage",
 } as const;
@@ -31,6 +32,7 @@ export interface RouteArgs {
   /** The score of the test just taken, 0 to 100. */
   [routeNames.testResult]: number;
   [routeNames.toneDrill]: undefined;
+  [routeNames.speak]: undefined;
   [routeNames.guide]: undefined;
   /** The index of the legal document. */
   [routeNames.document]: number;
