@@ -4,6 +4,7 @@ import { RichText, type RichRun } from "@/ui/rich-text";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 
@@ -38,7 +39,7 @@ export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onTog
           role="checkbox"
           aria-checked={accepted}
           aria-label="我已阅读并同意"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           onClick={onToggle}
           // The box's finger room grows up over the tip bubble, not down: below
           // the first line of the text beside it the links begin at once.

@@ -3,6 +3,7 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 export interface MenuItem {
   readonly label: string;
@@ -18,7 +19,7 @@ export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={item.action}
       style={{
         display: "flex",

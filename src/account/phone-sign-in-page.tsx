@@ -13,6 +13,7 @@ import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
 import { useHolderState } from "@/core/state-holder";
 import "@/account/phone-sign-in-page.css";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
@@ -54,7 +55,7 @@ export function PhoneSignInPage() {
     <SignInBackdrop>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         aria-label="返回"
         onClick={() => dispatchBack()}
         style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
@@ -102,7 +103,7 @@ export function PhoneSignInPage() {
           <FieldLabel text="手机号" />
           <button
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             disabled={!codeButtonUsable}
             onClick={() => void model.requestCode(phone.trim())}
             style={{

@@ -13,6 +13,7 @@ import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { routeNames } from "@/ui/route-names";
 import { configModel, loadedConfig } from "@/config/config-model";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 interface MethodButton {
   readonly type: TvLoginType;
@@ -93,7 +94,7 @@ export function SignInPage() {
           <button
             key={button.type}
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             aria-label={button.label}
             onClick={() => void signInWith(button.type)}
           >
@@ -108,7 +109,7 @@ export function SignInPage() {
       {phoneOffered && (
         <button
           type="button"
-          className="tv-plain"
+          className={PLAIN_BUTTON}
           onClick={() => void signInWith(TvLoginType.phone)}
           style={{ display: "block", margin: "0 auto", color: colors.grey, fontSize: du(16), whiteSpace: "nowrap" }}
         >

@@ -8,6 +8,7 @@ import { ToastLayer } from "@/ui/toast";
 import { NavigatorView } from "@/ui/navigator-view";
 import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The app: the navigation stack under the progress mask and the toast layer. */
 export function AppRoot() {
@@ -42,7 +43,7 @@ function ClosedNotice() {
       }}
     >
       <p style={{ margin: 0 }}>Tavora 已关闭</p>
-      <button type="button" className="tv-plain" style={{ color: colors.accent }} onClick={() => location.reload()}>
+      <button type="button" className={PLAIN_BUTTON} style={{ color: colors.accent }} onClick={() => location.reload()}>
         重新打开
       </button>
     </div>

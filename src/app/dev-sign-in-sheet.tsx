@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from "react";
 import { colors } from "@/ui/colors";
 import { useHolderState } from "@/core/state-holder";
 import { DEV_USER, devSignInPrompt, type DevSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const titles = { wechat: "开发用模拟：微信授权", qq: "开发用模拟：QQ登录" } as const;
 const approveLabels = { wechat: "同意授权", qq: "同意登录" } as const;
@@ -108,7 +109,7 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
         <div style={{ display: "flex", gap: 12, marginTop: 16 }}>
           <button
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             disabled={busy}
             onClick={() => prompt.cancel()}
             style={{ ...button, background: colors.paleBlue, color: colors.body }}
@@ -117,7 +118,7 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
           </button>
           <button
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             disabled={busy}
             onClick={approve}
             style={{ ...button, background: colors.accent, color: colors.white }}

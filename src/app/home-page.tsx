@@ -15,6 +15,7 @@ import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { stopPlayback } from "@/platform/audio-player";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 interface HomeTab {
   readonly label: string;
@@ -116,7 +117,7 @@ export function HomePage() {
               <button
                 key={tab.label}
                 type="button"
-                className="tv-plain"
+                className={PLAIN_BUTTON}
                 aria-pressed={selected}
                 onClick={() => select(i)}
                 style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}

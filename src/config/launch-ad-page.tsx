@@ -8,6 +8,7 @@ import { promotionHolder } from "@/config/config-model";
 import type { PromotionConfig } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
 import { colors } from "@/ui/colors";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;
@@ -60,7 +61,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
     <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.white }}>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         aria-label="广告"
         onClick={follow}
         style={{ position: "absolute", inset: 0 }}
@@ -75,7 +76,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
       </button>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         onClick={skip}
         style={{
           position: "absolute",

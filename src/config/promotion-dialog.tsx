@@ -10,6 +10,7 @@ import { useDialogTitleId } from "@/ui/page-context";
 import { promotionHolder } from "@/config/config-model";
 import type { PromotionCard } from "@/config/promotion-config";
 import { openLink } from "@/docs/open-link";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;
@@ -60,7 +61,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
         {/* The close image's finger room stops at the card and at the screen's edge, and grows up and to the left. */}
         <button
           type="button"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           aria-label="关闭"
           onClick={close}
           style={{ ...fingerRoomFrom("bottom", du(CLOSE_GAP)), ...fingerRoomFrom("right", du(SIDE)) }}
@@ -83,7 +84,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
         </p>
         <button
           type="button"
-          className="tv-plain"
+          className={PLAIN_BUTTON}
           onClick={() => follow(card.targetType, card.targetUrl)}
           style={{
             display: "block",
@@ -113,7 +114,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
                 {i > 0 ? <span style={footnote()}>丨</span> : null}
                 <button
                   type="button"
-                  className="tv-plain"
+                  className={PLAIN_BUTTON}
                   onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)}
                   style={footnote()}
                 >

@@ -12,6 +12,7 @@ import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-ch
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
 const TONE_GROUP = "声调";
@@ -66,7 +67,7 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
             <button
               key={i}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               aria-pressed={chosen}
               onClick={() => model.selectGroup(i)}
               style={{
@@ -106,7 +107,7 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
             <button
               key={`${k}-${syllable.cantonesePin}`}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               aria-pressed={chosen}
               onClick={() => openSyllable(syllable, k)}
               style={{

@@ -13,6 +13,7 @@ import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
@@ -135,7 +136,7 @@ const QuestionView = memo(function QuestionView({
             <button
               key={i}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               onClick={() => choose(i)}
               style={{
                 padding: `${du(16)} ${du(10)}`,

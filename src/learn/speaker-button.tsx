@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { images } from "@/ui/images";
 import { du } from "@/ui/screen-units";
 import { useClipPlayback } from "@/learn/use-clip-playback";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The image is 24 units; the tap target around it is larger, for a finger. */
 export const SPEAKER_TARGET = 40;
@@ -16,7 +17,7 @@ export function SpeakerButton({ clip, style }: { clip: string; style?: CSSProper
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       aria-label="播放发音"
       // Played from the tap itself: a phone lets a page start a sound only in answer to the user.
       onClick={() => play(clip)}

@@ -38,6 +38,7 @@ import {
 } from "@/learn/tone-drill";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
 const SLOW_RATE = 0.7;
@@ -133,7 +134,7 @@ function SpeakerLabel({ label, active, onClick }: { label: string; active: boole
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={onClick}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
     >
@@ -258,7 +259,7 @@ function QuestionView({
             <button
               key={tone}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               onClick={() => tap(tone)}
               // The answer given stays pressed; the right one and a wrong one say which they are.
               aria-pressed={verdict === undefined ? undefined : tone === verdict.answer}
@@ -327,7 +328,7 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
                 {/* A tap plays one of the missed syllables in the two tones, one after the other. */}
                 <button
                   type="button"
-                  className="tv-plain"
+                  className={PLAIN_BUTTON}
                   onClick={() => hearAgain(confusion)}
                   style={{
                     minHeight: "var(--finger)",
@@ -398,7 +399,7 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
             <button
               key={practice.label}
               type="button"
-              className={`tv-plain ${FINGER_ROOM}`}
+              className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
               aria-pressed={chosen}
               onClick={() => onChoose(practice)}
               style={{

@@ -13,6 +13,7 @@ import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
 import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
@@ -82,7 +83,7 @@ function EntryTile({ entry }: { entry: string }) {
     <li style={{ flexShrink: 0, position: "relative" }}>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         onClick={() => void copyText(entry)}
         style={{
           display: "block",

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 export interface DialogButton {
   readonly label: string;
@@ -21,7 +22,7 @@ export function DialogButtons({ light, accent }: { light: DialogButton; accent: 
     <div style={{ display: "flex", justifyContent: "space-between" }}>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         onClick={light.onClick}
         style={{ ...button, width: du(90), background: colors.paleBlue, color: colors.mutedLabel }}
       >
@@ -29,7 +30,7 @@ export function DialogButtons({ light, accent }: { light: DialogButton; accent: 
       </button>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         onClick={accent.onClick}
         style={{ ...button, width: du(170), background: colors.accent, color: colors.white }}
       >

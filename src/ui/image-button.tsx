@@ -1,6 +1,7 @@
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /**
  * A button drawn as its picture, with a white bold label near the top edge.
@@ -20,7 +21,7 @@ export function ImageButton({
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={onClick}
       style={{
         width: du(image.width),

@@ -1,4 +1,5 @@
 import { colors } from "@/ui/colors";
+import { Spinner } from "@/ui/spinner";
 
 /** The accent progress ring that screens show while their data is not loaded. */
 export function LoadingPlaceholder() {
@@ -14,12 +15,7 @@ export function LoadingPlaceholder() {
         justifyContent: "center",
       }}
     >
-      <span
-        className="tv-spinner"
-        role="progressbar"
-        aria-label="加载中"
-        style={{ width: 36, height: 36, borderWidth: 4, borderColor: colors.accent }}
-      />
+      <Spinner role="progressbar" aria-label="加载中" size={36} thickness={4} color={colors.accent} />
     </div>
   );
 }

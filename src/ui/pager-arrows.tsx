@@ -3,6 +3,7 @@ import { images } from "@/ui/images";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import type { PagerControls } from "@/ui/pager";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** Left and right arrows that step a pager; disabled looks at either end, no wrap-around. */
 export function PagerArrows({
@@ -20,7 +21,7 @@ export function PagerArrows({
     <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", ...style }}>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="上一页"
         onClick={() => hasPrevious && pager.previous()}
       >
@@ -28,7 +29,7 @@ export function PagerArrows({
       </button>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="下一页"
         onClick={() => hasNext && pager.next()}
       >

@@ -1,5 +1,6 @@
 import { debugLog } from "@/core/debug-log";
 import { colors } from "@/ui/colors";
+import { Spinner } from "@/ui/spinner";
 import { appNavigator } from "@/ui/navigator";
 import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { StateHolder, useHolderState } from "@/core/state-holder";
@@ -110,7 +111,7 @@ export function ProgressLayer() {
           justifyContent: "center",
         }}
       >
-        <span className="tv-spinner" style={{ width: 28, height: 28, borderWidth: 3, borderColor: colors.white }} />
+        <Spinner size={28} thickness={3} color={colors.white} />
       </div>
     </div>
   );

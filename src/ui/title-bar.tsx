@@ -3,6 +3,7 @@ import { images } from "@/ui/images";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const BAR_HEIGHT = 50;
 const ARROW = 24;
@@ -23,7 +24,7 @@ export function TitleBar({ title }: { title: string }) {
         {/* The arrow's finger room starts at the top of the bar, not above it in the status bar, and reaches down as far as it needs. */}
         <button
           type="button"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           aria-label="返回"
           onClick={() => dispatchBack()}
           style={fingerRoomFrom("top", du((BAR_HEIGHT - ARROW) / 2))}
