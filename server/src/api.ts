@@ -13,8 +13,10 @@ export const Code = {
   forbidden: 403,
   tooLarge: 413,
   tooMany: 429,
-  busy: 503,
 } as const;
+
+/** Seconds a caller is asked to wait after finding the database busy. */
+const BUSY_RETRY_AFTER_S = 1;
 
 export interface Envelope {
   code: number;
@@ -133,12 +135,14 @@ export function registerApi(app: FastifyInstance, keys: CipherKeys, routes: Reco
             keys,
           );
         }
+        // A passing fault, not an answer: an envelope would be read as final (a refused
+        // configuration, a lapsed session), while a 503 is retried like a lost connection.
         if (isDatabaseBusy(error)) {
-          return sendEnvelope(
-            reply,
-            { code: Code.busy, login: false, data: null, message: "服务器繁忙，请稍后重试" },
-            keys,
-          );
+          return reply
+            .code(503)
+            .header("retry-after", String(BUSY_RETRY_AFTER_S))
+            .type("text/plain; charset=utf-8")
+            .send("database busy");
         }
         if (error.statusCode !== undefined && error.statusCode < 500) {
           return sendEnvelope(

@@ -1,4 +1,5 @@
-import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -35,7 +36,18 @@ export interface ServerOptions {
   limits?: RateLimits;
   /** Default: `DEFAULT_TIMEOUTS`. */
   timeouts?: RequestTimeouts;
+  /** Default: `DEFAULT_CONNECTION_LIMITS`. */
+  connections?: ConnectionLimits;
 }
+
+/** How many connections are held, and for how long one waits idle for its next request. */
+export interface ConnectionLimits {
+  max: number;
+  keepAliveMs: number;
+}
+
+// Enough for a thousand calls at once; a kept-alive connection costs a socket while it waits.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { max: 1024, keepAliveMs: 5_000 };
 
 /** How long a client may take to send a request; past that it gets HTTP 408 and the connection is closed. */
 export interface RequestTimeouts {
@@ -56,6 +68,30 @@ export interface RunningServer {
 }
 
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * At most `max` connections. One past that makes room by closing the oldest connection that
+ * has no request in hand (idle, or yet to send one), so idle connections cannot keep a new
+ * client out; only when every connection is busy is the newcomer turned away.
+ */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<Socket, { inFlight: number }>();
+  server.on("connection", (socket: Socket) => {
+    open.set(socket, { inFlight: 0 });
+    socket.once("close", () => open.delete(socket));
+    if (open.size <= max) return;
+    const idle = [...open].find(([other, state]) => other !== socket && state.inFlight === 0)?.[0];
+    const closing = idle ?? socket;
+    open.delete(closing);
+    closing.destroy();
+  });
+  server.on("request", (request, response) => {
+    const state = open.get(request.socket as Socket);
+    if (!state) return;
+    state.inFlight += 1;
+    response.once("close", () => (state.inFlight -= 1));
+  });
+}
 
 function printSmsCode(phone: string, code: string): void {
   console.log(`[sms] code for +${phone.slice(0, 2)} ${phone.slice(2)}: ${code} (valid 5 minutes)`);
@@ -80,18 +116,32 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
 
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: false,
+    keepAliveTimeout: connections.keepAliveMs,
     // A client that trickles its request in would otherwise hold the connection for ever.
     requestTimeout: timeouts.requestMs,
     // Node looks for late requests only every 30 s unless told otherwise.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 10) },
+  });
+  capConnections(app.server, connections.max);
+  // A multipart POST needs no preflight, so CORS alone would let any web page create
+  // accounts and store feedback: a browser request from elsewhere is refused before any work.
+  // Native HTTP on a device sends no Origin.
+  const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) {
+      return reply.code(403).type("text/plain; charset=utf-8").send("origin not allowed");
+    }
   });
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     store.close();
   });
   const ctx: Context = {
+    dataDir: options.dataDir,
     store,
     config,
     keys,
@@ -103,7 +153,7 @@ export async function createApp(options: ServerOptions): Promise<FastifyInstance
   };
 
   await app.register(cors, {
-    origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    origin: [...allowedOrigins],
     methods: ["GET", "POST"],
     allowedHeaders: ["content-type", "token", "userId"],
   });

@@ -322,33 +322,122 @@ describe("a request that arrives too slowly is cut", () => {
   });
 });
 
+describe("idle connections", () => {
+  const LIMITS = { max: 20, keepAliveMs: 300 };
+  let capped: TestServer;
+  beforeAll(async () => {
+    capped = await startTestServer({ testControl: true, connections: LIMITS });
+  });
+  afterAll(() => capped.close());
+
+  /** A raw connection, and a promise of when it was closed. */
+  async function open(request?: string) {
+    const socket = connect(Number(new URL(capped.url).port), "127.0.0.1");
+    const opened = Date.now();
+    socket.on("error", () => {});
+    socket.resume();
+    const closed = new Promise<number>((resolve) => socket.once("close", () => resolve(Date.now() - opened)));
+    await new Promise((resolve) => socket.once("connect", resolve));
+    if (request !== undefined) socket.write(request);
+    return { socket, closed };
+  }
+  const HEALTH = "GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n";
+  const isClosed = (closed: Promise<number>) => Promise.race([closed.then(() => true), sleep(50).then(() => false)]);
+
+  it("are closed after the keep-alive time-out", async () => {
+    const { closed } = await open(HEALTH);
+    const ms = await closed;
+    expect(ms).toBeGreaterThanOrEqual(LIMITS.keepAliveMs);
+    // Node keeps a connection a second past the time-out it announces, for requests already on their way.
+    expect(ms).toBeLessThan(LIMITS.keepAliveMs + 2000);
+  });
+
+  it("make room for a new client at the cap, the oldest first, and a request in hand keeps its connection", async () => {
+    await fetch(`${capped.url}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/health", kind: "delay", delayMs: 500 }),
+    });
+    const busy = await open(HEALTH);
+    const idle = [];
+    for (let i = 1; i < LIMITS.max; i++) idle.push(await open());
+    await sleep(50);
+    expect(await isClosed(busy.closed)).toBe(false);
+    expect(await isClosed(idle[0]!.closed)).toBe(false);
+
+    const response = await fetch(`${capped.url}/health`);
+    expect(response.status).toBe(200);
+    expect(await isClosed(idle[0]!.closed)).toBe(true);
+    expect(await isClosed(idle[1]!.closed)).toBe(false);
+    // The connection whose answer was still coming is the one passed over.
+    expect(await isClosed(busy.closed)).toBe(false);
+    for (const { socket } of [busy, ...idle]) socket.destroy();
+  });
+});
+
 describe("a write that finds the database locked", () => {
   const READS = new Set(["/tool/ft/loadData", "/tool/ad/dravo"]);
 
   it.each(VALID_CALLS)(
-    "$name: an envelope asking to try again at once, and the next attempt goes through",
+    "$name: HTTP 503 with Retry-After, nothing written, and the same call goes through after",
     async ({ path, prepare }) => {
       // The guest session handed out is issued before the lock, so the configuration only reads.
       await server.call("/tool/ft/loadData");
       const { params, session } = await prepare();
       const before = server.tables();
       const release = server.holdWriteLock();
-      let envelope: Envelope;
+      let answer: Awaited<ReturnType<TestServer["attempt"]>>;
       const started = Date.now();
       try {
-        envelope = await server.call(path, params, session);
+        answer = await server.attempt(path, params, session);
       } finally {
         release();
       }
       expect(Date.now() - started).toBeLessThan(1000);
       if (READS.has(path)) {
-        expect(envelope.code).toBe(0);
+        expect(answer.envelope?.code).toBe(0);
       } else {
-        expect(envelope).toMatchObject({ code: 503, login: false, data: null, message: "服务器繁忙，请稍后重试" });
+        expect(answer).toEqual({ status: 503, retryAfter: "1", envelope: undefined });
         expect(server.tables()).toEqual(before);
       }
-      const again = await prepare();
-      expect((await server.call(path, again.params, again.session)).code).toBe(0);
+      // The very same request: its randStr and its SMS code are not used up by the failed write.
+      expect((await server.call(path, params, session)).code).toBe(0);
     },
   );
+
+  it.each(VALID_CALLS.filter(({ path }) => !READS.has(path)))(
+    "$name: a lock let go within the busy time-out is waited for",
+    async ({ path, prepare }) => {
+      const { params, session } = await prepare();
+      const { released } = await server.holdWriteLockElsewhere(50);
+      const started = Date.now();
+      const answer = await server.attempt(path, params, session);
+      await released;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(40);
+      expect(answer.status).toBe(200);
+      expect(answer.envelope?.code).toBe(0);
+    },
+  );
+
+  it("uses up no SMS or feedback allowance with a write that failed", async () => {
+    const limited = await startTestServer({
+      limits: { ...DEFAULT_RATE_LIMITS, smsPerClientPerHour: 1, feedbackPerClientPerHour: 1 },
+    });
+    try {
+      const session = await signIn(limited);
+      const sms = smsParams(freshPhone(), limited.clock.now);
+      const feedback = { content: "好用", contact: "" };
+      const release = limited.holdWriteLock();
+      try {
+        expect((await limited.attempt(SMS, sms)).status).toBe(503);
+        expect((await limited.attempt(FEEDBACK, feedback, session)).status).toBe(503);
+      } finally {
+        release();
+      }
+      expect((await limited.call(SMS, sms)).code).toBe(0);
+      expect((await limited.call(FEEDBACK, feedback, session)).code).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -6,6 +6,8 @@ import type { Limiters } from "./rate-limit";
 
 /** What the route modules share. */
 export interface Context {
+  /** Where the database and the identity key live. */
+  dataDir: string;
   store: Store;
   config: ServerConfig;
   keys: CipherKeys;

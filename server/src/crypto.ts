@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from "node:crypto";
 
 /** A key and IV pair as the app's build settings hold them: ASCII text used byte for byte. */
 export interface CipherPair {
@@ -38,4 +38,8 @@ export function sha256Hex(text: string): string {
 
 export function randomToken(): string {
   return randomBytes(32).toString("hex");
+}
+
+export function hmacSha256Hex(key: Buffer, text: string): string {
+  return createHmac("sha256", key).update(text, "utf8").digest("hex");
 }

@@ -1,7 +1,8 @@
-import { mkdirSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { randomToken, sha256Hex } from "./crypto";
+import { hmacSha256Hex, randomToken, sha256Hex } from "./crypto";
 
 export type IdentityKind = "udid" | "wechat" | "qq" | "phone" | "guest";
 
@@ -42,6 +43,8 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS identities (
+  -- value is a keyed digest of the udid, union id, open id or number: each of those signs
+  -- in alone, so a copy of the database must not hold them. sms_codes.phone is the same digest.
   kind TEXT NOT NULL CHECK (kind IN ('udid', 'wechat', 'qq', 'phone', 'guest')),
   value TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -74,13 +77,60 @@ CREATE TABLE IF NOT EXISTS feedback (
 export type Store = ReturnType<typeof openStore>;
 
 export const databaseFile = (dataDir: string) => join(dataDir, "tavora-dev.sqlite");
+/** The key of the identities' digests; beside the database, never in it. */
+export const identityKeyFile = (dataDir: string) => join(dataDir, "identity-key");
+
+/** `user_version` of a database whose identities are stored as digests. */
+const DIGESTED_IDENTITIES = 1;
+
+/**
+ * The identity key, made on the first start. A database whose identities are digests
+ * is useless without the key it was made with, so a lost key stops the start instead of
+ * quietly making a new one.
+ */
+function identityKey(dataDir: string, databaseExisted: boolean): Buffer {
+  const file = identityKeyFile(dataDir);
+  if (existsSync(file)) {
+    const key = Buffer.from(readFileSync(file, "utf8").trim(), "hex");
+    if (key.length !== 32) throw new Error(`${file} must hold 64 hexadecimal digits`);
+    return key;
+  }
+  if (databaseExisted) {
+    const db = new Database(databaseFile(dataDir), { readonly: true });
+    const version = db.pragma("user_version", { simple: true }) as number;
+    db.close();
+    if (version >= DIGESTED_IDENTITIES) {
+      throw new Error(`${file} is missing: without it no account of ${databaseFile(dataDir)} can sign in`);
+    }
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, `${key.toString("hex")}\n`, { mode: 0o600, flag: "wx" });
+  return key;
+}
+
+/** Brings a database of an earlier version up to this one's. */
+function migrate(db: Database.Database, digest: (value: string) => string): void {
+  db.transaction(() => {
+    if ((db.pragma("user_version", { simple: true }) as number) >= DIGESTED_IDENTITIES) return;
+    const identities = db.prepare<[], { rowid: number; value: string }>("SELECT rowid, value FROM identities").all();
+    const setIdentity = db.prepare<[string, number]>("UPDATE identities SET value = ? WHERE rowid = ?");
+    for (const { rowid, value } of identities) setIdentity.run(digest(value), rowid);
+    const codes = db.prepare<[], { rowid: number; phone: string }>("SELECT rowid, phone FROM sms_codes").all();
+    const setPhone = db.prepare<[string, number]>("UPDATE sms_codes SET phone = ? WHERE rowid = ?");
+    for (const { rowid, phone } of codes) setPhone.run(digest(phone), rowid);
+    db.pragma(`user_version = ${DIGESTED_IDENTITIES}`);
+  }).immediate();
+}
 
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
+  const key = identityKey(dataDir, existsSync(databaseFile(dataDir)));
+  const digest = (value: string) => hmacSha256Hex(key, value);
   const db = new Database(databaseFile(dataDir), { timeout: BUSY_TIMEOUT_MS });
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  migrate(db, digest);
 
   const findIdentity = db.prepare<[string, string], { userId: number }>(
     "SELECT user_id AS userId FROM identities WHERE kind = ? AND value = ?",
@@ -123,15 +173,24 @@ export function openStore(dataDir: string) {
 
   /** The id of the user signed in by this identity, created on its first sign-in. */
   const userFor = db.transaction((kind: IdentityKind, value: string, now: number): number => {
-    const existing = findIdentity.get(kind, value);
+    const existing = findIdentity.get(kind, digest(value));
     if (existing) return existing.userId;
     const id = Number(insertUser.run(now).lastInsertRowid);
-    insertIdentity.run(kind, value, id);
+    insertIdentity.run(kind, digest(value), id);
     return id;
   });
 
   const store = {
-    userFor,
+    /**
+     * Runs `work` as one write: all of it or none. The write lock is taken at the start, so
+     * a lock held elsewhere is waited for as long as any write waits; a transaction that
+     * read first and then found the lock taken would give up at once.
+     */
+    write<T>(work: () => T): T {
+      return db.transaction(work).immediate();
+    },
+
+    userFor: (kind: IdentityKind, value: string, now: number): number => userFor.immediate(kind, value, now),
 
     /** Whether this is the guest account that every app is handed. */
     isGuest(userId: number): boolean {
@@ -154,26 +213,29 @@ export function openStore(dataDir: string) {
     },
 
     /** Removes the account with its identities, sessions, codes and feedback. */
-    deleteUser: db.transaction((userId: number): void => {
-      deletePhoneCodes.run(userId);
-      deleteUserRow.run(userId);
-    }),
+    deleteUser(userId: number): void {
+      store.write(() => {
+        deletePhoneCodes.run(userId);
+        deleteUserRow.run(userId);
+      });
+    },
 
+    /** The code last sent to the number, which the row itself holds only as a digest. */
     smsCode(phone: string): SmsCodeRow | undefined {
-      const row = findSms.get(phone);
-      return row && { ...row, used: row.used !== 0 };
+      const row = findSms.get(digest(phone));
+      return row && { ...row, phone, used: row.used !== 0 };
     },
 
     saveSmsCode(phone: string, code: string, sentAt: number, expiresAt: number): void {
-      upsertSms.run(phone, code, sentAt, expiresAt);
+      upsertSms.run(digest(phone), code, sentAt, expiresAt);
     },
 
     countSmsAttempt(phone: string): void {
-      countSmsAttempt.run(phone);
+      countSmsAttempt.run(digest(phone));
     },
 
     useSmsCode(phone: string): void {
-      useSms.run(phone);
+      useSms.run(digest(phone));
     },
 
     addFeedback(userId: number | null, content: string, contact: string, now: number): void {

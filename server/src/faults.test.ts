@@ -163,11 +163,38 @@ describe("reset and inspection", () => {
   });
 });
 
+describe("the database locked from another connection", () => {
+  const feedback = () => server.attempt("/api/v1/svc/feedback/add", { content: "锁着", contact: "" });
+
+  it("fails writes with 503 until unlocked, while reads go on", async () => {
+    await hit(LOAD);
+    expect((await control("/lock", { ms: 60_000 })).status).toBe(200);
+    expect((await feedback()).status).toBe(503);
+    expect(isNormal(await hit(LOAD))).toBe(true);
+    await control("/unlock", {});
+    expect((await feedback()).status).toBe(200);
+  });
+
+  it.each([
+    { name: "its time is up", free: () => new Promise((resolve) => setTimeout(resolve, 300)) },
+    { name: "a reset", free: () => control("/reset", {}) },
+  ])("lets go once $name", async ({ free }) => {
+    await control("/lock", { ms: 200 });
+    expect((await feedback()).status).toBe(503);
+    await free();
+    expect((await feedback()).status).toBe(200);
+  });
+
+  it.each([{}, { ms: 0 }, { ms: 1.5 }, { ms: 120_001 }])("refuses %j", async (body) => {
+    expect((await control("/lock", body)).status).toBe(400);
+  });
+});
+
 describe("without the test flag", () => {
   it("has no control endpoints", async () => {
     const plain = await startTestServer();
     try {
-      for (const path of ["/__control/faults", "/__control/reset"]) {
+      for (const path of ["/__control/faults", "/__control/reset", "/__control/lock", "/__control/unlock"]) {
         const response = await fetch(plain.url + path, {
           method: "POST",
           headers: { "content-type": "application/json" },

@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
+import Database from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { API_BASE, sealEnvelope } from "./api";
 import { parseServerConfig } from "./config-file";
 import type { Context } from "./context";
 import { encrypt } from "./crypto";
+import { databaseFile } from "./db";
 
 const FAULT_KINDS = ["drop", "delay", "status500", "failure", "signInRequired", "notBase64", "notObject"] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
@@ -44,6 +46,16 @@ function parseFault(body: unknown): Fault | string {
 export function registerTestControl(app: FastifyInstance, ctx: Context): void {
   const faults: Fault[] = [];
   const fileConfig = ctx.config;
+  // The write lock held from a connection of its own, as an sqlite3 shell would hold it.
+  let lock: { db: Database.Database; timer: NodeJS.Timeout } | undefined;
+  const unlock = () => {
+    if (!lock) return;
+    clearTimeout(lock.timer);
+    lock.db.exec("ROLLBACK");
+    lock.db.close();
+    lock = undefined;
+  };
+  app.addHook("onClose", async () => unlock());
 
   app.addHook("onRequest", async (request, reply) => {
     const path = request.url.split("?", 1)[0] ?? "";
@@ -89,6 +101,7 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
       return reply.code(400).send({ error: "the body must be a JSON object" });
     }
     faults.length = 0;
+    unlock();
     ctx.store.wipe();
     for (const limiter of Object.values(ctx.limiters)) limiter.clear();
     ctx.config = fileConfig;
@@ -113,6 +126,28 @@ export function registerTestControl(app: FastifyInstance, ctx: Context): void {
     } catch (error) {
       return reply.code(400).send({ error: (error as Error).message });
     }
+    return { ok: true };
+  });
+
+  // The database locked by another connection for up to `ms`, or until unlocked: every write
+  // meanwhile waits its busy time-out and fails. Answers once the lock is held.
+  app.post(`${CONTROL_PREFIX}/lock`, async (request, reply) => {
+    const { ms } = (request.body ?? {}) as { ms?: unknown };
+    if (!Number.isInteger(ms) || (ms as number) < 1 || (ms as number) > MAX_DELAY_MS) {
+      return reply.code(400).send({ error: `ms must be an integer from 1 to ${MAX_DELAY_MS}` });
+    }
+    unlock();
+    const db = new Database(databaseFile(ctx.dataDir));
+    db.exec("BEGIN IMMEDIATE");
+    lock = { db, timer: setTimeout(unlock, ms as number) };
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}/unlock`, async (request, reply) => {
+    if (typeof request.body !== "object" || request.body === null) {
+      return reply.code(400).send({ error: "the body must be a JSON object" });
+    }
+    unlock();
     return { ok: true };
   });
 

@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHmac } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decrypt, encrypt } from "./crypto";
+import { databaseFile, identityKeyFile, openStore } from "./db";
 import { BOOTSTRAP_PATHS, DOCUMENT_PATHS } from "./routes/static";
-import { COMMON_PARAMETERS, signIn, startTestServer, type TestServer } from "./test-harness";
+import { COMMON_PARAMETERS, signIn, smsParams, startTestServer, type TestServer } from "./test-harness";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -164,16 +167,19 @@ describe("CORS", () => {
       headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "token,userid" },
     });
 
-  it.each(["http://127.0.0.1:5173", "http://localhost:5173", "http://127.0.0.1:4173", "http://localhost:4173"])(
-    "lets the app's origin %s send its session headers",
-    async (origin) => {
-      const response = await preflight(origin);
-      expect(response.headers.get("access-control-allow-origin")).toBe(origin);
-      expect(response.headers.get("access-control-allow-headers")?.toLowerCase().split(/,\s*/)).toEqual(
-        expect.arrayContaining(["token", "userid"]),
-      );
-    },
-  );
+  it.each([
+    "http://127.0.0.1:5173",
+    "http://localhost:5173",
+    "http://127.0.0.1:4173",
+    "http://localhost:4173",
+    "https://localhost",
+  ])("lets the app's origin %s send its session headers", async (origin) => {
+    const response = await preflight(origin);
+    expect(response.headers.get("access-control-allow-origin")).toBe(origin);
+    expect(response.headers.get("access-control-allow-headers")?.toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(["token", "userid"]),
+    );
+  });
 
   it.each(["http://127.0.0.1:8000", "https://localhost:5173", "http://evil.example"])(
     "gives %s nothing",
@@ -192,6 +198,45 @@ describe("CORS", () => {
         });
       expect((await ask("https://localhost")).headers.get("access-control-allow-origin")).toBe("https://localhost");
       expect((await ask("http://localhost:5173")).headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("requests from other web pages", () => {
+  /** A multipart POST as any page may send one, needing no preflight; no Origin is what native HTTP sends. */
+  const postFrom = (target: TestServer, path: string, params: Record<string, unknown>, origin?: string) => {
+    const form = new FormData();
+    form.append("req", encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), target.keys.request));
+    return target.postForm(path, form, origin === undefined ? {} : { origin });
+  };
+  const WRITES = [
+    { path: "/tool/user/login/v1", params: { udid: "evil-device500-280" } },
+    { path: "/api/v1/svc/feedback/add", params: { content: "别处的网页", contact: "" } },
+  ];
+
+  it.each(
+    WRITES.flatMap((write) =>
+      ["https://evil.example", "null", "http://127.0.0.1:8000"].map((origin) => ({ ...write, origin })),
+    ),
+  )("$path from $origin: HTTP 403 and nothing written", async ({ path, params, origin }) => {
+    const before = server.tables();
+    expect((await postFrom(server, path, params, origin)).status).toBe(403);
+    expect(server.tables()).toEqual(before);
+  });
+
+  it.each([undefined, "http://127.0.0.1:4173", "https://localhost"])("%s is served", async (origin) => {
+    const { status, envelope } = await postFrom(server, "/tool/user/login/v1", { udid: `ok-${origin}500-280` }, origin);
+    expect(status).toBe(200);
+    expect(envelope).toMatchObject({ code: 0 });
+  });
+
+  it("takes the configured origins in place of the defaults", async () => {
+    const other = await startTestServer({ allowedOrigins: ["https://app.example"] });
+    try {
+      expect((await postFrom(other, "/tool/ft/loadData", {}, "https://app.example")).status).toBe(200);
+      expect((await postFrom(other, "/tool/ft/loadData", {}, "http://localhost:5173")).status).toBe(403);
     } finally {
       await other.close();
     }
@@ -258,6 +303,88 @@ describe("storage", () => {
       expect(vi.getTimerCount()).toBe(0);
       vi.useRealTimers();
     }
+  });
+
+  describe("sign-in identities", () => {
+    const IDS = { udid: "kept-device500-280", wechat: "union-kept", qq: "open-kept" };
+
+    it("are kept only as digests under the data folder's key, which still find the account", async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), "tavora-identities-"));
+      try {
+        const own = await startTestServer({ dataDir });
+        const users: Record<string, number> = {};
+        for (const [method, id] of Object.entries(IDS)) {
+          users[method] = (await signIn(own, undefined, { [method]: id })).userId;
+        }
+        expect((await own.call("/v1/svc/sms", smsParams("13912345678", own.clock.now))).code).toBe(0);
+        const stored = JSON.stringify(own.tables());
+        await own.close();
+        const key = Buffer.from(readFileSync(identityKeyFile(dataDir), "utf8").trim(), "hex");
+        expect(key).toHaveLength(32);
+        for (const id of [...Object.values(IDS), "13912345678"]) expect(stored).not.toContain(id);
+        expect(stored).toContain(createHmac("sha256", key).update(IDS.qq).digest("hex"));
+
+        const again = await startTestServer({ dataDir });
+        try {
+          for (const [method, id] of Object.entries(IDS)) {
+            expect((await signIn(again, undefined, { [method]: id })).userId).toBe(users[method]);
+          }
+        } finally {
+          await again.close();
+        }
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    it("of a database from before are turned into digests at start, and still sign in", async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), "tavora-migrate-"));
+      try {
+        // A database as the earlier version left it: identities and SMS numbers in the clear, no key.
+        openStore(dataDir).close();
+        rmSync(identityKeyFile(dataDir));
+        const old = new Database(databaseFile(dataDir));
+        old.exec(`
+          PRAGMA user_version = 0;
+          INSERT INTO users (id, created_at) VALUES (7, 0), (8, 0);
+          INSERT INTO identities (kind, value, user_id) VALUES ('qq', '${IDS.qq}', 7), ('phone', '8613912345678', 8);
+          INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES ('8613912345678', '246810', 0, 1e15);
+        `);
+        old.close();
+
+        const own = await startTestServer({ dataDir });
+        try {
+          const stored = JSON.stringify(own.tables());
+          expect(stored).not.toContain(IDS.qq);
+          expect(stored).not.toContain("13912345678");
+          expect((await signIn(own, undefined, { qq: IDS.qq })).userId).toBe(7);
+          const phone = await own.call("/tool/user/login/v1", { ccode: "86", phone: "13912345678", code: "246810" });
+          expect((phone.data as { userVo: { userId: number } }).userVo.userId).toBe(8);
+        } finally {
+          await own.close();
+        }
+        // Once only: a second start leaves the digests as they are.
+        const second = await startTestServer({ dataDir });
+        try {
+          expect((await signIn(second, undefined, { qq: IDS.qq })).userId).toBe(7);
+        } finally {
+          await second.close();
+        }
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    it("cannot be reached without their key, so a lost key stops the start", async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), "tavora-lost-key-"));
+      try {
+        openStore(dataDir).close();
+        rmSync(identityKeyFile(dataDir));
+        await expect(startTestServer({ dataDir })).rejects.toThrow(/identity-key is missing/);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
   });
 
   it("keeps accounts and sessions across a restart", async () => {

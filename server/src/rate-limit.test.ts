@@ -98,6 +98,18 @@ describe("SMS codes per client address", () => {
     expect((await server.call(SMS, smsRequest())).code).toBe(0);
     await expectLimited(() => server.call(SMS, smsRequest()), /验证码发送次数过多，请60秒后再试/);
   });
+
+  it("does not remember the randStr of a request refused for the address's count", async () => {
+    const start = server.clock.now;
+    for (let sent = 0; sent < max; sent++) {
+      server.clock.now = start + sent * 1000;
+      expect((await server.call(SMS, smsRequest())).code).toBe(0);
+    }
+    const refused = smsRequest();
+    expect((await server.call(SMS, refused)).code).toBe(429);
+    // From another address the same request is no repeat: it was never sent.
+    expect((await callFrom("127.0.0.2", SMS, refused)).code).toBe(0);
+  });
 });
 
 describe("feedback per client address", () => {

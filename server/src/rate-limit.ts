@@ -41,15 +41,21 @@ export class SlidingWindow {
     readonly windowMs: number,
   ) {}
 
-  /** Counts an event for `key` and gives 0, or, when the window is full, how long until it has room. */
-  take(key: string, now: number): number {
+  /** 0 when `key` has room for an event, or how long until it has. */
+  wait(key: string, now: number): number {
     if (this.max === Infinity) return 0;
     const recent = (this.events.get(key) ?? []).filter((at) => now - at < this.windowMs);
     this.events.set(key, recent);
     // Never more than `max` are kept, so the oldest is the one whose end makes room.
-    if (recent.length >= this.max) return recent[0]! + this.windowMs - now;
-    recent.push(now);
-    return 0;
+    return recent.length >= this.max ? recent[0]! + this.windowMs - now : 0;
+  }
+
+  /** Counts an event for `key`, which `wait` said had room. */
+  record(key: string, now: number): void {
+    if (this.max === Infinity) return;
+    const recent = this.events.get(key);
+    if (recent) recent.push(now);
+    else this.events.set(key, [now]);
   }
 
   clear(): void {
@@ -71,8 +77,17 @@ export function createLimiters(limits: RateLimits): Limiters {
   };
 }
 
-/** Counts the event, or refuses it with the wait in the message. */
-export function takeOrRefuse(window: SlidingWindow, key: string, now: number, message: (wait: string) => string): void {
-  const wait = window.take(key, now);
+/**
+ * Refuses with the wait in the message when the window is full. Otherwise gives what counts
+ * the event: a caller that counts only what succeeds calls it once its write is done.
+ */
+export function roomOrRefuse(
+  window: SlidingWindow,
+  key: string,
+  now: number,
+  message: (wait: string) => string,
+): () => void {
+  const wait = window.wait(key, now);
   if (wait > 0) throw new Refusal(message(waitText(wait)), Code.tooMany);
+  return () => window.record(key, now);
 }

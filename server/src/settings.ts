@@ -12,6 +12,8 @@ export const DEFAULT_ALLOWED_ORIGINS = [
   "http://localhost:5173",
   "http://127.0.0.1:4173",
   "http://localhost:4173",
+  // The Android WebView's own origin.
+  "https://localhost",
 ];
 
 // The same names the app's build reads, so both sides always hold one set of values.

@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { Envelope } from "./api";
 import { startServer, type RunningServer, type ServerOptions } from "./app";
@@ -51,6 +52,12 @@ export interface TestServer extends RunningServer {
   smsCodes: Map<string, string>;
   /** Posts like the app's pipeline and gives the decrypted envelope. */
   call: (path: string, params?: Record<string, unknown>, session?: Session) => Promise<Envelope>;
+  /** Posts like the app's pipeline and gives the HTTP status, `Retry-After` and the envelope of a 200. */
+  attempt: (
+    path: string,
+    params?: Record<string, unknown>,
+    session?: Session,
+  ) => Promise<{ status: number; retryAfter: string | null; envelope?: Envelope }>;
   /** Posts like the app's pipeline with a `req` field of the test's own making, or none. */
   postReq: (path: string, req: string | undefined, session?: Session) => Promise<Envelope>;
   /** Posts a form of the test's own making and decrypts what comes back. */
@@ -63,7 +70,23 @@ export interface TestServer extends RunningServer {
   tables: () => Record<string, unknown[]>;
   /** Takes the database's write lock from a connection of its own; gives what lets it go. */
   holdWriteLock: () => () => void;
+  /**
+   * Holds the write lock for `ms` from another thread, so the server's own busy wait (which
+   * blocks this thread) can see it let go. Resolves once the lock is taken, with the end of the hold.
+   */
+  holdWriteLockElsewhere: (ms: number) => Promise<{ released: Promise<void> }>;
 }
+
+const LOCK_HOLDER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require("better-sqlite3");
+const db = new Database(workerData.file);
+db.exec("BEGIN IMMEDIATE");
+parentPort.postMessage("locked");
+Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms);
+db.exec("ROLLBACK");
+db.close();
+`;
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
@@ -88,7 +111,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     return { status: response.status, envelope: response.ok ? JSON.parse(decrypt(text, keys.reply)) : text };
   };
 
-  const postReq: TestServer["postReq"] = async (path, req, session) => {
+  const sessionForm = (req: string | undefined, session: Session | undefined) => {
     const form = new FormData();
     if (req !== undefined) form.append("req", req);
     const headers: Record<string, string> = {};
@@ -102,13 +125,28 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       headers.token = session.token;
       headers.userId = String(session.userId);
     }
+    return { form, headers };
+  };
+
+  const sealed = (params: Record<string, unknown>) =>
+    encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), keys.request);
+
+  const attempt: TestServer["attempt"] = async (path, params = {}, session) => {
+    const { form, headers } = sessionForm(sealed(params), session);
+    const response = await fetch(server.apiBase + path, { method: "POST", body: form, headers });
+    const text = await response.text();
+    const envelope = response.ok ? (JSON.parse(decrypt(text, keys.reply)) as Envelope) : undefined;
+    return { status: response.status, retryAfter: response.headers.get("retry-after"), envelope };
+  };
+
+  const postReq: TestServer["postReq"] = async (path, req, session) => {
+    const { form, headers } = sessionForm(req, session);
     const { status, envelope } = await postForm(path, form, headers);
     if (status !== 200) throw new Error(`HTTP ${status} from ${path}`);
     return envelope as Envelope;
   };
 
-  const call: TestServer["call"] = (path, params = {}, session) =>
-    postReq(path, encrypt(JSON.stringify({ ...params, ...COMMON_PARAMETERS }), keys.request), session);
+  const call: TestServer["call"] = (path, params = {}, session) => postReq(path, sealed(params), session);
 
   const tables = () => {
     const db = new Database(databaseFile(dataDir), { readonly: true });
@@ -133,8 +171,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     };
   };
 
+  const holdWriteLockElsewhere: TestServer["holdWriteLockElsewhere"] = (ms) =>
+    new Promise((locked, failed) => {
+      const worker = new Worker(LOCK_HOLDER, { eval: true, workerData: { file: databaseFile(dataDir), ms } });
+      const released = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+      // Wrapped: a promise resolved with a promise would wait for that one.
+      worker.once("message", () => locked({ released }));
+      worker.once("error", failed);
+    });
+
   return {
     ...server,
+    attempt,
+    holdWriteLockElsewhere,
     keys,
     clock,
     smsCodes,
@@ -150,9 +199,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
-/** Signs in by device id and gives the session. */
-export async function signIn(server: TestServer, udid = `device-${randomText(8)}500-280`): Promise<Session> {
-  const envelope = await server.call("/tool/user/login/v1", { udid });
+/** Signs in by device id, or by the identity given, and gives the session. */
+export async function signIn(
+  server: TestServer,
+  udid = `device-${randomText(8)}500-280`,
+  identity: Record<string, string> = { udid },
+): Promise<Session> {
+  const envelope = await server.call("/tool/user/login/v1", identity);
   const data = envelope.data as { userVo: { userId: number }; userTokenVo: { token: string } };
   return { userId: data.userVo.userId, token: data.userTokenVo.token };
 }

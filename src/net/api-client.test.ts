@@ -192,9 +192,9 @@ describe("debug log", () => {
   it.each<{ signIn: string; params: RequestParams; secret: string; shown: string }>([
     {
       signIn: "a phone sign-in",
-      params: { ccode: "86", phone: "13800138000", code: "654321" },
+      params: { ccode: "86", phone: "13812345678", code: "654321" },
       secret: "654321",
-      shown: '"phone":"13800138000"',
+      shown: '"phone":"138****5678","code":"******"',
     },
     {
       signIn: "a one-key sign-in",
@@ -202,6 +202,13 @@ describe("debug log", () => {
       secret: "web-UDID-77a1",
       shown: '"udid":"******"',
     },
+    {
+      signIn: "a WeChat sign-in",
+      params: { wechat: "union-WX-31" },
+      secret: "union-WX-31",
+      shown: '"wechat":"******"',
+    },
+    { signIn: "a QQ sign-in", params: { qq: "open-QQ-52" }, secret: "open-QQ-52", shown: '"qq":"******"' },
   ])(
     "never shows the session token, the credential of $signIn, its req or the configuration's credentials",
     async ({ params, secret, shown }) => {
@@ -238,6 +245,24 @@ describe("debug log", () => {
       }
     },
   );
+
+  it("shows of an SMS request the number's ends only, and neither its randStr nor its sign", async () => {
+    const { client } = setUp({ reply: { code: 0, login: false, message: "", data: null } });
+    const { lines, stop } = collectLog();
+    try {
+      await client.post("/v1/svc/sms", {
+        ccode: "86",
+        phone: "13812345678",
+        time: 1736155800000,
+        randStr: "abcde12345RAND",
+        sign: "FDAD03B089SIGN",
+      });
+    } finally {
+      stop();
+    }
+    expect(lines[0]).toContain('"phone":"138****5678","time":1736155800000,"randStr":"******","sign":"******"');
+    for (const value of ["12345678", "RAND", "SIGN"]) expect(lines.join("\n")).not.toContain(value);
+  });
 
   // A server is free to lay its JSON out as it likes; none of these may let a piece of a secret through.
   it.each([

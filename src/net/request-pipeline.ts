@@ -17,8 +17,14 @@ export type HeaderValue = string | number;
 
 const MASK = "******";
 // The SMS verification code travels as "code" (a reply's "code" is only the
-// result code); "udid" is the whole credential of a one-key sign-in.
-const SECRET_REQUEST_ENTRIES = new Set(["token", "code", "udid"]);
+// result code); "udid", "wechat" and "qq" each sign in alone; "randStr" and "sign"
+// would let an SMS request be sent again.
+const SECRET_REQUEST_ENTRIES = new Set(["token", "code", "udid", "wechat", "qq", "randStr", "sign"]);
+// Enough of the number to tell which one was sent: 138****5678.
+const shownRequestEntry = (value: JsonValue, key: string): unknown => {
+  if (key !== "phone") return value;
+  return typeof value === "string" && value.length >= 8 ? `${value.slice(0, 3)}****${value.slice(-4)}` : MASK;
+};
 const SECRET_FORM_FIELDS = new Set(["token"]);
 // The request key ships in the app, so "req" opens to every parameter: only its length is shown.
 const reqNote = (req: string) => `(${req.length} characters)`;
@@ -30,10 +36,10 @@ const UNPARSED_REPLY_NOTE = "(not JSON, not shown)";
 function maskedEntries<T>(
   entries: Iterable<[string, T]>,
   secret: ReadonlySet<string>,
-  shown: (value: T) => unknown = (value) => value,
+  shown: (value: T, key: string) => unknown = (value) => value,
 ): Record<string, unknown> {
   // fromEntries keeps a member named "__proto__" as a member rather than a prototype.
-  return Object.fromEntries(Array.from(entries, ([key, value]) => [key, secret.has(key) ? MASK : shown(value)]));
+  return Object.fromEntries(Array.from(entries, ([key, value]) => [key, secret.has(key) ? MASK : shown(value, key)]));
 }
 
 /** The parsed reply with every secret member masked, at any depth. */
@@ -74,7 +80,7 @@ export class RequestPipeline {
     map.version = 11;
     map.packName = device.packName;
     debugLog(
-      `\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(Object.entries(map), SECRET_REQUEST_ENTRIES))}`,
+      `\n请求地址：${url} \n请求参数：${JSON.stringify(maskedEntries(Object.entries(map), SECRET_REQUEST_ENTRIES, shownRequestEntry))}`,
     );
 
     const fields: [string, string][] = [["req", encryptRequest(JSON.stringify(map))]];

@@ -40,7 +40,7 @@ async function storedText(page: Page): Promise<string> {
 }
 
 test.describe("secrets in the clear", () => {
-  test("no console line, stored value or address holds a session token, an SMS code, the device id, a sent req, the WeChat secret or the QQ key", async ({
+  test("no console line, stored value or address holds a session token, an SMS code, a sign-in id, the phone number, an SMS request's randStr or sign, a sent req, the WeChat secret or the QQ key", async ({
     page,
     context,
     request,
@@ -60,18 +60,27 @@ test.describe("secrets in the clear", () => {
     context.on("console", (message) => consoleLines.push(message.text()));
     context.on("page", (opened) => addresses.push(opened.url()));
     const exchanges: string[] = [];
-    // Every "req" the app sent, and the device id inside a one-key sign-in's: the request key ships in the app.
+    // Every "req" the app sent, and the sign-in ids and SMS request values inside: the request key ships in the app.
     const requestKeys = loadCipherKeys().request;
     const sentReqs = new Set<string>();
     const udids = new Set<string>();
+    const signInIds = {
+      wechat: new Set<string>(),
+      qq: new Set<string>(),
+      randStr: new Set<string>(),
+      sign: new Set<string>(),
+    };
     context.on("request", (sent) => {
       if (sent.isNavigationRequest()) addresses.push(sent.url());
       if (sent.url().includes("/sns/oauth2/access_token")) exchanges.push(sent.url());
       const req = /name="req"\r\n\r\n([A-Za-z0-9+/=]+)\r\n/.exec(sent.postData() ?? "")?.[1];
       if (!req) return;
       sentReqs.add(req);
-      const { udid } = JSON.parse(decrypt(req, requestKeys)) as { udid?: string };
-      if (udid) udids.add(udid.replace(/500-280$/, ""));
+      const params = JSON.parse(decrypt(req, requestKeys)) as Record<string, unknown>;
+      if (typeof params.udid === "string") udids.add(params.udid.replace(/500-280$/, ""));
+      for (const [name, values] of Object.entries(signInIds)) {
+        if (typeof params[name] === "string") values.add(params[name]);
+      }
     });
     // Every token the back end issued to a sign-in or a renewal, read from its sealed replies.
     const replyKeys = loadCipherKeys().reply;
@@ -169,10 +178,16 @@ test.describe("secrets in the clear", () => {
     // The test build's debug log did show the requests, with their credentials masked.
     expect(consoleLines.filter((line) => line.includes('"udid":"******"'))).not.toEqual([]);
     expect(consoleLines.filter((line) => /"code":"\*{6}"/.test(line))).not.toEqual([]);
+    expect(consoleLines.filter((line) => line.includes('"phone":"139****5678"'))).not.toEqual([]);
+    for (const [name, values] of Object.entries(signInIds)) {
+      expect(values.size, `${name} sent`).toBe(1);
+      expect(consoleLines.filter((line) => line.includes(`"${name}":"******"`))).not.toEqual([]);
+    }
     expect(consoleLines.filter((line) => /"req":"\(\d+ characters\)"/.test(line))).not.toEqual([]);
     // One browser, one device id.
     expect(udids.size).toBe(1);
-    const secrets = [...tokens, ...udids, ...sentReqs, wechatSecret, qqKey].map((secret) => ({
+    const credentials = Object.values(signInIds).flatMap((values) => [...values]);
+    const secrets = [...tokens, ...udids, ...credentials, ...sentReqs, PHONE, wechatSecret, qqKey].map((secret) => ({
       secret,
       pattern: new RegExp(escape(secret)),
     }));

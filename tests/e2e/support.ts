@@ -83,6 +83,18 @@ export async function injectFault(
   await control(request, "/faults", fault);
 }
 
+/**
+ * Locks the back end's database from a connection of its own, as an sqlite3 shell would, for
+ * at most `ms` of real time: every write meanwhile fails as busy. Resolves once the lock is held.
+ */
+export async function lockDatabase(request: APIRequestContext, ms = 60_000): Promise<void> {
+  await control(request, "/lock", { ms });
+}
+
+export async function unlockDatabase(request: APIRequestContext): Promise<void> {
+  await control(request, "/unlock", {});
+}
+
 /** Agrees to the consent dialog of a first launch, as a new user does. */
 export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId("consent-dialog").getByRole("button", { name: "同意并继续" }).click();
@@ -151,6 +163,15 @@ export async function finger(page: Page) {
     move: (x: number, y: number) => send("touchMove", x, y),
     up: () => send("touchEnd"),
     cancel: () => send("touchCancel"),
+    /** A fast swipe: three moves a few milliseconds apart and the finger lifts, so the browser flings on from there. */
+    async fling(from: { x: number; y: number }, to: { x: number; y: number }) {
+      await send("touchStart", from.x, from.y);
+      for (let i = 1; i <= 3; i++) {
+        await send("touchMove", from.x + ((to.x - from.x) * i) / 3, from.y + ((to.y - from.y) * i) / 3);
+        await page.waitForTimeout(8);
+      }
+      await send("touchEnd");
+    },
     /** Moves in small steps a frame apart, as a finger does: the browser scrolls under it as under a real touch. */
     async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
       await send("touchStart", from.x, from.y);

@@ -214,6 +214,14 @@ describe("feedback", () => {
   it.each([
     { name: "blank content", params: { content: "  \n ", contact: "x" }, message: /不能为空/ },
     { name: "no content", params: { contact: "x" }, message: /不能为空/ },
+    // Texts that look empty: characters drawn as nothing, and marks with no letter to sit on.
+    { name: "50 zero-width spaces", params: { content: "\u200b".repeat(50), contact: "x" }, message: /不能为空/ },
+    { name: "combining marks alone", params: { content: "\u0301\u0308\u20dd", contact: "x" }, message: /不能为空/ },
+    { name: "a byte-order mark and a joiner", params: { content: "\ufeff\u200d", contact: "x" }, message: /不能为空/ },
+    { name: "Hangul fillers", params: { content: "\u3164\u115f", contact: "x" }, message: /不能为空/ },
+    // A lone surrogate has no UTF-8 form.
+    { name: "content with a lone surrogate", params: { content: "好\ud800", contact: "x" }, message: /无效字符/ },
+    { name: "a contact with a lone surrogate", params: { content: "好", contact: "\udc00" }, message: /联系方式/ },
     { name: "content over 200 characters", params: { content: "粤".repeat(201), contact: "x" }, message: /200/ },
     { name: "contact over 50 characters", params: { content: "好", contact: "1".repeat(51) }, message: /50/ },
     // One character each: as many marks as a form field holds, then just over what 200 or 50 characters may be.
@@ -247,6 +255,7 @@ describe("feedback", () => {
     // Each emoji is two UTF-16 units, a family emoji eight: still one character each.
     { name: "200 emoji", content: "😀".repeat(199) + "👨‍👩‍👧", contact: "x" },
     { name: "a contact of 50 characters with joiners", content: "好", contact: "a\u200db".repeat(25) },
+    { name: "a letter among invisible characters", content: "\u200b\ufeffé\u200d", contact: "x" },
     // 10 code points and 35 bytes each, the longest emoji a keyboard offers.
     { name: "200 kisses with two skin tones", content: "👩🏻‍❤️‍💋‍👨🏼".repeat(200), contact: "x" },
   ])("takes $name, the most the app lets a user type", async ({ content, contact }) => {

@@ -1,8 +1,8 @@
 import { Code, Refusal, type ApiHandler } from "../api";
 import type { Context } from "../context";
 import type { IdentityKind } from "../db";
-import { takeOrRefuse } from "../rate-limit";
-import { consumeSmsCode } from "./sms";
+import { roomOrRefuse } from "../rate-limit";
+import { checkSmsCode } from "./sms";
 
 const IDENTITY_PARAMETERS = ["udid", "wechat", "qq", "phone"] as const;
 
@@ -23,7 +23,7 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
   return {
     "/tool/user/login/v1": ({ params, client }) => {
       // Every attempt counts, so neither SMS codes nor identities can be tried at speed.
-      takeOrRefuse(ctx.limiters.signIn, client, ctx.now(), (wait) => `登录尝试过于频繁，请${wait}后再试`);
+      roomOrRefuse(ctx.limiters.signIn, client, ctx.now(), (wait) => `登录尝试过于频繁，请${wait}后再试`)();
       const given = IDENTITY_PARAMETERS.filter((name) => params[name] !== undefined && params[name] !== null);
       const method = given[0];
       if (method === undefined) throw new Refusal("缺少登录信息，请选择登录方式");
@@ -31,7 +31,7 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
       const kind: IdentityKind = method;
       let value: string;
       if (method === "phone") {
-        value = consumeSmsCode(ctx, params);
+        value = checkSmsCode(ctx, params);
       } else {
         const identity = params[method];
         if (typeof identity !== "string" || identity.trim() === "" || identity.length > 128) {
@@ -40,8 +40,12 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
         value = identity;
       }
       const now = ctx.now();
-      const userId = ctx.store.userFor(kind, value, now);
-      return loginReply(userId, ctx.store.issueToken(userId, now));
+      // One write, so a code is used up only by a sign-in that happened.
+      return ctx.store.write(() => {
+        if (method === "phone") ctx.store.useSmsCode(value);
+        const userId = ctx.store.userFor(kind, value, now);
+        return loginReply(userId, ctx.store.issueToken(userId, now));
+      });
     },
 
     "/tool/user/autoLogin": ({ params, token }) => {
@@ -55,8 +59,10 @@ export function accountRoutes(ctx: Context): Record<string, ApiHandler> {
         return loginReply(guest.userId, guest.token);
       }
       // The renewed session replaces the old one, so a token lives on only in its latest copy.
-      ctx.store.revokeToken(token);
-      return loginReply(userId, ctx.store.issueToken(userId, ctx.now()));
+      return ctx.store.write(() => {
+        ctx.store.revokeToken(token);
+        return loginReply(userId, ctx.store.issueToken(userId, ctx.now()));
+      });
     },
 
     "/api/user/logout": ({ token }) => {

@@ -1,6 +1,6 @@
 import { Refusal, type ApiHandler } from "../api";
 import type { Context } from "../context";
-import { takeOrRefuse } from "../rate-limit";
+import { roomOrRefuse } from "../rate-limit";
 import { sessionUser } from "./account";
 
 // The app's own field limits; the server holds the same line.
@@ -19,6 +19,13 @@ const characters = (text: string) => [...segmenter.segment(text)].length;
 const MAX_CODE_POINTS_PER_CHARACTER = 10;
 const MAX_BYTES_PER_CHARACTER = 35;
 
+// Spaces, marks with no letter to sit on, and characters drawn as nothing (U+200B, U+FEFF,
+// the joiners, the fillers): a text of only these looks empty, so it is refused as the empty one is.
+const SOMETHING_VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{Cc}]/u;
+
+// In a /u pattern a paired surrogate is read as the one code point it spells, so only a lone one matches.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** Whether `text` is at most `max` characters, as the app counts them, and no more code points or bytes than those could be. */
 function fits(text: string, max: number): boolean {
   return (
@@ -32,15 +39,18 @@ export function feedbackRoutes(ctx: Context): Record<string, ApiHandler> {
   return {
     "/api/v1/svc/feedback/add": ({ params, token, client }) => {
       const { content, contact } = params;
-      if (typeof content !== "string" || content.trim() === "") throw new Refusal("反馈内容不能为空");
+      if (typeof content !== "string" || !SOMETHING_VISIBLE.test(content)) throw new Refusal("反馈内容不能为空");
+      // A lone surrogate has no UTF-8 form: stored, it would be a text no reader can decode.
+      if (LONE_SURROGATE.test(content)) throw new Refusal("反馈内容含有无效字符");
       if (!fits(content, MAX_CONTENT)) throw new Refusal(`反馈内容不能超过${MAX_CONTENT}字`);
       // An empty contact is what the app sends for one made of spaces only; it is kept.
-      if (typeof contact !== "string") throw new Refusal("联系方式有误");
+      if (typeof contact !== "string" || LONE_SURROGATE.test(contact)) throw new Refusal("联系方式有误");
       if (!fits(contact, MAX_CONTACT)) throw new Refusal(`联系方式不能超过${MAX_CONTACT}字`);
-      // Counted last, so only feedback that is stored uses up the address's allowance.
       const now = ctx.now();
-      takeOrRefuse(ctx.limiters.feedback, client, now, (wait) => `反馈提交过于频繁，请${wait}后再试`);
+      const count = roomOrRefuse(ctx.limiters.feedback, client, now, (wait) => `反馈提交过于频繁，请${wait}后再试`);
       ctx.store.addFeedback(sessionUser(ctx, token) ?? null, content, contact, now);
+      // Counted once stored, so neither refused feedback nor a failed write uses up the address's allowance.
+      count();
       return null;
     },
   };

@@ -121,15 +121,23 @@ describe("requesting a code", () => {
     expect((await requestCode()).code).toBe(0);
   });
 
-  it("forgets a randStr once a request carrying it could no longer be accepted", async () => {
-    const first = smsParams();
-    expect((await requestCode(first)).code).toBe(0);
-    // Signed anew with a time as far ahead as is taken: still a repeat until that time's window is over.
-    const reuse = (time: number) => ({ ...first, ...resign(first, time) });
-    server.clock.now += 5 * MINUTE;
-    expect((await requestCode(reuse(server.clock.now + 5 * MINUTE))).message).toMatch(/请求重复/);
-    server.clock.now += 5 * MINUTE;
-    expect((await requestCode(reuse(server.clock.now))).code).toBe(0);
+  it("remembers a randStr for as long as a request carrying it is accepted, its last moment included", async () => {
+    // As far ahead as is taken: the same request is still accepted for its time 10 minutes from now.
+    const ahead = signedSmsParams(phone, server.clock.now + 5 * MINUTE);
+    expect((await requestCode(ahead)).code).toBe(0);
+    server.clock.now += 10 * MINUTE;
+    expect((await requestCode(ahead)).message).toMatch(/请求重复/);
+    // Past that, no request carrying it can be accepted, so it may be used anew.
+    server.clock.now += 1;
+    expect((await requestCode({ ...ahead, ...resign(ahead, server.clock.now) })).code).toBe(0);
+  });
+
+  it("does not remember the randStr of a request refused by the 60-second rule", async () => {
+    expect((await requestCode()).code).toBe(0);
+    const early = smsParams();
+    expect((await requestCode(early)).code).toBe(429);
+    server.clock.now += MINUTE;
+    expect((await requestCode(early)).code).toBe(0);
   });
 
   it("refuses a second code for the number within 60 seconds and sends one after", async () => {

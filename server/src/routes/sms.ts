@@ -3,7 +3,7 @@ import { Code, Refusal, type ApiHandler } from "../api";
 import type { JsonObject } from "../config-file";
 import type { Context } from "../context";
 import { md5UpperHex } from "../crypto";
-import { takeOrRefuse, waitText } from "../rate-limit";
+import { roomOrRefuse, waitText } from "../rate-limit";
 
 const RESEND_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -11,7 +11,7 @@ const CODE_LIFETIME_MS = 5 * 60_000;
 const SIGN_WINDOW_MS = 5 * 60_000;
 /**
  * How long a request's randStr is remembered: a request whose "time" is up to the sign window
- * ahead of the clock stays acceptable until the window after it.
+ * ahead of the clock stays acceptable until the window after it, that last moment included.
  */
 const RAND_STR_MEMORY_MS = 2 * SIGN_WINDOW_MS;
 /** Wrong guesses a code survives; a 6-digit code must not be open to trying them all. */
@@ -29,8 +29,8 @@ function phoneKey(params: JsonObject): string {
   return `86${params.phone}`;
 }
 
-/** Checks a phone sign-in's code and uses it up; gives the number it belongs to. */
-export function consumeSmsCode(ctx: Context, params: JsonObject): string {
+/** Checks a phone sign-in's code, counting a wrong guess; gives the number it belongs to, for the sign-in to use the code up. */
+export function checkSmsCode(ctx: Context, params: JsonObject): string {
   const phone = phoneKey(params);
   if (typeof params.code !== "string" || !/^\d{6}$/.test(params.code)) throw new Refusal("请输入6位验证码");
   const sent = ctx.store.smsCode(phone);
@@ -41,7 +41,6 @@ export function consumeSmsCode(ctx: Context, params: JsonObject): string {
     ctx.store.countSmsAttempt(phone);
     throw new Refusal("验证码错误，请重新输入");
   }
-  ctx.store.useSmsCode(phone);
   return phone;
 }
 
@@ -67,20 +66,22 @@ export function smsRoutes(ctx: Context): Record<string, ApiHandler> {
       if (Math.abs(now - (time as number)) > SIGN_WINDOW_MS) throw new Refusal("请求已过期，请检查手机时间后重试");
       // Without this, a request seen on the wire could be sent again for as long as its time is accepted.
       for (const [seen, forgetAt] of randStrs) {
-        if (forgetAt > now) break;
+        if (forgetAt >= now) break;
         randStrs.delete(seen);
       }
       if (randStrs.has(randStr)) throw new Refusal("验证码请求重复，请重新获取");
-      randStrs.set(randStr, now + RAND_STR_MEMORY_MS);
       const previous = ctx.store.smsCode(phone);
       if (previous && now - previous.sentAt < RESEND_INTERVAL_MS) {
         const wait = waitText(RESEND_INTERVAL_MS - (now - previous.sentAt));
         throw new Refusal(`验证码发送过于频繁，请${wait}后再试`, Code.tooMany);
       }
-      // Counted last, so only a code that is really sent uses up the address's allowance.
-      takeOrRefuse(ctx.limiters.sms, client, now, (wait) => `验证码发送次数过多，请${wait}后再试`);
+      const count = roomOrRefuse(ctx.limiters.sms, client, now, (wait) => `验证码发送次数过多，请${wait}后再试`);
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       ctx.store.saveSmsCode(phone, code, now, now + CODE_LIFETIME_MS);
+      // Only a code that is really sent uses up the randStr and the address's allowance, so
+      // refused requests are not remembered by the thousand, and a failed write can be sent again.
+      randStrs.set(randStr, now + RAND_STR_MEMORY_MS);
+      count();
       ctx.onSmsCode(phone, code);
       return null;
     },
