@@ -7,6 +7,7 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { usePageId } from "@/ui/page-context";
@@ -92,13 +93,13 @@ export function PhoneSignInPage() {
           flex: "0 1 auto",
           minHeight: 0,
           overflowY: "auto",
-          background: colors.white,
+          background: colors.surface,
           borderRadius: `${du(40)} ${du(40)} 0 0`,
-          padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
+          padding: `${space.xl} ${space.xxl} calc(${space.xxl} + env(safe-area-inset-bottom))`,
         }}
       >
         <h1 style={{ margin: 0, ...textStyles.signInTitle, lineHeight: 1.2 }}>手机号登录</h1>
-        <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
+        <div style={{ display: "flex", alignItems: "center", marginTop: space.xxl }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
           <button
@@ -108,9 +109,8 @@ export function PhoneSignInPage() {
             onClick={() => void model.requestCode(phone.trim())}
             style={{
               marginLeft: "auto",
-              color: codeButtonUsable ? colors.accent : colors.grey,
-              fontWeight: "bold",
-              fontSize: du(14),
+              ...textStyles.accentLabel,
+              color: codeButtonUsable ? colors.accent : colors.textMuted,
               cursor: codeButtonUsable ? "pointer" : "default",
             }}
           >
@@ -118,7 +118,7 @@ export function PhoneSignInPage() {
           </button>
         </div>
         <DigitsField label="手机号" hint="请输入手机号" value={phone} onChange={setPhone} maxLength={PHONE_LENGTH} />
-        <div style={{ display: "flex", alignItems: "center", marginTop: du(20) }}>
+        <div style={{ display: "flex", alignItems: "center", marginTop: space.xl }}>
           <FieldIcon src={images.codeFieldIcon.src} size={24} />
           <FieldLabel text="验证码" />
         </div>
@@ -136,7 +136,7 @@ function FieldIcon({ src, size }: { src: string; size: number }) {
 }
 
 function FieldLabel({ text }: { text: string }) {
-  return <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
+  return <span style={{ marginLeft: space.m, ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
 }
 
 function DigitsField({
@@ -156,11 +156,11 @@ function DigitsField({
     <div
       className="tv-phone-field"
       style={{
-        marginTop: du(10),
-        padding: `${du(20)} ${du(10)}`,
-        background: colors.paleBlue,
-        borderRadius: du(10),
-        ["--tv-hint" as string]: colors.fieldHint,
+        marginTop: space.m,
+        padding: `${space.xl} ${space.m}`,
+        background: colors.accentTint,
+        borderRadius: radius.m,
+        ["--tv-hint" as string]: colors.textMuted,
       }}
     >
       <TextField

@@ -8,6 +8,7 @@ import { SocialSignIn } from "@/account/social-sign-in";
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
@@ -88,7 +89,7 @@ export function SignInPage() {
       <h1 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>请选择登录方式</h1>
       <div
         data-testid="sign-in-methods"
-        style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
+        style={{ margin: `${space.xl} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
       >
         {buttons.map((button) => (
           <button
@@ -111,7 +112,13 @@ export function SignInPage() {
           type="button"
           className={PLAIN_BUTTON}
           onClick={() => void signInWith(TvLoginType.phone)}
-          style={{ display: "block", margin: "0 auto", color: colors.grey, fontSize: du(16), whiteSpace: "nowrap" }}
+          style={{
+            display: "block",
+            margin: "0 auto",
+            color: colors.textMuted,
+            fontSize: du(16),
+            whiteSpace: "nowrap",
+          }}
         >
           {severalMethods && !otherMethodsShown ? "其他登录方式>>" : "手机号登录>>"}
         </button>

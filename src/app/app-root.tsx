@@ -39,7 +39,7 @@ function ClosedNotice() {
         justifyContent: "center",
         gap: 12,
         fontSize: 15,
-        color: colors.grey,
+        color: colors.textMuted,
       }}
     >
       <p style={{ margin: 0 }}>Tavora 已关闭</p>

@@ -95,9 +95,9 @@ export function HomePage() {
       <div style={{ flex: 1, minHeight: 0 }}>{pages}</div>
       <nav
         style={{
-          background: colors.white,
+          background: colors.surface,
           paddingBottom: "env(safe-area-inset-bottom)",
-          boxShadow: `0 -1px 0 ${colors.tabBarShadow}`,
+          boxShadow: `0 -1px 0 ${colors.hairline}`,
           flexShrink: 0,
         }}
       >
@@ -128,7 +128,7 @@ export function HomePage() {
                     marginTop: du(7),
                     fontSize: du(10),
                     fontWeight: selected ? "bold" : "normal",
-                    color: selected ? colors.body : colors.grey,
+                    color: selected ? colors.text : colors.textMuted,
                   }}
                 >
                   {tab.label}

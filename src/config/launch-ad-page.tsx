@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { debugLog } from "@/core/debug-log";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/net/config-model";
@@ -58,7 +59,7 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   };
 
   return (
-    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.white }}>
+    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.surface }}>
       <button
         type="button"
         className={PLAIN_BUTTON}
@@ -82,11 +83,11 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
           position: "absolute",
           top: `calc(env(safe-area-inset-top) + ${du(15)})`,
           right: du(15),
-          padding: `${du(5)} ${du(16)}`,
-          background: colors.skipFill,
-          border: `${du(1)} solid ${colors.skipBorder}`,
-          borderRadius: du(15),
-          color: colors.white,
+          padding: `${space.xs} ${du(16)}`,
+          background: colors.overlayFaint,
+          border: `${du(1)} solid ${colors.outlineOnPicture}`,
+          borderRadius: radius.l,
+          color: colors.onFill,
           fontSize: du(14),
         }}
       >

@@ -4,6 +4,7 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
@@ -27,7 +28,7 @@ function follow(type: number, address: string): void {
   openLink(type, address).catch((error: unknown) => debugLog(`promotion link: ${String(error)}`));
 }
 
-const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.promotionFootnote, whiteSpace: "nowrap" });
+const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.textSubtle, whiteSpace: "nowrap" });
 
 const SIDE = 15;
 const CLOSE_GAP = 5;
@@ -69,7 +70,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           <img src={images.promotionClose.src} alt="" style={{ display: "block", width: du(14), height: du(14) }} />
         </button>
       </div>
-      <div style={{ background: colors.white, borderRadius: du(10), padding: du(10) }}>
+      <div style={{ background: colors.surface, borderRadius: radius.m, padding: space.m }}>
         {card.imageUrl && !pictureFailed ? (
           <img
             src={card.imageUrl}
@@ -79,7 +80,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           />
         ) : null}
         {/* The card has no title: its text is what names it. */}
-        <p id={useDialogTitleId()} style={{ margin: `${du(10)} 0`, ...textStyles.body }}>
+        <p id={useDialogTitleId()} style={{ margin: `${space.m} 0`, ...textStyles.body }}>
           {card.content}
         </p>
         <button
@@ -90,17 +91,17 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
             display: "block",
             width: "100%",
             height: du(50),
-            marginBottom: du(5),
-            borderRadius: du(5),
-            background: colors.promotionButton,
-            color: colors.white,
+            marginBottom: space.xs,
+            borderRadius: radius.s,
+            background: colors.accentAlt,
+            color: colors.onFill,
             fontWeight: "bold",
             fontSize: du(14),
           }}
         >
           {card.btnContent}
         </button>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: du(10) }}>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: space.m }}>
           <span style={footnote()}>服务方：{card.provider}</span>
           <span style={footnote()}>平台：{card.platform}</span>
         </div>

@@ -5,6 +5,7 @@ import { ImageButton } from "@/ui/image-button";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { useHolderState } from "@/core/state-holder";
@@ -54,10 +55,10 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           height: du(80),
           flexShrink: 0,
           overflow: "hidden",
-          padding: `${du(20)} ${du(30)}`,
+          padding: `${space.xl} ${space.xxl}`,
           display: "grid",
           gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-          columnGap: du(8),
+          columnGap: space.s,
           alignContent: "start",
         }}
       >
@@ -72,11 +73,11 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
               onClick={() => model.selectGroup(i)}
               style={{
                 aspectRatio: "2.5",
-                borderRadius: du(20),
+                borderRadius: radius.xl,
                 fontSize: du(14),
                 background: chosen ? colors.accent : "transparent",
-                border: chosen ? "none" : `${du(1)} solid ${colors.paleBlue}`,
-                color: chosen ? colors.white : colors.body,
+                border: chosen ? "none" : `${du(1)} solid ${colors.accentTint}`,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: chosen ? "bold" : "normal",
               }}
             >
@@ -93,10 +94,10 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           flex: toneDrill ? "0 1 auto" : 1,
           minHeight: 0,
           overflowY: "auto",
-          padding: `${du(20)} ${du(30)}`,
+          padding: `${space.xl} ${space.xxl}`,
           display: "grid",
           gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
-          rowGap: du(20),
+          rowGap: space.xl,
           columnGap: du(18),
           alignContent: "start",
         }}
@@ -112,9 +113,9 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
               onClick={() => openSyllable(syllable, k)}
               style={{
                 aspectRatio: "7 / 6",
-                borderRadius: du(20),
-                background: chosen ? colors.accent : colors.paleBlue,
-                color: chosen ? colors.white : colors.body,
+                borderRadius: radius.xl,
+                background: chosen ? colors.accent : colors.accentTint,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: "bold",
                 fontSize: du(24),
               }}

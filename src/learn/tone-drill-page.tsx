@@ -5,6 +5,7 @@ import { FINGER_ROOM } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
@@ -191,14 +192,14 @@ function QuestionView({
       <p data-testid="drill-hint" style={{ ...textStyles.hint, margin: 0, lineHeight: du(20), flexShrink: 0 }}>
         {verdict === undefined ? hints.unjudged : hints.judged}
       </p>
-      <div style={{ marginTop: du(12), display: "flex", justifyContent: "center", gap: du(40), flexShrink: 0 }}>
+      <div style={{ marginTop: space.l, display: "flex", justifyContent: "center", gap: space.xxxl, flexShrink: 0 }}>
         <SpeakerLabel label="再听一次" active={playingQuestion && rate === 1} onClick={() => hear(1)} />
         <SpeakerLabel label="慢速再听" active={playingQuestion && rate === SLOW_RATE} onClick={() => hear(SLOW_RATE)} />
       </div>
       <p
         data-testid="drill-syllable"
         style={{
-          margin: `${du(10)} 0 0`,
+          margin: `${space.m} 0 0`,
           height: du(40),
           flexShrink: 0,
           display: "flex",
@@ -208,9 +209,9 @@ function QuestionView({
       >
         {verdict !== undefined && (
           // Its own line of baseline-aligned words, centred in a box that keeps its height before the verdict too.
-          <span style={{ display: "flex", alignItems: "baseline", gap: du(8), lineHeight: 1, whiteSpace: "nowrap" }}>
-            <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
-            <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{member.jyutping}</span>
+          <span style={{ display: "flex", alignItems: "baseline", gap: space.s, lineHeight: 1, whiteSpace: "nowrap" }}>
+            <span style={{ color: colors.text, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
+            <span style={textStyles.sectionHeading}>{member.jyutping}</span>
             <span style={textStyles.hint}>{member.gloss}</span>
           </span>
         )}
@@ -225,9 +226,8 @@ function QuestionView({
           height: du(20),
           lineHeight: du(20),
           flexShrink: 0,
-          fontWeight: "bold",
-          fontSize: du(14),
-          color: verdict?.right === false ? colors.red : colors.accent,
+          ...textStyles.accentLabel,
+          color: verdict?.right === false ? colors.danger : colors.accent,
         }}
       >
         {verdict === undefined ? "" : verdictText(verdict)}
@@ -241,7 +241,7 @@ function QuestionView({
           display: "grid",
           // Six answers in two rows of three; a pair side by side, as wide as three would be.
           gridTemplateColumns: `repeat(${Math.min(round.tones.length, 3)}, minmax(0, 1fr))`,
-          gap: du(12),
+          gap: space.l,
         }}
       >
         {round.tones.map((tone) => {
@@ -253,7 +253,7 @@ function QuestionView({
                 : tone === verdict.answer
                   ? "wrong"
                   : undefined;
-          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.red : colors.paleBlue;
+          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.danger : colors.accentTint;
           const onFill = state !== undefined;
           return (
             <button
@@ -266,9 +266,9 @@ function QuestionView({
               data-verdict={state}
               style={{
                 height: du(84),
-                borderRadius: du(20),
+                borderRadius: radius.xl,
                 background: fill,
-                color: onFill ? colors.white : colors.body,
+                color: onFill ? colors.onFill : colors.text,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
@@ -277,14 +277,14 @@ function QuestionView({
               }}
             >
               <span style={{ fontWeight: "bold", fontSize: du(16) }}>{toneName(tone)}</span>
-              <ToneContour contour={toneContours[tone]} color={onFill ? colors.white : colors.accent} />
+              <ToneContour contour={toneContours[tone]} color={onFill ? colors.onFill : colors.accent} />
               <span style={{ fontSize: du(12) }}>{toneContours[tone]}</span>
             </button>
           );
         })}
       </div>
       {/* Its room is kept before the verdict too, so that nothing below moves when it comes. */}
-      <div style={{ marginTop: du(12), height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
+      <div style={{ marginTop: space.l, height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
         {verdict !== undefined && (
           <ImageButton label={nextButtonText(round)} onClick={onNext} image={images.nextQuestionButton} labelTop={14} />
         )}
@@ -304,7 +304,7 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
     <>
       <p
         data-testid="drill-score"
-        style={{ margin: `${du(8)} 0 ${du(20)}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
+        style={{ margin: `${space.s} 0 ${space.xl}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
       >
         {scoreText(result)}
       </p>
@@ -312,13 +312,13 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
         <ul
           aria-label="听错的声调"
           style={{
-            margin: `0 0 ${du(20)}`,
+            margin: `0 0 ${space.xl}`,
             padding: 0,
             listStyle: "none",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            gap: du(8),
+            gap: space.s,
           }}
         >
           {result.confusions.map((confusion) => {
@@ -334,12 +334,12 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
                     minHeight: "var(--finger)",
                     padding: `0 ${du(16)}`,
                     borderRadius: du(22),
-                    background: colors.paleBlue,
-                    color: colors.body,
+                    background: colors.accentTint,
+                    color: colors.text,
                     fontSize: du(16),
                     display: "flex",
                     alignItems: "center",
-                    gap: du(8),
+                    gap: space.s,
                   }}
                 >
                   {confusionText(confusion)}
@@ -371,12 +371,12 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
     <div
       style={{
         marginTop: "auto",
-        paddingTop: du(8),
+        paddingTop: space.s,
         alignSelf: "stretch",
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
-        gap: du(8),
+        gap: space.s,
       }}
     >
       <span id={captionId} style={{ ...textStyles.hint, flexShrink: 0 }}>
@@ -389,7 +389,7 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
         style={{
           flex: 1,
           display: "flex",
-          gap: du(8),
+          gap: space.s,
           padding: `max(0px, calc((var(--finger) - ${du(CHOICE_HEIGHT)}) / 2)) 0`,
         }}
       >
@@ -407,8 +407,8 @@ function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: 
                 minWidth: 0,
                 height: du(CHOICE_HEIGHT),
                 borderRadius: du(CHOICE_HEIGHT / 2),
-                background: chosen ? colors.accent : colors.paleBlue,
-                color: chosen ? colors.white : colors.body,
+                background: chosen ? colors.accent : colors.accentTint,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: chosen ? "bold" : undefined,
                 fontSize: du(14),
                 whiteSpace: "nowrap",

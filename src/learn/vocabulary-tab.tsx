@@ -7,6 +7,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
@@ -31,7 +32,7 @@ export function VocabularyTab() {
         <>
           <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
             <img src={heading.src} alt="" style={{ width: du(heading.width), height: du(heading.height) }} />
-            <h2 style={{ margin: `0 0 0 ${du(10)}`, ...textStyles.sectionHeading }}>常用词汇</h2>
+            <h2 style={{ margin: `0 0 0 ${space.m}`, ...textStyles.sectionHeading }}>常用词汇</h2>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
             <Pager pager={pager} swipe={false}>
@@ -40,7 +41,7 @@ export function VocabularyTab() {
               ))}
             </Pager>
           </div>
-          <PagerArrows pager={pager} style={{ marginTop: du(20), padding: `0 ${du(109)}`, flexShrink: 0 }} />
+          <PagerArrows pager={pager} style={{ marginTop: space.xl, padding: `0 ${du(109)}`, flexShrink: 0 }} />
         </>
       )}
     </LearningTabHeader>
@@ -55,11 +56,11 @@ const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage
         height: "100%",
         overflowY: "auto",
         margin: 0,
-        padding: `${du(20)} 0 ${du(2)}`,
+        padding: `${space.xl} 0 ${du(2)}`,
         listStyle: "none",
         display: "flex",
         flexDirection: "column",
-        gap: du(10),
+        gap: space.m,
       }}
     >
       {entries.map((entry, i) => (
@@ -88,9 +89,9 @@ function EntryTile({ entry }: { entry: string }) {
         style={{
           display: "block",
           width: "100%",
-          padding: du(10),
-          border: `${du(1)} solid ${colors.paleBlue}`,
-          borderRadius: du(15),
+          padding: space.m,
+          border: `${du(1)} solid ${colors.accentTint}`,
+          borderRadius: radius.l,
           textAlign: "left",
           ...textStyles.body,
           fontWeight: "normal",

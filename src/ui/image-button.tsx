@@ -28,7 +28,7 @@ export function ImageButton({
         height: du(image.height),
         backgroundImage: `url(${image.src})`,
         backgroundSize: "100% 100%",
-        color: colors.white,
+        color: colors.onFill,
         fontWeight: "bold",
         fontSize: du(16),
         display: "flex",
