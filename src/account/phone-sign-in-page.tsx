@@ -5,6 +5,7 @@ import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
 import { radius, space } from "@/ui/scales";
@@ -19,6 +20,8 @@ import { PLAIN_BUTTON } from "@/ui/plain-button";
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 const DIGITS_ONLY = [/[^0-9]/g];
+/** From a label row to its field below. */
+const FIELD_GAP = 10;
 
 function codeButtonLabel(state: SmsCodeState): string {
   switch (state.kind) {
@@ -56,7 +59,7 @@ export function PhoneSignInPage() {
     <SignInBackdrop>
       <button
         type="button"
-        className={PLAIN_BUTTON}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="返回"
         onClick={() => dispatchBack()}
         style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
@@ -102,12 +105,14 @@ export function PhoneSignInPage() {
         <div style={{ display: "flex", alignItems: "center", marginTop: space.xxl }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
+          {/* Its finger room stops halfway to the phone field, which is all a target, and grows up into the space above. */}
           <button
             type="button"
-            className={PLAIN_BUTTON}
+            className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
             disabled={!codeButtonUsable}
             onClick={() => void model.requestCode(phone.trim())}
             style={{
+              ...fingerRoomFrom("bottom", du(FIELD_GAP / 2)),
               marginLeft: "auto",
               ...textStyles.accentLabel,
               color: codeButtonUsable ? colors.accent : colors.textMuted,
@@ -156,8 +161,7 @@ function DigitsField({
     <div
       className="tv-phone-field"
       style={{
-        marginTop: space.m,
-        padding: `${space.xl} ${space.m}`,
+        marginTop: du(FIELD_GAP),
         background: colors.accentTint,
         borderRadius: radius.m,
         ["--tv-hint" as string]: colors.textMuted,
@@ -171,7 +175,8 @@ function DigitsField({
         filters={DIGITS_ONLY}
         inputMode="numeric"
         placeholder={hint}
-        style={{ fontWeight: "bold", fontSize: du(16), lineHeight: 1.4 }}
+        // The box's padding is the field's own, so a tap anywhere in the box lands on the field.
+        style={{ padding: `${du(20)} ${du(10)}`, fontWeight: "bold", fontSize: du(16), lineHeight: 1.4 }}
       />
     </div>
   );

@@ -7,6 +7,7 @@ import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
@@ -108,9 +109,11 @@ export function SignInPage() {
         ))}
       </div>
       {phoneOffered && (
+        // Its finger room reaches down over the agreement's tip bubble to the text with its links, and where
+        // that is too little, up over the lower edge of the method button's picture, its shadow.
         <button
           type="button"
-          className={PLAIN_BUTTON}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           onClick={() => void signInWith(TvLoginType.phone)}
           style={{
             display: "block",
@@ -118,6 +121,7 @@ export function SignInPage() {
             color: colors.textMuted,
             fontSize: du(16),
             whiteSpace: "nowrap",
+            ...fingerRoomFrom("bottom", du(images.agreementTip.height)),
           }}
         >
           {severalMethods && !otherMethodsShown ? "其他登录方式>>" : "手机号登录>>"}
