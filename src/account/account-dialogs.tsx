@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
@@ -46,16 +47,16 @@ function AccountDialog({
     <div
       style={{
         flex: 1,
-        margin: `0 ${du(20)}`,
-        padding: `${du(20)} ${du(30)} ${du(30)}`,
-        background: colors.white,
-        borderRadius: du(30),
+        margin: `0 ${space.xl}`,
+        padding: `${space.xl} ${space.xxl} ${space.xxl}`,
+        background: colors.surface,
+        borderRadius: radius.xxl,
       }}
     >
-      <h2 id={useDialogTitleId()} style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(18) }}>
+      <h2 id={useDialogTitleId()} style={{ margin: 0, color: colors.text, fontWeight: "bold", fontSize: du(18) }}>
         {title}
       </h2>
-      <p style={{ margin: `${du(20)} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
+      <p style={{ margin: `${space.xl} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
       <DialogButtons
         light={{ label: confirmLabel, onClick: onConfirm }}
         accent={{ label: "再考虑一下", onClick: close }}

@@ -3,7 +3,9 @@ import { colors } from "@/ui/colors";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 
@@ -25,7 +27,7 @@ const runs: RichRun[] = [
 export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
   const box = accepted ? images.checkBoxP : images.checkBoxN;
   return (
-    <div style={{ paddingLeft: du(20), paddingRight: du(20) }}>
+    <div style={{ paddingLeft: space.xl, paddingRight: space.xl }}>
       <img
         src={images.agreementTip.src}
         alt=""
@@ -38,15 +40,15 @@ export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onTog
           role="checkbox"
           aria-checked={accepted}
           aria-label="我已阅读并同意"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           onClick={onToggle}
           // The box's finger room grows up over the tip bubble, not down: below
           // the first line of the text beside it the links begin at once.
-          style={{ flexShrink: 0, marginRight: du(5), marginBottom: du(40), ...fingerRoomFrom("bottom", "0px") }}
+          style={{ flexShrink: 0, marginRight: space.xs, marginBottom: space.xxxl, ...fingerRoomFrom("bottom", "0px") }}
         >
           <img src={box.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
         </button>
-        <RichText runs={runs} style={{ fontSize: 14, color: colors.body, lineHeight: 1.43 }} />
+        <RichText runs={runs} style={{ fontSize: 14, color: colors.text, lineHeight: 1.43 }} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 
@@ -13,12 +14,12 @@ export function CollectedDataPage() {
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TitleBar title="已收集个人信息清单" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <h2 style={{ margin: `${du(15)} 0 0 ${du(10)}`, color: colors.body, fontSize: du(16), fontWeight: 600 }}>
+        <h2 style={{ margin: `${du(15)} 0 0 ${space.m}`, color: colors.text, fontSize: du(16), fontWeight: 600 }}>
           近7天已收集用户以下清单
         </h2>
         <p
           style={{
-            margin: `${du(10)} ${du(15)} 0`,
+            margin: `${space.m} ${du(15)} 0`,
             ...textStyles.body,
             display: "-webkit-box",
             WebkitBoxOrient: "vertical",

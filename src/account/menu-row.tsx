@@ -2,7 +2,9 @@ import type { ImageSpec } from "@/ui/images";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 export interface MenuItem {
   readonly label: string;
@@ -18,21 +20,21 @@ export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={item.action}
       style={{
         display: "flex",
         alignItems: "center",
         width: fullWidth ? "100%" : undefined,
         flexShrink: 0,
-        border: `${du(1)} solid ${colors.paleBlue}`,
-        borderRadius: du(20),
-        padding: `${du(18)} ${du(20)}`,
+        border: `${du(1)} solid ${colors.accentTint}`,
+        borderRadius: radius.xl,
+        padding: `${du(18)} ${space.xl}`,
         textAlign: "left",
       }}
     >
       <img src={item.icon.src} alt="" style={{ display: "block", width: du(24), height: du(24), flexShrink: 0 }} />
-      <span style={{ marginLeft: du(30), ...textStyles.body, whiteSpace: fullWidth ? undefined : "nowrap" }}>
+      <span style={{ marginLeft: space.xxl, ...textStyles.body, whiteSpace: fullWidth ? undefined : "nowrap" }}>
         {item.label}
       </span>
       {fullWidth && (

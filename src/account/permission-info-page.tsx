@@ -1,7 +1,7 @@
 import { MenuRow, type MenuItem } from "@/account/menu-row";
 import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
-import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { nativeHost } from "@/platform/native-host";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 
@@ -24,7 +24,7 @@ const items: readonly MenuItem[] = [
 export function PermissionInfoPage() {
   return (
     <CardPage title="权限信息" cardStyle={{ overflowY: "auto" }}>
-      <div style={{ display: "flex", flexDirection: "column", gap: du(20), padding: `${du(30)} ${du(20)}` }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: space.xl, padding: `${space.xxl} ${space.xl}` }}>
         {items.map((item) => (
           <MenuRow key={item.label} item={item} fullWidth />
         ))}

@@ -84,7 +84,7 @@ describe("phone sign-in page", () => {
     open();
     enter(phoneField(), phone);
     expect(codeButton().textContent).toBe("获取验证码");
-    expect(codeButton().style.color).toBe(usable ? colors.accent : colors.grey);
+    expect(codeButton().style.color).toBe(usable ? colors.accent : colors.textMuted);
     expect(codeButton().disabled).toBe(!usable);
     fireEvent.click(codeButton());
     expect(postSmsCode).toHaveBeenCalledTimes(usable ? 1 : 0);
@@ -108,8 +108,8 @@ describe("phone sign-in page", () => {
       await act(() => vi.advanceTimersByTimeAsync(after));
       return { label: codeButton().textContent, color: codeButton().style.color, disabled: codeButton().disabled };
     };
-    expect(await label(1000)).toEqual({ label: "重新获取（59s）", color: colors.grey, disabled: true });
-    expect(await label(58_000)).toEqual({ label: "重新获取（1s）", color: colors.grey, disabled: true });
+    expect(await label(1000)).toEqual({ label: "重新获取（59s）", color: colors.textMuted, disabled: true });
+    expect(await label(58_000)).toEqual({ label: "重新获取（1s）", color: colors.textMuted, disabled: true });
     expect(await label(1000)).toEqual({ label: "重新获取（0s）", color: colors.accent, disabled: false });
     expect(await label(1000)).toEqual({ label: "重新获取", color: colors.accent, disabled: false });
 

@@ -8,12 +8,14 @@ import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
 import { useHolderState } from "@/core/state-holder";
 import "@/account/phone-sign-in-page.css";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
@@ -57,7 +59,7 @@ export function PhoneSignInPage() {
     <SignInBackdrop>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="返回"
         onClick={() => dispatchBack()}
         style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
@@ -94,27 +96,26 @@ export function PhoneSignInPage() {
           flex: "0 1 auto",
           minHeight: 0,
           overflowY: "auto",
-          background: colors.white,
+          background: colors.surface,
           borderRadius: `${du(40)} ${du(40)} 0 0`,
-          padding: `${du(20)} ${du(30)} calc(${du(30)} + env(safe-area-inset-bottom))`,
+          padding: `${space.xl} ${space.xxl} calc(${space.xxl} + env(safe-area-inset-bottom))`,
         }}
       >
         <h1 style={{ margin: 0, ...textStyles.signInTitle, lineHeight: 1.2 }}>手机号登录</h1>
-        <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
+        <div style={{ display: "flex", alignItems: "center", marginTop: space.xxl }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
           {/* Its finger room stops halfway to the phone field, which is all a target, and grows up into the space above. */}
           <button
             type="button"
-            className={`tv-plain ${FINGER_ROOM}`}
+            className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
             disabled={!codeButtonUsable}
             onClick={() => void model.requestCode(phone.trim())}
             style={{
               ...fingerRoomFrom("bottom", du(FIELD_GAP / 2)),
               marginLeft: "auto",
-              color: codeButtonUsable ? colors.accent : colors.grey,
-              fontWeight: "bold",
-              fontSize: du(14),
+              ...textStyles.accentLabel,
+              color: codeButtonUsable ? colors.accent : colors.textMuted,
               cursor: codeButtonUsable ? "pointer" : "default",
             }}
           >
@@ -122,7 +123,7 @@ export function PhoneSignInPage() {
           </button>
         </div>
         <DigitsField label="手机号" hint="请输入手机号" value={phone} onChange={setPhone} maxLength={PHONE_LENGTH} />
-        <div style={{ display: "flex", alignItems: "center", marginTop: du(20) }}>
+        <div style={{ display: "flex", alignItems: "center", marginTop: space.xl }}>
           <FieldIcon src={images.codeFieldIcon.src} size={24} />
           <FieldLabel text="验证码" />
         </div>
@@ -140,7 +141,7 @@ function FieldIcon({ src, size }: { src: string; size: number }) {
 }
 
 function FieldLabel({ text }: { text: string }) {
-  return <span style={{ marginLeft: du(10), ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
+  return <span style={{ marginLeft: space.m, ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
 }
 
 function DigitsField({
@@ -161,9 +162,9 @@ function DigitsField({
       className="tv-phone-field"
       style={{
         marginTop: du(FIELD_GAP),
-        background: colors.paleBlue,
-        borderRadius: du(10),
-        ["--tv-hint" as string]: colors.fieldHint,
+        background: colors.accentTint,
+        borderRadius: radius.m,
+        ["--tv-hint" as string]: colors.textMuted,
       }}
     >
       <TextField

@@ -36,7 +36,7 @@ export function SignInFrame({
       <div
         style={{
           flexShrink: 0,
-          background: colors.white,
+          background: colors.surface,
           borderRadius: `${du(40)} ${du(40)} 0 0`,
           paddingTop: du(panelPadding.top),
           paddingBottom: `calc(${du(panelPadding.bottom)} + env(safe-area-inset-bottom))`,

@@ -9,11 +9,13 @@ import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { routeNames } from "@/ui/route-names";
 import { configModel, loadedConfig } from "@/net/config-model";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 interface MethodButton {
   readonly type: TvLoginType;
@@ -88,13 +90,13 @@ export function SignInPage() {
       <h1 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>请选择登录方式</h1>
       <div
         data-testid="sign-in-methods"
-        style={{ margin: `${du(20)} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
+        style={{ margin: `${space.xl} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
       >
         {buttons.map((button) => (
           <button
             key={button.type}
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             aria-label={button.label}
             onClick={() => void signInWith(button.type)}
           >
@@ -111,12 +113,12 @@ export function SignInPage() {
         // that is too little, up over the lower edge of the method button's picture, its shadow.
         <button
           type="button"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           onClick={() => void signInWith(TvLoginType.phone)}
           style={{
             display: "block",
             margin: "0 auto",
-            color: colors.grey,
+            color: colors.textMuted,
             fontSize: du(16),
             whiteSpace: "nowrap",
             ...fingerRoomFrom("bottom", du(images.agreementTip.height)),

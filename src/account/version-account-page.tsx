@@ -3,8 +3,8 @@ import { MenuRow, type MenuItem } from "@/account/menu-row";
 import { knownDeviceInfo } from "@/core/device-info";
 import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
-import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 
 const accountItems: readonly MenuItem[] = [
@@ -27,15 +27,15 @@ export function VersionAccountPage() {
           paddingBottom: du(50),
         }}
       >
-        <h2 style={{ margin: 0, color: colors.body, fontWeight: "bold", fontSize: du(24) }}>{device?.appName ?? ""}</h2>
-        <p style={{ margin: `${du(10)} 0 0`, ...textStyles.body }}>V {device?.versionName ?? ""}</p>
+        <h2 style={{ margin: 0, ...textStyles.display }}>{device?.appName ?? ""}</h2>
+        <p style={{ margin: `${space.m} 0 0`, ...textStyles.body }}>V {device?.versionName ?? ""}</p>
         <div
           style={{
             alignSelf: "stretch",
             display: "flex",
             flexDirection: "column",
-            gap: du(20),
-            margin: `${du(50)} ${du(20)} 0`,
+            gap: space.xl,
+            margin: `${du(50)} ${space.xl} 0`,
           }}
         >
           {accountItems.map((item) => (

@@ -7,6 +7,7 @@ import { ToastLayer } from "@/ui/toast";
 import { NavigatorView } from "@/ui/navigator-view";
 import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
 
 // Loaded with the first prompt: a production build never shows one, and the start page has no need of it.
@@ -54,11 +55,11 @@ function ClosedNotice() {
         justifyContent: "center",
         gap: 12,
         fontSize: 15,
-        color: colors.grey,
+        color: colors.textMuted,
       }}
     >
       <p style={{ margin: 0 }}>Tavora 已关闭</p>
-      <button type="button" className="tv-plain" style={{ color: colors.accent }} onClick={() => location.reload()}>
+      <button type="button" className={PLAIN_BUTTON} style={{ color: colors.accent }} onClick={() => location.reload()}>
         重新打开
       </button>
     </div>

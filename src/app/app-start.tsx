@@ -1,6 +1,7 @@
 import { AppFrame } from "@/app/app-frame";
 import { debugLog } from "@/core/debug-log";
 import { takeScreenScale } from "@/ui/screen-units";
+import { setColorProperties } from "@/ui/colors";
 import { installPressFeedback } from "@/ui/press-feedback";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
@@ -34,6 +35,7 @@ export function startApp(host: HTMLElement): void {
   });
   document.documentElement.dataset.shell = isNativePlatform() ? "device" : "browser";
   takeScreenScale(host.getBoundingClientRect().width);
+  setColorProperties(document.documentElement);
   installPressFeedback(host);
   // The start-up reads the store much later; nothing here waits for it.
   openSettingsStore().catch((error: unknown) => debugLog(`settings store did not open: ${String(error)}`));

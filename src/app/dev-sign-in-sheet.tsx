@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from "react";
 import { colors } from "@/ui/colors";
 import { useHolderState } from "@/core/state-holder";
 import { DEV_USER, devSignInPrompt, type DevSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const titles = { wechat: "开发用模拟：微信授权", qq: "开发用模拟：QQ登录" } as const;
 const approveLabels = { wechat: "同意授权", qq: "同意登录" } as const;
@@ -52,12 +53,12 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
         aria-label={titles[prompt.app]}
         style={{
           width: "100%",
-          background: colors.white,
+          background: colors.surface,
           borderRadius: "16px 16px 0 0",
           borderTop: "4px dashed #F5A623",
           padding: "16px 20px calc(20px + env(safe-area-inset-bottom))",
           fontSize: 14,
-          color: colors.body,
+          color: colors.text,
           userSelect: "text",
         }}
       >
@@ -75,17 +76,17 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
           DEV · 非正式界面
         </span>
         <h2 style={{ margin: "10px 0 6px", fontSize: 18 }}>{titles[prompt.app]}</h2>
-        <p style={{ margin: "0 0 12px", color: colors.grey, lineHeight: 1.5 }}>
+        <p style={{ margin: "0 0 12px", color: colors.textMuted, lineHeight: 1.5 }}>
           开发和测试版本里没有{prompt.app === "wechat" ? "微信" : "QQ"}，此面板代替它回答登录请求。
         </p>
         <dl style={{ margin: "0 0 12px", display: "grid", gridTemplateColumns: "auto 1fr", gap: "4px 12px" }}>
-          <dt style={{ color: colors.grey }}>App ID</dt>
+          <dt style={{ color: colors.textMuted }}>App ID</dt>
           <dd style={{ margin: 0, wordBreak: "break-all" }}>{prompt.appId || "（未注册）"}</dd>
-          <dt style={{ color: colors.grey }}>Scope</dt>
+          <dt style={{ color: colors.textMuted }}>Scope</dt>
           <dd style={{ margin: 0 }}>{prompt.scope}</dd>
         </dl>
         <label style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <span style={{ color: colors.grey }}>开发用户</span>
+          <span style={{ color: colors.textMuted }}>开发用户</span>
           <input
             value={user}
             onChange={(e) => setUser(e.target.value)}
@@ -101,26 +102,26 @@ function DevSignInSheet({ prompt }: { prompt: DevSignInPrompt }) {
           />
         </label>
         {problem && (
-          <p role="alert" style={{ margin: "10px 0 0", color: colors.red, wordBreak: "break-all" }}>
+          <p role="alert" style={{ margin: "10px 0 0", color: colors.danger, wordBreak: "break-all" }}>
             {problem}
           </p>
         )}
         <div style={{ display: "flex", gap: 12, marginTop: 16 }}>
           <button
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             disabled={busy}
             onClick={() => prompt.cancel()}
-            style={{ ...button, background: colors.paleBlue, color: colors.body }}
+            style={{ ...button, background: colors.accentTint, color: colors.text }}
           >
             取消
           </button>
           <button
             type="button"
-            className="tv-plain"
+            className={PLAIN_BUTTON}
             disabled={busy}
             onClick={approve}
-            style={{ ...button, background: colors.accent, color: colors.white }}
+            style={{ ...button, background: colors.accent, color: colors.onFill }}
           >
             {approveLabels[prompt.app]}
           </button>

@@ -5,6 +5,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { ImageButton } from "@/ui/image-button";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { goHome } from "@/ui/navigation";
 import { useBackHandler } from "@/ui/page-context";
 import { guideKey } from "@/core/settings-keys";
@@ -40,7 +41,7 @@ export function GuidePage() {
           style={{
             height: "100%",
             overflowY: "auto",
-            padding: `${du(page.top)} ${du(20)} ${du(20)}`,
+            padding: `${du(page.top)} ${space.xl} ${space.xl}`,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

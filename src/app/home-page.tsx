@@ -15,6 +15,7 @@ import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { stopPlayback } from "@/platform/audio-player";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 interface HomeTab {
   readonly label: string;
@@ -90,9 +91,9 @@ export function HomePage() {
       <div style={{ flex: 1, minHeight: 0 }}>{pages}</div>
       <nav
         style={{
-          background: colors.white,
+          background: colors.surface,
           paddingBottom: "env(safe-area-inset-bottom)",
-          boxShadow: `0 -1px 0 ${colors.tabBarShadow}`,
+          boxShadow: `0 -1px 0 ${colors.hairline}`,
           flexShrink: 0,
         }}
       >
@@ -112,7 +113,7 @@ export function HomePage() {
               <button
                 key={tab.label}
                 type="button"
-                className="tv-plain"
+                className={PLAIN_BUTTON}
                 aria-pressed={selected}
                 onClick={() => select(i)}
                 style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}
@@ -123,7 +124,7 @@ export function HomePage() {
                     marginTop: du(7),
                     fontSize: du(10),
                     fontWeight: selected ? "bold" : "normal",
-                    color: selected ? colors.body : colors.grey,
+                    color: selected ? colors.text : colors.textMuted,
                   }}
                 >
                   {tab.label}

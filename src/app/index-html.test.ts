@@ -3,8 +3,6 @@ import { readFileSync } from "node:fs";
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { images } from "@/ui/images";
-import { FINGER_ROOM } from "@/ui/finger-room";
-import { PRESSED_ATTRIBUTE } from "@/ui/press-feedback";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
 import { parsePolicy, sha256Source } from "../../scripts/content-security-policy";
 
@@ -47,11 +45,6 @@ describe("index.html", () => {
     expect(look(before)).toEqual(look(app));
     expect(look(app).picture[0]).toBe(images.launcherPicture.src);
     unmount();
-  });
-
-  it("draws the pressed look and the finger room from the names the kit sets", () => {
-    expect(html).toMatch(new RegExp(`\\[${PRESSED_ATTRIBUTE}\\] \\{\\s*opacity: 0\\.\\d+;`));
-    expect(html).toContain(`.${FINGER_ROOM}::before {`);
   });
 
   it("marks the first frame of its start page under the name the start-up counts from", () => {

@@ -6,7 +6,7 @@ import { colors } from "@/ui/colors";
 /** A start that cannot go on (a broken build setting, say) says so instead of leaving a blank screen. */
 function showStartFailure(host: HTMLElement, error: unknown): void {
   const message = document.createElement("pre");
-  message.style.cssText = `margin:24px;white-space:pre-wrap;font:14px/1.5 sans-serif;color:${colors.red}`;
+  message.style.cssText = `margin:24px;white-space:pre-wrap;font:14px/1.5 sans-serif;color:${colors.danger}`;
   message.textContent = `Tavora cannot start.\n${error instanceof Error ? error.message : String(error)}`;
   host.replaceChildren(message);
   console.error(error);

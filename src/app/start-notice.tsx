@@ -1,5 +1,6 @@
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** What the start page shows under its picture while the start-up waits, or after it has stopped. */
 export interface StartNotice {
@@ -37,13 +38,13 @@ export function StartNoticeView({ notice: { line, button } }: { notice: StartNot
       }}
     >
       {/* Its room stays when it is empty, so the button keeps one place. */}
-      <p role="status" style={{ margin: 0, height: 20, fontSize: 14, lineHeight: "20px", color: colors.grey }}>
+      <p role="status" style={{ margin: 0, height: 20, fontSize: 14, lineHeight: "20px", color: colors.textMuted }}>
         {line}
       </p>
       {button && (
         <button
           type="button"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           onClick={button.onClick}
           style={{
             height: 36,

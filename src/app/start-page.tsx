@@ -44,7 +44,7 @@ export function StartPage() {
       style={{
         position: "absolute",
         inset: 0,
-        background: colors.white,
+        background: colors.surface,
         backgroundImage: `url(${images.launcherBackground.src})`,
         backgroundSize: "100% 100%",
       }}

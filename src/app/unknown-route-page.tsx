@@ -1,4 +1,4 @@
-import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 
@@ -14,7 +14,7 @@ export function UnknownRoutePage({ name }: { name: string }) {
           alignItems: "center",
           justifyContent: "center",
           ...textStyles.body,
-          padding: du(20),
+          padding: space.xl,
           textAlign: "center",
         }}
       >

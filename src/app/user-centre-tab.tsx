@@ -4,6 +4,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
@@ -59,13 +60,13 @@ export function UserCentreTab() {
           backgroundSize: "100% 100%",
         }}
       />
-      <CardPanel top={180} style={{ padding: du(20), display: "flex", flexDirection: "column" }}>
+      <CardPanel top={180} style={{ padding: space.xl, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <SectionTitle icon={images.userTitleContact} text="联系信息" />
           <TileRow tiles={contactTiles} />
           <SectionTitle icon={images.userTitlePrivacy} text="隐私信息" />
           <TileRow tiles={privacyTiles} />
-          <div style={{ display: "flex", flexDirection: "column", gap: du(20) }}>
+          <div style={{ display: "flex", flexDirection: "column", gap: space.xl }}>
             {fullWidthRows.map((item) => (
               <MenuRow key={item.label} item={item} fullWidth />
             ))}
@@ -74,9 +75,9 @@ export function UserCentreTab() {
         {filing !== undefined && (
           <p
             style={{
-              margin: `${du(10)} 0 0`,
+              margin: `${space.m} 0 0`,
               textAlign: "center",
-              color: colors.grey,
+              color: colors.textMuted,
               fontSize: du(12),
               flexShrink: 0,
             }}
@@ -93,14 +94,14 @@ function SectionTitle({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
-      <h2 style={{ margin: `0 0 0 ${du(10)}`, ...textStyles.sectionHeading }}>{text}</h2>
+      <h2 style={{ margin: `0 0 0 ${space.m}`, ...textStyles.sectionHeading }}>{text}</h2>
     </div>
   );
 }
 
 function TileRow({ tiles }: { tiles: readonly MenuItem[] }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", margin: `${du(20)} 0` }}>
+    <div style={{ display: "flex", justifyContent: "space-between", margin: `${space.xl} 0` }}>
       {tiles.map((item) => (
         <MenuRow key={item.label} item={item} />
       ))}

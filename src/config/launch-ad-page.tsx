@@ -2,12 +2,14 @@ import { useEffect, useState } from "react";
 import { debugLog } from "@/core/debug-log";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/net/config-model";
 import type { PromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
 import { colors } from "@/ui/colors";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;
@@ -57,10 +59,10 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   };
 
   return (
-    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.white }}>
+    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.surface }}>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         aria-label="广告"
         onClick={follow}
         style={{ position: "absolute", inset: 0 }}
@@ -75,17 +77,17 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
       </button>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         onClick={skip}
         style={{
           position: "absolute",
           top: `calc(env(safe-area-inset-top) + ${du(15)})`,
           right: du(15),
-          padding: `${du(5)} ${du(16)}`,
-          background: colors.skipFill,
-          border: `${du(1)} solid ${colors.skipBorder}`,
-          borderRadius: du(15),
-          color: colors.white,
+          padding: `${space.xs} ${du(16)}`,
+          background: colors.overlayFaint,
+          border: `${du(1)} solid ${colors.outlineOnPicture}`,
+          borderRadius: radius.l,
+          color: colors.onFill,
           fontSize: du(14),
         }}
       >

@@ -4,12 +4,14 @@ import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
 import { promotionHolder } from "@/net/config-model";
 import type { PromotionCard } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;
@@ -26,7 +28,7 @@ function follow(type: number, address: string): void {
   openLink(type, address).catch((error: unknown) => debugLog(`promotion link: ${String(error)}`));
 }
 
-const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.promotionFootnote, whiteSpace: "nowrap" });
+const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.textSubtle, whiteSpace: "nowrap" });
 
 const SIDE = 15;
 const CLOSE_GAP = 5;
@@ -79,7 +81,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
         {/* The close image's finger room stops at the card and at the screen's edge, and grows up and to the left. */}
         <button
           type="button"
-          className={`tv-plain ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
           aria-label="关闭"
           onClick={close}
           style={{ ...fingerRoomFrom("bottom", du(CLOSE_GAP)), ...fingerRoomFrom("right", du(SIDE)) }}
@@ -87,7 +89,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           <img src={images.promotionClose.src} alt="" style={{ display: "block", width: du(14), height: du(14) }} />
         </button>
       </div>
-      <div style={{ background: colors.white, borderRadius: du(10), padding: du(CARD_PADDING) }}>
+      <div style={{ background: colors.surface, borderRadius: radius.m, padding: du(CARD_PADDING) }}>
         {card.imageUrl && !pictureFailed ? (
           <img
             src={card.imageUrl}
@@ -97,28 +99,28 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           />
         ) : null}
         {/* The card has no title: its text is what names it. */}
-        <p id={useDialogTitleId()} style={{ margin: `${du(10)} 0`, ...textStyles.body }}>
+        <p id={useDialogTitleId()} style={{ margin: `${space.m} 0`, ...textStyles.body }}>
           {card.content}
         </p>
         <button
           type="button"
-          className="tv-plain"
+          className={PLAIN_BUTTON}
           onClick={() => follow(card.targetType, card.targetUrl)}
           style={{
             display: "block",
             width: "100%",
             height: du(50),
-            marginBottom: du(5),
-            borderRadius: du(5),
-            background: colors.promotionButton,
-            color: colors.white,
+            marginBottom: space.xs,
+            borderRadius: radius.s,
+            background: colors.accentAlt,
+            color: colors.onFill,
             fontWeight: "bold",
             fontSize: du(14),
           }}
         >
           {card.btnContent}
         </button>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: du(10) }}>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: space.m }}>
           <span style={footnote()}>服务方：{card.provider}</span>
           <span style={footnote()}>平台：{card.platform}</span>
         </div>
@@ -147,7 +149,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
                 {i > 0 ? <span style={footnote()}>丨</span> : null}
                 <button
                   type="button"
-                  className={`tv-plain ${FINGER_ROOM}`}
+                  className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
                   onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)}
                   style={{ ...footnote(), ...linkFingerRoom(i > 0, i < card.targetVos.length - 1) }}
                 >

@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
@@ -19,7 +20,7 @@ export function ContactDialog({ address, close }: { address: string | null | und
   return (
     <div
       data-testid="contact-dialog"
-      style={{ flex: 1, margin: `0 ${du(20)}`, height: du(346), display: "flex", flexDirection: "column" }}
+      style={{ flex: 1, margin: `0 ${space.xl}`, height: du(346), display: "flex", flexDirection: "column" }}
     >
       <img
         src={images.contactDialogTop.src}
@@ -32,10 +33,10 @@ export function ContactDialog({ address, close }: { address: string | null | und
           minHeight: 0,
           // Pulled up under the picture's last line, so no seam shows between the two.
           marginTop: -1,
-          background: colors.white,
+          background: colors.surface,
           borderRadius: `0 0 ${du(30)} ${du(30)}`,
           // The picture fades to white at its foot, so the column starts close under it.
-          padding: `${du(10)} ${du(30)} ${du(20)}`,
+          padding: `${space.m} ${space.xxl} ${space.xl}`,
           display: "flex",
           flexDirection: "column",
           ...textStyles.body,
@@ -45,8 +46,7 @@ export function ContactDialog({ address, close }: { address: string | null | und
           id={useDialogTitleId()}
           style={{
             margin: 0,
-            fontWeight: "bold",
-            fontSize: du(20),
+            ...textStyles.title,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -55,9 +55,9 @@ export function ContactDialog({ address, close }: { address: string | null | und
         >
           联系我们
         </h2>
-        <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4 }}>{SUPPORT_HOURS}</p>
-        <p style={{ margin: `${du(8)} 0 0`, lineHeight: 1.4, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
-        <div style={{ marginTop: "auto", paddingTop: du(12) }}>
+        <p style={{ margin: `${space.s} 0 0`, lineHeight: 1.4 }}>{SUPPORT_HOURS}</p>
+        <p style={{ margin: `${space.s} 0 0`, lineHeight: 1.4, overflowWrap: "anywhere" }}>邮箱：{address ?? ""}</p>
+        <div style={{ marginTop: "auto", paddingTop: space.l }}>
           <DialogButtons
             light={{ label: "取消", onClick: close }}
             accent={{ label: "复制邮箱", onClick: copyAddress }}

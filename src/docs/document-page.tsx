@@ -1,5 +1,6 @@
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { legalDocumentAt } from "@/ui/legal-documents";
@@ -43,12 +44,12 @@ export function DocumentPage({ index }: { index: number }) {
             title={document.title}
             sandbox={frameSandbox(document.address)}
             allow={FRAME_PERMISSIONS}
-            style={{ display: "block", width: "100%", height: "100%", border: 0, background: colors.documentFrame }}
+            style={{ display: "block", width: "100%", height: "100%", border: 0, background: colors.surfaceMuted }}
           />
         </div>
       ) : (
         // Only a wrong index gets here; no screen of the app passes one.
-        <p style={{ margin: 0, padding: du(20), textAlign: "center", ...textStyles.hint }}>文档不存在</p>
+        <p style={{ margin: 0, padding: space.xl, textAlign: "center", ...textStyles.hint }}>文档不存在</p>
       )}
     </div>
   );

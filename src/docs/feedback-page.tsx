@@ -5,6 +5,7 @@ import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TextField } from "@/ui/text-field";
 import { showToast } from "@/ui/toast";
@@ -93,9 +94,9 @@ export function FeedbackPage() {
 
   return (
     <div ref={ref} style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
-      <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(20)}` }}>
+      <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${space.xxl} ${space.xl}` }}>
         <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
-        <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.hint }}>
+        <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.textHint }}>
           <TextField
             aria-label="反馈内容"
             value={content}
@@ -107,10 +108,10 @@ export function FeedbackPage() {
             style={fieldBox()}
           />
         </div>
-        <div style={{ marginTop: du(20) }}>
+        <div style={{ marginTop: space.xl }}>
           <FieldLabel icon={images.feedbackContactIcon} text="联系方式" />
         </div>
-        <div className="tv-feedback-contact" style={{ ["--tv-hint" as string]: colors.mutedLabel }}>
+        <div className="tv-feedback-contact" style={{ ["--tv-hint" as string]: colors.textFaint }}>
           <TextField
             aria-label="联系方式"
             value={contact}
@@ -131,11 +132,11 @@ export function FeedbackPage() {
 }
 
 const fieldBox = (): CSSProperties => ({
-  marginTop: du(10),
+  marginTop: space.m,
   padding: du(15),
-  background: colors.paleBlue,
-  borderRadius: du(10),
-  color: colors.black,
+  background: colors.accentTint,
+  borderRadius: radius.m,
+  color: colors.textStrong,
   fontSize: du(14),
   lineHeight: 1.4,
   // Scrolled on view, a field keeps clear of the keyboard's edge.
@@ -146,7 +147,7 @@ function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20), flexShrink: 0 }} />
-      <span style={{ marginLeft: du(10), ...textStyles.bodyBold }}>{text}</span>
+      <span style={{ marginLeft: space.m, ...textStyles.bodyBold }}>{text}</span>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { useId } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
@@ -18,7 +19,7 @@ export function SpeakerLabel({ label, active, onClick }: { label: string; active
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={onClick}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
     >
@@ -78,7 +79,7 @@ export function PracticeChoice({
             <button
               key={practice.label}
               type="button"
-              className={`tv-plain ${FINGER_ROOM}`}
+              className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
               aria-pressed={chosen}
               onClick={() => onChoose(practice)}
               style={{
@@ -86,8 +87,8 @@ export function PracticeChoice({
                 minWidth: 0,
                 height: du(CHOICE_HEIGHT),
                 borderRadius: du(CHOICE_HEIGHT / 2),
-                background: chosen ? colors.accent : colors.paleBlue,
-                color: chosen ? colors.white : colors.body,
+                background: chosen ? colors.accent : colors.accentTint,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: chosen ? "bold" : undefined,
                 fontSize: du(14),
                 whiteSpace: "nowrap",

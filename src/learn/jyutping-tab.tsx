@@ -6,6 +6,7 @@ import { ImageButton } from "@/ui/image-button";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { useHolderState } from "@/core/state-holder";
@@ -14,6 +15,7 @@ import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records"
 import { SyllableDialog } from "@/learn/syllable-dialog";
 import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
 const TONE_GROUP = "声调";
@@ -58,10 +60,10 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           height: du(80),
           flexShrink: 0,
           overflow: "hidden",
-          padding: `${du(20)} ${du(30)}`,
+          padding: `${space.xl} ${space.xxl}`,
           display: "grid",
           gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-          columnGap: du(8),
+          columnGap: space.s,
           alignContent: "start",
         }}
       >
@@ -72,16 +74,16 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
               key={i}
               type="button"
               // The row's padding above and below holds the finger room.
-              className={`tv-plain ${FINGER_ROOM}`}
+              className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
               aria-pressed={chosen}
               onClick={() => model.selectGroup(i)}
               style={{
                 aspectRatio: "2.5",
-                borderRadius: du(20),
+                borderRadius: radius.xl,
                 fontSize: du(14),
                 background: chosen ? colors.accent : "transparent",
-                border: chosen ? "none" : `${du(1)} solid ${colors.paleBlue}`,
-                color: chosen ? colors.white : colors.body,
+                border: chosen ? "none" : `${du(1)} solid ${colors.accentTint}`,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: chosen ? "bold" : "normal",
               }}
             >
@@ -98,10 +100,10 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           flex: toneDrill ? "0 1 auto" : 1,
           minHeight: 0,
           overflowY: "auto",
-          padding: `${du(20)} ${du(30)}`,
+          padding: `${space.xl} ${space.xxl}`,
           display: "grid",
           gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
-          rowGap: du(20),
+          rowGap: space.xl,
           columnGap: du(18),
           alignContent: "start",
         }}
@@ -112,14 +114,14 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
             <button
               key={`${k}-${syllable.cantonesePin}`}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               aria-pressed={chosen}
               onClick={() => openSyllable(syllable, k)}
               style={{
                 aspectRatio: "7 / 6",
-                borderRadius: du(20),
-                background: chosen ? colors.accent : colors.paleBlue,
-                color: chosen ? colors.white : colors.body,
+                borderRadius: radius.xl,
+                background: chosen ? colors.accent : colors.accentTint,
+                color: chosen ? colors.onFill : colors.text,
                 fontWeight: "bold",
                 fontSize: du(24),
               }}
@@ -148,13 +150,13 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
           >
             <button
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               onClick={() => appNavigator.push(routeNames.speak)}
               style={{
                 height: du(30),
                 padding: `0 ${du(16)}`,
                 borderRadius: du(15),
-                background: colors.white,
+                background: colors.surface,
                 color: colors.accent,
                 fontWeight: "bold",
                 fontSize: du(14),

@@ -5,6 +5,7 @@ import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { appNavigator } from "@/ui/navigator";
@@ -13,6 +14,7 @@ import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
@@ -74,7 +76,7 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
       head={<ProgressHead testId="test-progress" height={80} position={{ number, total }} />}
       cardStyle={{
         overflowY: "auto",
-        padding: `${du(30)} ${du(30)} 0`,
+        padding: `${space.xxl} ${space.xxl} 0`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -132,30 +134,29 @@ const QuestionView = memo(function QuestionView({
       <p
         data-testid="answer-feedback"
         style={{
-          margin: `${du(20)} 0`,
+          margin: `${space.xl} 0`,
           minHeight: du(20),
           lineHeight: du(20),
-          fontWeight: "bold",
-          fontSize: du(14),
-          color: right ? colors.accent : colors.red,
+          ...textStyles.accentLabel,
+          color: right ? colors.accent : colors.danger,
         }}
       >
         {chosen === -1 ? "" : right ? "回答正确" : `正确答案：${question.options[question.answer] ?? ""}`}
       </p>
-      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", gap: du(20) }}>
+      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", gap: space.xl }}>
         {question.options.map((option, i) => {
           const isChosen = i === chosen;
           return (
             <button
               key={i}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               onClick={() => choose(i)}
               style={{
-                padding: `${du(16)} ${du(10)}`,
-                borderRadius: du(20),
-                background: isChosen ? (right ? colors.accent : colors.red) : colors.paleBlue,
-                color: isChosen ? colors.white : colors.body,
+                padding: `${du(16)} ${space.m}`,
+                borderRadius: radius.xl,
+                background: isChosen ? (right ? colors.accent : colors.danger) : colors.accentTint,
+                color: isChosen ? colors.onFill : colors.text,
                 fontWeight: "bold",
                 fontSize: du(20),
                 textAlign: "center",

@@ -2,6 +2,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
@@ -40,7 +41,7 @@ export function TestResultPage({ score }: { score: number }) {
             height: du(card.height),
             backgroundImage: `url(${card.src})`,
             backgroundSize: "100% 100%",
-            paddingTop: du(40),
+            paddingTop: space.xxxl,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
@@ -51,7 +52,7 @@ export function TestResultPage({ score }: { score: number }) {
             alt=""
             style={{ width: du(headline.width), height: du(headline.height), display: "block" }}
           />
-          <p style={{ ...textStyles.bodyBold, margin: `${du(10)} 0 ${du(30)}` }}>本次粤语能力测试最终得分</p>
+          <p style={{ ...textStyles.bodyBold, margin: `${space.m} 0 ${space.xxl}` }}>本次粤语能力测试最终得分</p>
           <p data-testid="test-score" style={{ ...textStyles.bodyBold, margin: 0, lineHeight: 1 }}>
             <span style={{ fontSize: du(60) }}>{score}</span>分
           </p>
@@ -59,11 +60,11 @@ export function TestResultPage({ score }: { score: number }) {
             style={{
               width: du(100),
               height: du(6),
-              borderRadius: du(5),
+              borderRadius: radius.s,
               background: `linear-gradient(to right, ${colors.accent}00, ${colors.accent})`,
             }}
           />
-          <p style={{ ...textStyles.bodyBold, margin: `${du(45)} 0 ${du(20)}` }}>粤语等级水平</p>
+          <p style={{ ...textStyles.bodyBold, margin: `${du(45)} 0 ${space.xl}` }}>粤语等级水平</p>
           <img
             src={level.src}
             alt=""

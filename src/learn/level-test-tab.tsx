@@ -1,8 +1,9 @@
 import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
+import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 
@@ -18,9 +19,7 @@ export function TestTab() {
           alt=""
           style={{ width: du(picture.width), height: du(picture.height), display: "block" }}
         />
-        <p style={{ margin: `${du(20)} 0 ${du(30)}`, color: colors.body, fontWeight: "bold", fontSize: du(16) }}>
-          粤语水平，测一测
-        </p>
+        <p style={{ margin: `${space.xl} 0 ${space.xxl}`, ...textStyles.heading }}>粤语水平，测一测</p>
         <ImageButton label="开始测试" onClick={() => appNavigator.push(routeNames.test)} />
       </div>
     </LearningTabHeader>

@@ -1,3 +1,4 @@
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { colors } from "@/ui/colors";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
@@ -220,7 +221,7 @@ function Syllable({
         data-testid="speak-syllable"
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(2) }}
       >
-        <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(40), lineHeight: 1.2 }}>{character}</span>
+        <span style={{ color: colors.text, fontWeight: "bold", fontSize: du(40), lineHeight: 1.2 }}>{character}</span>
         <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(18) }}>{jyutping}</span>
         <span style={{ ...textStyles.hint, textAlign: "center" }}>{gloss}</span>
       </div>
@@ -254,7 +255,7 @@ function MicrophoneArea({
         role="status"
         style={{
           ...textStyles.body,
-          color: colors.red,
+          color: colors.danger,
           margin: `${du(12)} 0 0`,
           minHeight: du(20),
           textAlign: "center",
@@ -266,7 +267,7 @@ function MicrophoneArea({
       {denied && (
         <button
           type="button"
-          className="tv-plain"
+          className={PLAIN_BUTTON}
           onClick={() => nativeHost().openPermissionSettings()}
           style={{ ...textStyles.accentLabel, minHeight: "var(--finger)", padding: `0 ${du(12)}` }}
         >
@@ -276,7 +277,7 @@ function MicrophoneArea({
       {!missing && (
         <button
           type="button"
-          className="tv-plain"
+          className={PLAIN_BUTTON}
           data-testid="microphone-button"
           aria-pressed={recording}
           onClick={recording ? onStop : onRecord}
@@ -294,17 +295,17 @@ function MicrophoneArea({
               width: du(72),
               height: du(72),
               borderRadius: "50%",
-              background: recording ? colors.red : colors.accent,
+              background: recording ? colors.danger : colors.accent,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
             <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: du(32), height: du(32) }}>
-              <rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill={colors.white} />
+              <rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill={colors.onFill} />
               <path
                 d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"
-                stroke={colors.white}
+                stroke={colors.onFill}
                 strokeWidth="1.8"
                 fill="none"
                 strokeLinecap="round"
@@ -352,7 +353,7 @@ function Practice({
       {/* At the card's top right, clear of the turn: a new range is seldom wanted. */}
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         onClick={onRecalibrate}
         style={{
           ...textStyles.hint,
@@ -481,18 +482,18 @@ function TurnView({
       />
       <div style={{ marginTop: du(12), display: "flex", flexDirection: "column", alignItems: "center", gap: du(6) }}>
         <ToneStaff
-          color={colors.grey}
+          color={colors.textMuted}
           width={220}
           height={76}
           label={`${toneName(tone)} ${model}`}
           lines={[
             { levels: lettersLevels(model), color: colors.accent, testId: "model-contour" },
-            ...(heard ? [{ levels: heard.levels, color: colors.red, testId: "spoken-contour" }] : []),
+            ...(heard ? [{ levels: heard.levels, color: colors.danger, testId: "spoken-contour" }] : []),
           ]}
         />
         <div style={{ display: "flex", gap: du(16), ...textStyles.hint, fontSize: du(12) }}>
           <Legend color={colors.accent} text={`标准 ${toneName(tone)} ${model}`} />
-          <Legend color={colors.red} text="你的声音" />
+          <Legend color={colors.danger} text="你的声音" />
         </div>
       </div>
       <p
@@ -509,7 +510,7 @@ function TurnView({
         <MicrophoneArea recording={recording} onRecord={startRecording} onStop={finish} message={message} />
       ) : (
         <>
-          <p style={{ ...textStyles.body, color: colors.red, margin: `${du(4)} 0 0`, minHeight: du(20) }}>
+          <p style={{ ...textStyles.body, color: colors.danger, margin: `${du(4)} 0 0`, minHeight: du(20) }}>
             {message ?? ""}
           </p>
           <div style={{ marginTop: du(8), display: "flex", gap: du(10), alignSelf: "stretch" }}>
@@ -546,7 +547,7 @@ function ActionButton({
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={PLAIN_BUTTON}
       onClick={onClick}
       aria-pressed={pressed}
       style={{
@@ -554,8 +555,8 @@ function ActionButton({
         minWidth: 0,
         height: du(44),
         borderRadius: du(22),
-        background: strong ? colors.accent : colors.paleBlue,
-        color: strong ? colors.white : colors.body,
+        background: strong ? colors.accent : colors.accentTint,
+        color: strong ? colors.onFill : colors.text,
         fontWeight: strong ? "bold" : undefined,
         fontSize: du(14),
         whiteSpace: "nowrap",

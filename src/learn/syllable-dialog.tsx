@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
 import { useDialogTitleId } from "@/ui/page-context";
@@ -36,11 +37,11 @@ export function SyllableDialog({
       data-testid="syllable-dialog"
       style={{
         flex: 1,
-        margin: `0 ${du(20)}`,
-        background: colors.white,
-        borderRadius: du(30),
+        margin: `0 ${space.xl}`,
+        background: colors.surface,
+        borderRadius: radius.xxl,
         overflow: "hidden",
-        paddingBottom: du(20),
+        paddingBottom: space.xl,
       }}
     >
       <div style={{ height: du(346) }}>
@@ -56,7 +57,7 @@ export function SyllableDialog({
 }
 
 const sectionTitle = (): CSSProperties => ({ ...textStyles.accentLabel, lineHeight: 1.3 });
-const bigValue = (): CSSProperties => ({ color: colors.body, fontWeight: "bold", fontSize: du(24), lineHeight: 1.25 });
+const bigValue = (): CSSProperties => ({ ...textStyles.display, lineHeight: 1.25 });
 const TEACHING_LINE = 24;
 const TEACHING_BOX = 96;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
@@ -111,12 +112,12 @@ export const SyllableCard = memo(function SyllableCard({
           }
         />
       </div>
-      <div style={{ ...sectionTitle(), padding: `${du(14)} ${du(20)} ${du(8)}` }}>文字教学</div>
+      <div style={{ ...sectionTitle(), padding: `${du(14)} ${space.xl} ${space.s}` }}>文字教学</div>
       <TextScrollBox
         lineHeight={TEACHING_LINE}
         maxHeight={TEACHING_BOX}
         fixed
-        style={{ flexShrink: 0, margin: `0 ${du(20)}` }}
+        style={{ flexShrink: 0, margin: `0 ${space.xl}` }}
       >
         <p
           style={{

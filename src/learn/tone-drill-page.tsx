@@ -4,6 +4,7 @@ import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
@@ -37,6 +38,7 @@ import {
 } from "@/learn/tone-drill";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
 const SLOW_RATE = 0.7;
@@ -166,14 +168,14 @@ function QuestionView({
       <p data-testid="drill-hint" style={{ ...textStyles.hint, margin: 0, lineHeight: du(20), flexShrink: 0 }}>
         {verdict === undefined ? hints.unjudged : hints.judged}
       </p>
-      <div style={{ marginTop: du(12), display: "flex", justifyContent: "center", gap: du(40), flexShrink: 0 }}>
+      <div style={{ marginTop: space.l, display: "flex", justifyContent: "center", gap: space.xxxl, flexShrink: 0 }}>
         <SpeakerLabel label="再听一次" active={playingQuestion && rate === 1} onClick={() => hear(1)} />
         <SpeakerLabel label="慢速再听" active={playingQuestion && rate === SLOW_RATE} onClick={() => hear(SLOW_RATE)} />
       </div>
       <p
         data-testid="drill-syllable"
         style={{
-          margin: `${du(10)} 0 0`,
+          margin: `${space.m} 0 0`,
           height: du(40),
           flexShrink: 0,
           display: "flex",
@@ -183,9 +185,9 @@ function QuestionView({
       >
         {verdict !== undefined && (
           // Its own line of baseline-aligned words, centred in a box that keeps its height before the verdict too.
-          <span style={{ display: "flex", alignItems: "baseline", gap: du(8), lineHeight: 1, whiteSpace: "nowrap" }}>
-            <span style={{ color: colors.body, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
-            <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{member.jyutping}</span>
+          <span style={{ display: "flex", alignItems: "baseline", gap: space.s, lineHeight: 1, whiteSpace: "nowrap" }}>
+            <span style={{ color: colors.text, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
+            <span style={textStyles.sectionHeading}>{member.jyutping}</span>
             <span style={textStyles.hint}>{member.gloss}</span>
           </span>
         )}
@@ -200,9 +202,8 @@ function QuestionView({
           height: du(20),
           lineHeight: du(20),
           flexShrink: 0,
-          fontWeight: "bold",
-          fontSize: du(14),
-          color: verdict?.right === false ? colors.red : colors.accent,
+          ...textStyles.accentLabel,
+          color: verdict?.right === false ? colors.danger : colors.accent,
         }}
       >
         {verdict === undefined ? "" : verdictText(verdict)}
@@ -216,7 +217,7 @@ function QuestionView({
           display: "grid",
           // Six answers in two rows of three; a pair side by side, as wide as three would be.
           gridTemplateColumns: `repeat(${Math.min(round.tones.length, 3)}, minmax(0, 1fr))`,
-          gap: du(12),
+          gap: space.l,
         }}
       >
         {round.tones.map((tone) => {
@@ -228,22 +229,22 @@ function QuestionView({
                 : tone === verdict.answer
                   ? "wrong"
                   : undefined;
-          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.red : colors.paleBlue;
+          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.danger : colors.accentTint;
           const onFill = state !== undefined;
           return (
             <button
               key={tone}
               type="button"
-              className="tv-plain"
+              className={PLAIN_BUTTON}
               onClick={() => tap(tone)}
               // The answer given stays pressed; the right one and a wrong one say which they are.
               aria-pressed={verdict === undefined ? undefined : tone === verdict.answer}
               data-verdict={state}
               style={{
                 height: du(84),
-                borderRadius: du(20),
+                borderRadius: radius.xl,
                 background: fill,
-                color: onFill ? colors.white : colors.body,
+                color: onFill ? colors.onFill : colors.text,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
@@ -252,14 +253,14 @@ function QuestionView({
               }}
             >
               <span style={{ fontWeight: "bold", fontSize: du(16) }}>{toneName(tone)}</span>
-              <ToneContour contour={toneContours[tone]} color={onFill ? colors.white : colors.accent} />
+              <ToneContour contour={toneContours[tone]} color={onFill ? colors.onFill : colors.accent} />
               <span style={{ fontSize: du(12) }}>{toneContours[tone]}</span>
             </button>
           );
         })}
       </div>
       {/* Its room is kept before the verdict too, so that nothing below moves when it comes. */}
-      <div style={{ marginTop: du(12), height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
+      <div style={{ marginTop: space.l, height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
         {verdict !== undefined && (
           <ImageButton label={nextButtonText(round)} onClick={onNext} image={images.nextQuestionButton} labelTop={14} />
         )}
@@ -279,7 +280,7 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
     <>
       <p
         data-testid="drill-score"
-        style={{ margin: `${du(8)} 0 ${du(20)}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
+        style={{ margin: `${space.s} 0 ${space.xl}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
       >
         {scoreText(result)}
       </p>
@@ -287,13 +288,13 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
         <ul
           aria-label="听错的声调"
           style={{
-            margin: `0 0 ${du(20)}`,
+            margin: `0 0 ${space.xl}`,
             padding: 0,
             listStyle: "none",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            gap: du(8),
+            gap: space.s,
           }}
         >
           {result.confusions.map((confusion) => {
@@ -303,18 +304,18 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
                 {/* A tap plays one of the missed syllables in the two tones, one after the other. */}
                 <button
                   type="button"
-                  className="tv-plain"
+                  className={PLAIN_BUTTON}
                   onClick={() => hearAgain(confusion)}
                   style={{
                     minHeight: "var(--finger)",
                     padding: `0 ${du(16)}`,
                     borderRadius: du(22),
-                    background: colors.paleBlue,
-                    color: colors.body,
+                    background: colors.accentTint,
+                    color: colors.text,
                     fontSize: du(16),
                     display: "flex",
                     alignItems: "center",
-                    gap: du(8),
+                    gap: space.s,
                   }}
                 >
                   {confusionText(confusion)}

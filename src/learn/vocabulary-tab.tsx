@@ -8,6 +8,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
+import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
 import { loadVocabularyPages } from "@/learn/learning-data";
@@ -15,6 +16,7 @@ import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
 import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
@@ -32,7 +34,7 @@ export function VocabularyTab() {
         <>
           <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
             <img src={heading.src} alt="" style={{ width: du(heading.width), height: du(heading.height) }} />
-            <h2 style={{ margin: `0 0 0 ${du(10)}`, ...textStyles.sectionHeading }}>常用词汇</h2>
+            <h2 style={{ margin: `0 0 0 ${space.m}`, ...textStyles.sectionHeading }}>常用词汇</h2>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
             <Pager pager={pager} swipe={false}>
@@ -41,7 +43,7 @@ export function VocabularyTab() {
               ))}
             </Pager>
           </div>
-          <PagerArrows pager={pager} style={{ marginTop: du(20), padding: `0 ${du(109)}`, flexShrink: 0 }} />
+          <PagerArrows pager={pager} style={{ marginTop: space.xl, padding: `0 ${du(109)}`, flexShrink: 0 }} />
         </>
       )}
     </LearningTabHeader>
@@ -62,11 +64,11 @@ const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage
         height: "100%",
         overflowY: "auto",
         margin: 0,
-        padding: `${du(20)} 0 ${du(2)}`,
+        padding: `${space.xl} 0 ${du(2)}`,
         listStyle: "none",
         display: "flex",
         flexDirection: "column",
-        gap: du(10),
+        gap: space.m,
       }}
     >
       {entries.map((entry, i) => (
@@ -94,14 +96,14 @@ function EntryTile({ entry }: { entry: string }) {
     <li style={{ flexShrink: 0, position: "relative" }}>
       <button
         type="button"
-        className="tv-plain"
+        className={PLAIN_BUTTON}
         onClick={() => void copyText(entry)}
         style={{
           display: "block",
           width: "100%",
-          padding: du(10),
-          border: `${du(1)} solid ${colors.paleBlue}`,
-          borderRadius: du(15),
+          padding: space.m,
+          border: `${du(1)} solid ${colors.accentTint}`,
+          borderRadius: radius.l,
           textAlign: "left",
           ...textStyles.body,
           fontWeight: "normal",

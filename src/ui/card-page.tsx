@@ -36,7 +36,7 @@ export function CardPage({
             flex: 1,
             minHeight: 0,
             marginTop: head === undefined ? du(20) : undefined,
-            background: colors.white,
+            background: colors.surface,
             borderTopLeftRadius: du(40),
             borderTopRightRadius: du(40),
             ...cardStyle,
@@ -79,7 +79,7 @@ export function ProgressHead({
       {position && (
         <>
           <span style={{ color: colors.accent }}>{position.number}</span>
-          <span style={{ color: colors.body }}>/{position.total}</span>
+          <span style={{ color: colors.text }}>/{position.total}</span>
         </>
       )}
     </div>

@@ -12,7 +12,7 @@ export function CardPanel({ top, style, children }: { top: number; style?: CSSPr
         left: 0,
         right: 0,
         bottom: 0,
-        background: colors.white,
+        background: colors.surface,
         borderTopLeftRadius: du(40),
         borderTopRightRadius: du(40),
         ...style,

@@ -3,6 +3,7 @@ import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TextScrollBox } from "@/ui/text-scroll-box";
 import { useDialogTitleId } from "@/ui/page-context";
@@ -34,13 +35,13 @@ export function ConsentFrame({
   accent: DialogButton;
 }) {
   return (
-    <div data-testid={testId} style={{ position: "relative", flex: 1, margin: `0 ${du(20)}`, height: du(height) }}>
+    <div data-testid={testId} style={{ position: "relative", flex: 1, margin: `0 ${space.xl}`, height: du(height) }}>
       <img src={images.consentTop.src} alt="" style={{ display: "block", width: "100%", height: du(110) }} />
       <div
         style={{
           position: "absolute",
           inset: `${du(109)} 0 0 0`,
-          background: colors.white,
+          background: colors.surface,
           borderRadius: `0 0 ${du(30)} ${du(30)}`,
         }}
       />
@@ -58,7 +59,7 @@ export function ConsentFrame({
         <TextScrollBox
           lineHeight={TEXT_LINE}
           maxHeight={TEXT_BOX}
-          style={{ margin: `${du(20)} 0`, flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}
+          style={{ margin: `${space.xl} 0`, flexShrink: 1, minHeight: 0, fontWeight: boldText ? "bold" : undefined }}
         >
           <RichText runs={runs} style={{ fontSize: TEXT_SIZE }} />
         </TextScrollBox>

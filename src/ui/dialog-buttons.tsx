@@ -1,38 +1,19 @@
-import type { CSSProperties } from "react";
-import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import "@/ui/dialog-buttons.css";
 
 export interface DialogButton {
   readonly label: string;
   readonly onClick: () => void;
 }
 
-const button: CSSProperties = {
-  height: du(50),
-  borderRadius: du(20),
-  fontWeight: "bold",
-  fontSize: du(16),
-  flexShrink: 0,
-};
-
 /** The bottom row of the app's dialogs: the light button at the left end, the accent one at the right end. */
 export function DialogButtons({ light, accent }: { light: DialogButton; accent: DialogButton }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between" }}>
-      <button
-        type="button"
-        className="tv-plain"
-        onClick={light.onClick}
-        style={{ ...button, width: du(90), background: colors.paleBlue, color: colors.mutedLabel }}
-      >
+    <div className="tv-dialog-buttons">
+      <button type="button" className={PLAIN_BUTTON} data-look="light" onClick={light.onClick}>
         {light.label}
       </button>
-      <button
-        type="button"
-        className="tv-plain"
-        onClick={accent.onClick}
-        style={{ ...button, width: du(170), background: colors.accent, color: colors.white }}
-      >
+      <button type="button" className={PLAIN_BUTTON} data-look="accent" onClick={accent.onClick}>
         {accent.label}
       </button>
     </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
+import "@/ui/finger-room.css";
 
-/** The class that gives a small control its room for the finger (see `.tv-finger` in index.html). */
+/** The class that gives a small control its room for the finger (see finger-room.css). */
 export const FINGER_ROOM = "tv-finger";
 
 type Edge = "top" | "right" | "bottom" | "left";

@@ -1,6 +1,7 @@
 import { images, type ImageSpec } from "@/ui/images";
-import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import "@/ui/image-button.css";
 
 /**
  * A button drawn as its picture, with a white bold label near the top edge.
@@ -20,21 +21,13 @@ export function ImageButton({
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={`${PLAIN_BUTTON} tv-image-button`}
       onClick={onClick}
       style={{
         width: du(image.width),
         height: du(image.height),
         backgroundImage: `url(${image.src})`,
-        backgroundSize: "100% 100%",
-        color: colors.white,
-        fontWeight: "bold",
-        fontSize: du(16),
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "flex-start",
         paddingTop: du(labelTop),
-        flexShrink: 0,
       }}
     >
       {label}

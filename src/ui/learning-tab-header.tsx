@@ -3,6 +3,7 @@ import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import { space } from "@/ui/scales";
 
 /** The frame of the three learning tabs: a picture band with the tab's titles, and a white card. */
 export function LearningTabHeader({
@@ -17,7 +18,9 @@ export function LearningTabHeader({
   cardPadding?: number;
 }) {
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", background: colors.white, overflow: "hidden" }}>
+    <div
+      style={{ position: "relative", width: "100%", height: "100%", background: colors.surface, overflow: "hidden" }}
+    >
       <div
         style={{
           position: "absolute",
@@ -27,7 +30,7 @@ export function LearningTabHeader({
           height: du(230),
           backgroundImage: `url(${images.tabHeaderBackground.src})`,
           backgroundSize: "100% 100%",
-          padding: `0 ${du(20)} ${du(70)}`,
+          padding: `0 ${space.xl} ${du(70)}`,
           boxSizing: "border-box",
           display: "flex",
           alignItems: "flex-end",

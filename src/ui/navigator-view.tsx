@@ -3,6 +3,7 @@ import { appNavigator, type StackEntry } from "@/ui/navigator";
 import { dialogTitleId, PageContext } from "@/ui/page-context";
 import { RouteScreen } from "@/ui/route-screen";
 import { useHolderState } from "@/core/state-holder";
+import "@/ui/navigator-view.css";
 
 /**
  * Draws the whole stack. Every entry stays mounted, so a covered page keeps

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
 import { images } from "@/ui/images";
 import { FINGER_ROOM } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
 import type { PagerControls } from "@/ui/pager";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import "@/ui/pager-arrows.css";
 
 /** Left and right arrows that step a pager; disabled looks at either end, no wrap-around. */
 export function PagerArrows({
@@ -17,22 +18,22 @@ export function PagerArrows({
   const left = hasPrevious ? images.arrowLeftP : images.arrowLeftN;
   const right = hasNext ? images.arrowRightP : images.arrowRightN;
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", ...style }}>
+    <div className="tv-pager-arrows" style={style}>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="上一页"
         onClick={() => hasPrevious && pager.previous()}
       >
-        <img src={left.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
+        <img src={left.src} alt="" />
       </button>
       <button
         type="button"
-        className={`tv-plain ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="下一页"
         onClick={() => hasNext && pager.next()}
       >
-        <img src={right.src} alt="" style={{ width: du(24), height: du(24), display: "block" }} />
+        <img src={right.src} alt="" />
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { PAGE_STEP_CURVE, PAGE_STEP_MS } from "@/ui/page-step";
+import "@/ui/pager.css";
 
 /**
  * What screens need of a pager: the page it has settled on, the page count,

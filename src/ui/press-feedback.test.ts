@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { installPressFeedback, PRESSED_ATTRIBUTE, TAP_SLOP_PX } from "@/ui/press-feedback";
 
 let uninstall: () => void;
@@ -92,6 +94,13 @@ describe("press feedback", () => {
     expect(pressed()).toEqual(["tile"]);
     pointer("pointerdown", el("link"), { pointerId: 3 });
     expect(pressed()).toEqual(["link"]);
+  });
+
+  it("the kit's style draws the pressed look and the finger room from the names the code sets", () => {
+    expect(readFileSync("src/ui/press-feedback.css", "utf8")).toMatch(
+      new RegExp(`\\[${PRESSED_ATTRIBUTE}\\] \\{\\s*opacity: 0\\.\\d+;`),
+    );
+    expect(readFileSync("src/ui/finger-room.css", "utf8")).toContain(`.${FINGER_ROOM}::before {`);
   });
 
   it("a secondary mouse button presses nothing, and uninstalling clears the mark and stops listening", () => {

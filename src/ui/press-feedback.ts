@@ -1,3 +1,5 @@
+import "@/ui/press-feedback.css";
+
 /** What a finger can press: every control of the app is one of these. */
 const PRESSABLE = 'button, [role="button"], [role="checkbox"], a[href]';
 /** The attribute the base style draws the pressed look from. */

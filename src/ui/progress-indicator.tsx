@@ -1,5 +1,7 @@
 import { debugLog } from "@/core/debug-log";
 import { colors } from "@/ui/colors";
+import { Spinner } from "@/ui/spinner";
+import "@/ui/progress-indicator.css";
 import { appNavigator } from "@/ui/navigator";
 import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { StateHolder, useHolderState } from "@/core/state-holder";
@@ -89,28 +91,10 @@ export function ProgressLayer() {
       aria-busy="true"
       onClickCapture={(e) => e.stopPropagation()}
       onPointerDownCapture={(e) => e.stopPropagation()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 900,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "transparent",
-      }}
+      className="tv-progress-mask"
     >
-      <div
-        style={{
-          width: 56,
-          height: 56,
-          borderRadius: 12,
-          background: colors.progressFill,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <span className="tv-spinner" style={{ width: 28, height: 28, borderWidth: 3, borderColor: colors.white }} />
+      <div className="tv-progress-box">
+        <Spinner size={28} thickness={3} color={colors.onFill} />
       </div>
     </div>
   );

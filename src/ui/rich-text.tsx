@@ -36,7 +36,7 @@ export function RichText({
         margin: 0,
         whiteSpace: "pre-wrap",
         fontSize: du(style.fontSize),
-        color: style.color ?? colors.body,
+        color: style.color ?? colors.text,
         lineHeight: style.lineHeight,
       }}
     >

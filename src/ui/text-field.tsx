@@ -110,7 +110,7 @@ export function TextField({
       outline: "none",
       background: "transparent",
       font: "inherit",
-      color: colors.body,
+      color: colors.text,
       resize: "none",
       userSelect: "text",
       ...style,

@@ -9,17 +9,17 @@ import { du } from "@/ui/screen-units";
  * then. A screen spreads one into its own style and adds what it alone needs.
  */
 export const textStyles = {
-  /** Running text: body colour, 14. */
+  /** Running text: text colour, 14. */
   get body(): CSSProperties {
-    return { color: colors.body, fontSize: du(14) };
+    return { color: colors.text, fontSize: du(14) };
   },
-  /** A bold label or line in body colour, 14. */
+  /** A bold label or line in the text colour, 14. */
   get bodyBold(): CSSProperties {
-    return { color: colors.body, fontWeight: "bold", fontSize: du(14) };
+    return { color: colors.text, fontWeight: "bold", fontSize: du(14) };
   },
-  /** A notice where there is nothing to show, or a hint: grey, 14. */
+  /** A notice where there is nothing to show, or a hint: muted, 14. */
   get hint(): CSSProperties {
-    return { color: colors.grey, fontSize: du(14) };
+    return { color: colors.textMuted, fontSize: du(14) };
   },
   /** A bold label in the accent colour, 14. */
   get accentLabel(): CSSProperties {
@@ -29,12 +29,20 @@ export const textStyles = {
   get sectionHeading(): CSSProperties {
     return { color: colors.accent, fontWeight: "bold", fontSize: du(16) };
   },
-  /** A page or question title: body colour, bold, 20. */
-  get title(): CSSProperties {
-    return { color: colors.body, fontWeight: "bold", fontSize: du(20) };
+  /** A heading over a page's content: text colour, bold, 16. */
+  get heading(): CSSProperties {
+    return { color: colors.text, fontWeight: "bold", fontSize: du(16) };
   },
-  /** The title of the sign-in pages and the consent dialogs: black, bold, 20. */
+  /** A page or question title: text colour, bold, 20. */
+  get title(): CSSProperties {
+    return { color: colors.text, fontWeight: "bold", fontSize: du(20) };
+  },
+  /** A large value or name standing alone: text colour, bold, 24. */
+  get display(): CSSProperties {
+    return { color: colors.text, fontWeight: "bold", fontSize: du(24) };
+  },
+  /** The title of the sign-in pages and the consent dialogs: strong, bold, 20. */
   get signInTitle(): CSSProperties {
-    return { color: colors.black, fontWeight: "bold", fontSize: du(20) };
+    return { color: colors.textStrong, fontWeight: "bold", fontSize: du(20) };
   },
 };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { StateHolder, useHolderState } from "@/core/state-holder";
-import { colors } from "@/ui/colors";
+import "@/ui/toast.css";
 
 /** What a screen shows when its request got no usable reply at all. */
 export const NETWORK_ERROR_TEXT = "网络异常，请检查网络后重试";
@@ -63,33 +63,11 @@ function ToastView({ text, serial, asks }: { text: string; serial: number; asks:
     };
   }, [serial, asks]);
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-        zIndex: 1000,
-      }}
-    >
+    <div role="status" aria-live="polite" className="tv-toast-layer">
       <div
         data-testid="toast"
-        style={{
-          maxWidth: "80%",
-          color: colors.white,
-          fontSize: 14,
-          lineHeight: 1.4,
-          background: colors.toastFill,
-          borderRadius: 10,
-          padding: "7px 15.5px",
-          textAlign: "center",
-          opacity: visible ? 1 : 0,
-          transition: `opacity ${FADE_MS}ms ease`,
-        }}
+        className="tv-toast"
+        style={{ opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms ease` }}
       >
         {text}
       </div>
