@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { DeviceSignInPage } from "@/account/device-sign-in-page";
 import { PermissionInfoPage } from "@/account/permission-info-page";
 import { PhoneSignInPage } from "@/account/phone-sign-in-page";
@@ -13,6 +13,24 @@ import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
+import { CardPage } from "@/ui/card-page";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
+
+// The review brings its scheduler and its database with it: they load with the page, not with the app.
+const ReviewPage = lazy(() => import("@/learn/review-page").then(({ ReviewPage }) => ({ default: ReviewPage })));
+
+/** A page whose code loads as it opens: its frame and the placeholder show meanwhile. */
+const lazyPage = (title: string, page: ReactNode) => (
+  <Suspense
+    fallback={
+      <CardPage title={title}>
+        <LoadingPlaceholder />
+      </CardPage>
+    }
+  >
+    {page}
+  </Suspense>
+);
 
 /** The screen of every route name, in the order of the route table. */
 const table: Readonly<Record<RouteName, () => ReactNode>> = {
@@ -26,6 +44,7 @@ const table: Readonly<Record<RouteName, () => ReactNode>> = {
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: () => <TestResultPage />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
+  [routeNames.review]: () => lazyPage("今日复习", <ReviewPage />),
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: () => <DocumentPage />,
 };

@@ -10,6 +10,7 @@ export const routeNames = {
   test: "/TvCantoneseTestPage",
   testResult: "/TvCantoneseTestResultPage",
   toneDrill: "/TvToneDrillPage",
+  review: "/TvReviewPage",
   guide: "/DvGuidePage",
   document: "/DvWebPage",
 } as const;

@@ -1,0 +1,120 @@
+import { Dexie, type EntityTable } from "dexie";
+import { debugLog } from "@/core/debug-log";
+import {
+  introducedOn,
+  NEW_PER_DAY_DEFAULT,
+  startOfDay,
+  startOfNextDay,
+  type StoredCard,
+  type StoredReview,
+} from "@/learn/review-deck";
+
+/** A learner's own choices about the review, kept with the progress they shape. */
+interface Preference {
+  readonly key: "newPerDay";
+  readonly value: number;
+}
+
+export const PROGRESS_DATABASE = "tavora-progress";
+
+/**
+ * The learner's progress on this device: the deck's card states and the
+ * append-only log of every answer. It belongs to the device, not the account:
+ * signing out or deleting the account leaves it.
+ */
+class ProgressDatabase extends Dexie {
+  cards!: EntityTable<StoredCard, "key">;
+  reviews!: EntityTable<StoredReview, "id">;
+  preferences!: EntityTable<Preference, "key">;
+
+  constructor() {
+    super(PROGRESS_DATABASE);
+    this.version(1).stores({ cards: "key", reviews: "id, review", preferences: "key" });
+  }
+}
+
+/** Why the progress could not be read or written, in the words the learner sees. */
+export class ProgressError extends Error {}
+
+export const progressTexts = {
+  full: "存储空间不足，本次进度未能保存",
+  openFailed: "学习进度无法打开，复习暂时不能进行",
+  saveFailed: "本次进度未能保存",
+} as const;
+
+/** Dexie hands on the browser's own error as its `inner`, some levels down. */
+const isQuotaError = (error: unknown): boolean =>
+  error instanceof Error && (error.name === "QuotaExceededError" || isQuotaError((error as { inner?: unknown }).inner));
+
+let opened: Promise<ProgressDatabase> | undefined;
+
+/** The one open database; a failed open is tried again by the next caller. */
+function database(): Promise<ProgressDatabase> {
+  opened ??= (async () => {
+    const db = new ProgressDatabase();
+    try {
+      await db.open();
+      return db;
+    } catch (error) {
+      opened = undefined;
+      debugLog(`progress: the database did not open: ${String(error)}`);
+      throw new ProgressError(isQuotaError(error) ? progressTexts.full : progressTexts.openFailed);
+    }
+  })();
+  return opened;
+}
+
+/** What the review needs to build today's queue. */
+export interface DeckProgress {
+  /** The start of the day the progress was read on. */
+  readonly day: number;
+  readonly cards: ReadonlyMap<string, StoredCard>;
+  /** New cards already seen today. */
+  readonly introducedToday: number;
+  readonly newPerDay: number;
+}
+
+export async function readDeckProgress(now: number): Promise<DeckProgress> {
+  const db = await database();
+  return db.transaction("r", db.cards, db.reviews, db.preferences, async () => {
+    const [cards, today, newPerDay] = await Promise.all([
+      db.cards.toArray(),
+      db.reviews.where("review").between(startOfDay(now), startOfNextDay(now), true, false).toArray(),
+      db.preferences.get("newPerDay"),
+    ]);
+    return {
+      day: startOfDay(now),
+      cards: new Map(cards.map((card) => [card.key, card])),
+      introducedToday: introducedOn(today, startOfDay(now), startOfNextDay(now)),
+      newPerDay: newPerDay?.value ?? NEW_PER_DAY_DEFAULT,
+    };
+  });
+}
+
+/**
+ * Saves one answer: the card's new state and its log entry in one
+ * transaction, so that a page closed in between keeps both or neither.
+ */
+export async function saveRating(card: StoredCard, review: StoredReview): Promise<void> {
+  const db = await database();
+  await guardedWrite(() =>
+    db.transaction("rw", db.cards, db.reviews, async () => {
+      await db.cards.put(card);
+      await db.reviews.put(review);
+    }),
+  );
+}
+
+export async function saveNewPerDay(value: number): Promise<void> {
+  const db = await database();
+  await guardedWrite(() => db.preferences.put({ key: "newPerDay", value }));
+}
+
+async function guardedWrite(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    debugLog(`progress: a write failed: ${String(error)}`);
+    throw new ProgressError(isQuotaError(error) ? progressTexts.full : progressTexts.saveFailed);
+  }
+}
