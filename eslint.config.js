@@ -6,14 +6,13 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // The layers, lowest first. A folder may import from the folders below it
-// and never from one above; the features stand in a one-way order of their own.
+// and never from one above nor from another of its own rank: the features
+// stand side by side, and only the app puts them together.
 const LAYERS = [
   ["src/core"],
   ["src/platform"],
   ["src/net", "src/ui"],
-  ["src/docs"],
-  ["src/config"],
-  ["src/account", "src/learn"],
+  ["src/account", "src/learn", "src/config", "src/docs"],
   ["src/app"],
 ];
 // What each folder may not import: every folder of its own rank or above, but itself.
@@ -23,7 +22,7 @@ const layerZones = LAYERS.slice(0, -1).flatMap((rank, index) =>
     from: LAYERS.slice(index)
       .flat()
       .filter((folder) => folder !== target),
-    message: `${target} stands below these folders and does not import from them.`,
+    message: `${target} imports nothing from the folders of its own rank or above it.`,
   })),
 );
 

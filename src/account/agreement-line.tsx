@@ -3,7 +3,7 @@ import { colors } from "@/ui/colors";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
-import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
+import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 
 const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 

@@ -7,7 +7,7 @@ import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { appData, configModel } from "@/config/config-model";
+import { appData, configModel } from "@/net/config-model";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

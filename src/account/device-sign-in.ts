@@ -3,9 +3,9 @@ import { sessionModel } from "@/account/session-model";
 import { debugLog } from "@/core/debug-log";
 import { knownDeviceInfo } from "@/core/device-info";
 import { callWithProgress } from "@/ui/progress-indicator";
-import { keepSignInTypes } from "@/config/app-config";
-import { loadConfig } from "@/config/config-loads";
-import { publishConfig } from "@/config/config-model";
+import { keepSignInTypes } from "@/net/app-config";
+import { loadConfig } from "@/net/config-loads";
+import { publishConfig } from "@/net/config-model";
 
 /** Appended to the device's udid, with nothing between, for the one-key sign-in. */
 export const ONE_KEY_UDID_SUFFIX = "500-280";

@@ -3,7 +3,7 @@ import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { du } from "@/ui/screen-units";
 import { nativeHost } from "@/platform/native-host";
-import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
+import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 
 const documentItems = [
   { label: "个人信息清单", icon: images.permissionPersonalInfo, document: LegalDocumentIndex.personalInfoList },

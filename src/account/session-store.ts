@@ -2,7 +2,7 @@ import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-
 import { debugLog } from "@/core/debug-log";
 import { loginKey } from "@/core/settings-keys";
 import { type SettingsStore } from "@/core/settings-store";
-import { openedStore } from "@/config/config-model";
+import { openedStore } from "@/platform/settings-store-handle";
 import type { JsonValue } from "@/core/json-value";
 import { keyStore as platformKeyStore, type KeyStore } from "@/platform/key-store";
 

@@ -1,7 +1,7 @@
 import { ConsentFrame } from "@/ui/consent-frame";
 import type { RichRun } from "@/ui/rich-text";
 import { appNavigator } from "@/ui/navigator";
-import { documentLink } from "@/docs/legal-documents";
+import { documentLink } from "@/ui/legal-documents";
 
 const runs: RichRun[] = [
   // Two ideographic spaces indent the paragraph.

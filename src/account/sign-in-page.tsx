@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AgreementLine } from "@/account/agreement-line";
 import { signInWithDevice } from "@/account/device-sign-in";
-import { TvLoginType } from "@/account/login-type";
+import { TvLoginType } from "@/net/login-type";
 import { askSignInConsent } from "@/account/sign-in-consent-dialog";
 import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
@@ -12,7 +12,7 @@ import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { routeNames } from "@/ui/route-names";
-import { configModel, loadedConfig } from "@/config/config-model";
+import { configModel, loadedConfig } from "@/net/config-model";
 
 interface MethodButton {
   readonly type: TvLoginType;

@@ -5,8 +5,8 @@ import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { picturesShown } from "@/ui/test-support";
-import { publishConfig } from "@/config/config-model";
-import { readAppConfig } from "@/config/app-config";
+import { publishConfig } from "@/net/config-model";
+import { readAppConfig } from "@/net/app-config";
 
 describe("the sign-in page's pictures decoded by the start-up", () => {
   // A picture missing from the list is white on the page's first frame, or on the frame of the tick.

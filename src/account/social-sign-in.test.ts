@@ -7,7 +7,7 @@ import { onDebugLog } from "@/core/debug-log";
 import { isProgressShowing } from "@/ui/progress-indicator";
 import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
-import { readAppConfig } from "@/config/app-config";
+import { readAppConfig } from "@/net/app-config";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
 import {

@@ -2,8 +2,8 @@ import { runSignIn } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { callWithProgress, showProgress } from "@/ui/progress-indicator";
-import type { ConfigVo } from "@/config/app-config";
-import { RecordReader } from "@/core/json-record";
+import type { ConfigVo } from "@/net/app-config";
+import { decodeStrict, optional, record, text } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { httpFetch } from "@/platform/http-fetch";
@@ -36,6 +36,8 @@ export function wechatTokenAddress(appId: string, secret: string, code: string):
   return `${buildSettings.wechatApiHost}/sns/oauth2/access_token?${query.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&")}`;
 }
 
+const wechatTokenReply = record("WechatTokenReply", { unionid: optional(text) });
+
 /**
  * Exchanges an authorization code for the user's union id at WeChat's token
  * service: a plain POST without a body, none of the app's own protocol.
@@ -53,7 +55,7 @@ export async function requestWechatUnionId(appId: string, secret: string, code: 
   let parsed: JsonValue;
   try {
     parsed = JSON.parse(text) as JsonValue;
-    unionId = RecordReader.of(parsed, "WechatTokenReply").optionalText("unionid");
+    unionId = decodeStrict(wechatTokenReply, parsed, "WechatTokenReply").unionid;
   } catch {
     debugLog("WeChat token reply: not a JSON object with a text unionid");
     return undefined;

@@ -9,7 +9,7 @@ import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { SettingsStore } from "@/core/settings-store";
-import { appData } from "@/config/config-model";
+import { settingsStoreHandle } from "@/platform/settings-store-handle";
 import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 import { testDevice } from "@/net/test-support";
@@ -34,7 +34,7 @@ const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(async () => {
   platform = memoryPreferences(SAVED);
-  appData.store = await SettingsStore.load(platform.preferences);
+  settingsStoreHandle.store = await SettingsStore.load(platform.preferences);
   apiClient.setSession("tok-7", 7);
   keepDeviceInfo({ ...testDevice, appName: "Tavora", versionName: "2.3.0" });
   events = [];

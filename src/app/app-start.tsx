@@ -5,7 +5,7 @@ import { installPressFeedback } from "@/ui/press-feedback";
 import { showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { setRouteTableSource } from "@/ui/route-screen";
-import { openSettingsStore } from "@/config/config-model";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 import { installPipeline } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { isNativePlatform } from "@/platform/native-platform";

@@ -3,7 +3,7 @@ import { ConsentFrame } from "@/ui/consent-frame";
 import type { RichRun } from "@/ui/rich-text";
 import { appNavigator } from "@/ui/navigator";
 import { appLifecycle } from "@/platform/app-lifecycle";
-import { documentLink } from "@/docs/legal-documents";
+import { documentLink } from "@/ui/legal-documents";
 
 /** The text of a stage: plain parts as they are, and the links to the documents. */
 type Part = string | RichRun;

@@ -22,7 +22,7 @@ async function openGuide(signedInAs?: number) {
   await routes.loadRouteTable();
   if (signedInAs !== undefined) {
     const { sessionStore } = await import("@/account/session-store");
-    await (await import("@/config/config-model")).openSettingsStore();
+    await (await import("@/platform/settings-store-handle")).openSettingsStore();
     await sessionStore.saveRecord({ userId: signedInAs, token: "t" });
   }
   appNavigator.start(() => <p>start page</p>);

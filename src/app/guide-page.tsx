@@ -8,7 +8,7 @@ import { du } from "@/ui/screen-units";
 import { goHome } from "@/ui/navigation";
 import { useBackHandler } from "@/ui/page-context";
 import { guideKey } from "@/core/settings-keys";
-import { openSettingsStore } from "@/config/config-model";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 
 const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top: number }[] = [
   { text: images.guideText1, picture: images.guidePicture1, label: "继续", top: 87 },

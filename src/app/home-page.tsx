@@ -1,6 +1,6 @@
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
-import { UserCentreTab } from "@/account/user-centre-tab";
+import { UserCentreTab } from "@/app/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";

@@ -6,7 +6,7 @@ import type { JyutpingSyllable } from "@/learn/learning-records";
 
 // The real learning tabs inside the real home page; the routed screens stay out of the way.
 vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));
-vi.mock("@/account/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
+vi.mock("@/app/user-centre-tab", () => ({ UserCentreTab: () => <p>user centre tab</p> }));
 
 const syllable = (cantonesePin: string): JyutpingSyllable => ({
   cantonesePin,

@@ -6,7 +6,7 @@ import { SignInPage } from "@/account/sign-in-page";
 import { VersionAccountPage } from "@/account/version-account-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
-import { routeNames, type RouteName } from "@/ui/route-names";
+import { routeNames, type RouteArgs, type RouteName } from "@/ui/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
 import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
@@ -32,8 +32,8 @@ const lazyPage = (title: string, page: ReactNode) => (
   </Suspense>
 );
 
-/** The screen of every route name, in the order of the route table. */
-const table: Readonly<Record<RouteName, () => ReactNode>> = {
+/** The screen of every route name, in the order of the route table, handed its route's argument. */
+const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.home]: () => <HomePage />,
   [routeNames.signIn]: () => <SignInPage />,
   [routeNames.phoneSignIn]: () => <PhoneSignInPage />,
@@ -42,11 +42,11 @@ const table: Readonly<Record<RouteName, () => ReactNode>> = {
   [routeNames.permissionInfo]: () => <PermissionInfoPage />,
   [routeNames.versionAccount]: () => <VersionAccountPage />,
   [routeNames.test]: () => <TestPage />,
-  [routeNames.testResult]: () => <TestResultPage />,
+  [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
   [routeNames.review]: () => lazyPage("今日复习", <ReviewPage />),
   [routeNames.guide]: () => <GuidePage />,
-  [routeNames.document]: () => <DocumentPage />,
+  [routeNames.document]: (index) => <DocumentPage index={index} />,
 };
 
 /**
@@ -54,6 +54,9 @@ const table: Readonly<Record<RouteName, () => ReactNode>> = {
  * a development build, say), and one that is not in the table opens the
  * unknown-route page.
  */
-export function screenForRoute(name: string): ReactNode {
-  return Object.hasOwn(table, name) ? table[name as RouteName]() : <UnknownRoutePage name={name} />;
+export function screenForRoute(name: string, arg: RouteArgs[RouteName]): ReactNode {
+  if (!Object.hasOwn(table, name)) return <UnknownRoutePage name={name} />;
+  // The navigator's openers take only the argument of the name they open.
+  const screen = table[name as RouteName] as (arg: RouteArgs[RouteName]) => ReactNode;
+  return screen(arg);
 }

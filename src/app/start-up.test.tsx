@@ -144,8 +144,8 @@ async function launch() {
   const { AppRoot } = await import("@/app/app-root");
   const { appNavigator } = await import("@/ui/navigator");
   const { sessionModel } = await import("@/account/session-model");
-  const { configModel } = await import("@/config/config-model");
-  const { appData } = await import("@/config/config-model");
+  const { configModel } = await import("@/net/config-model");
+  const { appData } = await import("@/net/config-model");
   const { apiClient } = await import("@/net/api-client");
   const sessionStates: string[] = [];
   sessionModel.state.subscribe((s) => sessionStates.push(s.kind));

@@ -8,7 +8,7 @@ import { StartupModel } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
 import { signInPictures } from "@/account/sign-in-pictures";
 import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
-import { promotionHolder } from "@/config/config-model";
+import { promotionHolder } from "@/net/config-model";
 import { readLearningFilesAhead } from "@/learn/learning-data";
 
 /** How long the start picture stays up at most, waiting for the next screen's pictures. */

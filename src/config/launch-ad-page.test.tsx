@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { promotionHolder } from "@/config/config-model";
+import { promotionHolder } from "@/net/config-model";
 import { LaunchAdPage } from "@/config/launch-ad-page";
-import { readPromotionConfig } from "@/config/promotion-config";
-import { openLink } from "@/docs/open-link";
+import { readPromotionConfig } from "@/net/promotion-config";
+import { openLink } from "@/platform/open-link";
 import type { JsonObject } from "@/core/json-value";
 
-vi.mock("@/docs/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
+vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 // Where the advertisement leaves to is told by the route name; the pages themselves stay out of it.
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
 

@@ -4,9 +4,9 @@ import { FINGER_ROOM } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
-import { promotionHolder } from "@/config/config-model";
-import type { PromotionConfig } from "@/config/promotion-config";
-import { openLink } from "@/docs/open-link";
+import { promotionHolder } from "@/net/config-model";
+import type { PromotionConfig } from "@/net/promotion-config";
+import { openLink } from "@/platform/open-link";
 import { colors } from "@/ui/colors";
 
 const COUNT_FROM = 5;

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { promotionHolder } from "@/config/config-model";
-import { readPromotionConfig } from "@/config/promotion-config";
+import { promotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
 import { openPromotionDialog, updateDateText } from "@/config/promotion-dialog";
-import { openLink } from "@/docs/open-link";
+import { openLink } from "@/platform/open-link";
 import type { JsonObject } from "@/core/json-value";
 
-vi.mock("@/docs/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
+vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 
 const card: JsonObject = {
   imageUrl: "https://cdn.example/card.png",

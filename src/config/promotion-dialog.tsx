@@ -7,9 +7,9 @@ import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
-import { promotionHolder } from "@/config/config-model";
-import type { PromotionCard } from "@/config/promotion-config";
-import { openLink } from "@/docs/open-link";
+import { promotionHolder } from "@/net/config-model";
+import type { PromotionCard } from "@/net/promotion-config";
+import { openLink } from "@/platform/open-link";
 
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;

@@ -1,5 +1,5 @@
 import { debugLog } from "@/core/debug-log";
-import { promotionHolder } from "@/config/config-model";
+import { promotionHolder } from "@/net/config-model";
 import { openPromotionDialog } from "@/config/promotion-dialog";
 import { appShortcuts } from "@/platform/app-shortcuts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keepDeviceInfo, knownDeviceInfo, knownDeviceParams, readDeviceInfo } from "@/core/device-info";
+import { keepDeviceInfo, knownDeviceInfo, readDeviceInfo } from "@/core/device-info";
 
 const reply = {
   udid: "a1b2c3",
@@ -38,12 +38,10 @@ describe("device information", () => {
     expect(() => readDeviceInfo(value)).toThrow(/device information/);
   });
 
-  it("is unknown until kept, then gives the pipeline its udid and osVersion", () => {
+  it("is unknown until kept, then is the host's answer", () => {
     expect(knownDeviceInfo()).toBeUndefined();
-    expect(knownDeviceParams()).toBeUndefined();
     const info = readDeviceInfo(JSON.stringify(reply));
     keepDeviceInfo(info);
     expect(knownDeviceInfo()).toBe(info);
-    expect(knownDeviceParams()).toEqual({ udid: "a1b2c3", osVersion: "14" });
   });
 });

@@ -13,12 +13,6 @@ export interface DeviceInfo {
   readonly sdkVersion: number;
 }
 
-/** The device facts the request pipeline reads by name. */
-export interface DeviceParams {
-  readonly udid: string;
-  readonly osVersion: string;
-}
-
 /**
  * Reads the host's "channel_dv_init" reply. Every member but `sdkVersion` is
  * required with its JSON type; anything else is an error, because the app
@@ -63,18 +57,14 @@ export function readDeviceInfo(replyText: string): DeviceInfo {
   };
 }
 
-let kept: { info: DeviceInfo; params: DeviceParams } | undefined;
+let kept: DeviceInfo | undefined;
 
 /** Keeps the host's answer for the rest of the run. */
 export function keepDeviceInfo(info: DeviceInfo): void {
-  kept = { info, params: { udid: info.udid, osVersion: info.osVersion } };
+  kept = info;
 }
 
 /** The kept device information, or undefined while the host has not answered. */
 export function knownDeviceInfo(): DeviceInfo | undefined {
-  return kept?.info;
-}
-
-export function knownDeviceParams(): DeviceParams | undefined {
-  return kept?.params;
+  return kept;
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { RecordReadError } from "@/core/json-record";
+import { RecordReadError } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 
 /*

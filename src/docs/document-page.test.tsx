@@ -10,9 +10,10 @@ import { frameSandbox } from "@/docs/document-page";
 
 const addresses = buildSettings.documentAddresses;
 
-function openDocument(index?: number) {
+function openDocument(index: number | undefined) {
   appNavigator.start(() => <p>user centre</p>);
-  appNavigator.push(routeNames.document, index);
+  // Only an untyped opener (the console of a development build) can leave the index out.
+  appNavigator.push(routeNames.document, index as number);
   render(<NavigatorView />);
 }
 

@@ -2,8 +2,7 @@ import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
-import { useRouteArg } from "@/ui/page-context";
-import { legalDocumentAt } from "@/docs/legal-documents";
+import { legalDocumentAt } from "@/ui/legal-documents";
 
 /**
  * The document runs its own scripts and opens its links in the frame, and the
@@ -28,8 +27,8 @@ export function frameSandbox(address: string, appOrigin: string = window.locatio
  * bar. Back and the arrow close the page at once: the frame's own history is
  * not walked back first, which is the default Back of a page.
  */
-export function DocumentPage() {
-  const document = legalDocumentAt(useRouteArg());
+export function DocumentPage({ index }: { index: number }) {
+  const document = legalDocumentAt(index);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       <div style={{ height: du(125) }}>

@@ -1,12 +1,12 @@
 import { debugLog } from "@/core/debug-log";
 import { readAssetText } from "@/learn/asset-text";
-import { JsonFieldConverter } from "@/learn/json-field-converter";
-import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from "@/core/json-value";
+import { decodeLenient, text, type Decoder } from "@/core/json-decoder";
+import { isJsonObject, jsonTypeName, type JsonValue } from "@/core/json-value";
 import {
-  readJyutpingGroup,
-  readTestQuestion,
-  readToneDrillSet,
+  jyutpingGroupRecord,
   syllableKeys,
+  testQuestionRecord,
+  toneDrillSetRecord,
   type JyutpingGroup,
   type JyutpingSyllable,
   type TestQuestion,
@@ -31,8 +31,7 @@ const entriesPerPage = 9;
 /** The whole test, in file order; questions a learner could not answer right are left out. */
 export function loadTestQuestions(): Promise<TestQuestion[]> {
   return loadArray(questionFile, (elements) =>
-    objectsOf(questionFile, elements).flatMap((object, index) => {
-      const question = readTestQuestion(object, JsonFieldConverter);
+    recordsOf(questionFile, elements, testQuestionRecord).flatMap((question, index) => {
       const fault = questionFault(question);
       if (fault === undefined) return [question as TestQuestion];
       logFault(questionFile, `question ${index}`, fault);
@@ -45,7 +44,7 @@ export function loadTestQuestions(): Promise<TestQuestion[]> {
 export function loadVocabularyPages(): Promise<VocabularyPage[]> {
   return loadArray(vocabularyFile, (elements) => {
     const entries = elements.flatMap((element, index) => {
-      const entry = JsonFieldConverter.convert("text", element);
+      const entry = decodeLenient(text, element);
       if (entry !== undefined) return [entry];
       logFault(vocabularyFile, `entry ${index}`, "it is null");
       return [];
@@ -61,8 +60,7 @@ export function loadVocabularyPages(): Promise<VocabularyPage[]> {
 /** The chart's groups in file order, each with its syllables in chart order. */
 export function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
   return loadArray(chartFile, (elements) =>
-    objectsOf(chartFile, elements).map((object, groupIndex) => {
-      const group = readJyutpingGroup(object, JsonFieldConverter);
+    recordsOf(chartFile, elements, jyutpingGroupRecord).map((group, groupIndex) => {
       if (group.name === undefined) logFault(chartFile, `the name of group ${groupIndex}`, "it is unset; shown empty");
       return {
         name: group.name ?? "",
@@ -75,8 +73,7 @@ export function loadJyutpingGroups(): Promise<JyutpingGroup[]> {
 /** The tone drill's sets in file order; a set that does not give one syllable in all six tones is left out. */
 export function loadToneDrillSets(): Promise<ToneDrillSet[]> {
   return loadArray(toneDrillFile, (elements) =>
-    objectsOf(toneDrillFile, elements).flatMap((object, index) => {
-      const set = readToneDrillSet(object, JsonFieldConverter);
+    recordsOf(toneDrillFile, elements, toneDrillSetRecord).flatMap((set, index) => {
       const fault = toneDrillSetFault(set);
       if (fault === undefined) return [set as ToneDrillSet];
       logFault(toneDrillFile, `set ${index}`, fault);
@@ -112,11 +109,13 @@ async function loadArray<T>(file: string, records: (elements: JsonValue[]) => T)
   return result;
 }
 
-function objectsOf(file: string, elements: JsonValue[]): JsonObject[] {
+function recordsOf<L>(file: string, elements: JsonValue[], read: Decoder<unknown, L>): L[] {
   return elements.map((element, index) => {
-    if (!isJsonObject(element))
+    // A record reads leniently from any object, so only an element that is none gives nothing.
+    const record = isJsonObject(element) ? decodeLenient(read, element) : undefined;
+    if (record === undefined)
       throw new TypeError(`${file}: element ${index} is ${jsonTypeName(element)}, not an object`);
-    return element;
+    return record;
   });
 }
 

@@ -4,7 +4,6 @@ import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
-import { useRouteArg } from "@/ui/page-context";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 
 // The level's wording is drawn in its picture; the app has no text for it.
@@ -15,8 +14,7 @@ const levelImages: Record<TestLevel, ImageSpec> = {
 };
 
 /** The score of the test just taken and the level it falls in. */
-export function TestResultPage() {
-  const score = useRouteArg() ?? 0;
+export function TestResultPage({ score }: { score: number }) {
   const top = images.pageTop;
   const card = images.resultCard;
   const headline = images.resultHeadline;

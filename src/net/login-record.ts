@@ -1,16 +1,20 @@
-import { RecordReader } from "@/core/json-record";
+import { decodeStrict, integer, optional, record, text, type Strict } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 
-/** The session: who is signed in and the token that proves it. Only a record with a token is a session. */
-export interface LoginRecord {
-  readonly userId: number | null;
-  readonly token: string | null;
-}
+/**
+ * The session: who is signed in and the token that proves it. Only a record
+ * with a token is a session. Declared in its persisted form, which is also
+ * the form of the configuration's device account.
+ */
+export const loginRecord = record("LoginRecord", {
+  userId: optional(integer, null),
+  token: optional(text, null),
+});
+export type LoginRecord = Strict<typeof loginRecord>;
 
-/** Reads a record in its persisted form (also the form of the configuration's device account). */
+/** Reads a record in its persisted form. */
 export function readLoginRecord(value: JsonValue | undefined, path = "LoginRecord"): LoginRecord {
-  const record = RecordReader.of(value, path);
-  return { userId: record.optionalInteger("userId") ?? null, token: record.optionalText("token") ?? null };
+  return decodeStrict(loginRecord, value, path);
 }
 
 /** The persisted form: exactly "userId" then "token", each null when absent. */
@@ -18,11 +22,14 @@ export function loginRecordJson(record: LoginRecord): { userId: number | null; t
   return { userId: record.userId, token: record.token };
 }
 
+// The nick is read only so that a reply that gets its type wrong fails like any other.
+const loginReply = record("LoginReply", {
+  userVo: record("UserProfile", { userId: optional(integer, null), nick: optional(text) }),
+  userTokenVo: record("UserToken", { token: optional(text, null) }),
+});
+
 /** The session of a sign-in reply: the user id of "userVo" and the token of "userTokenVo", both required objects. */
 export function loginRecordOfReply(data: JsonValue): LoginRecord {
-  const reply = RecordReader.of(data, "LoginReply");
-  const user = reply.requiredObject("userVo");
-  const token = reply.requiredObject("userTokenVo");
-  user.optionalText("nick");
-  return { userId: user.optionalInteger("userId") ?? null, token: token.optionalText("token") ?? null };
+  const { userVo, userTokenVo } = decodeStrict(loginReply, data, "LoginReply");
+  return { userId: userVo.userId, token: userTokenVo.token };
 }

@@ -23,9 +23,8 @@ export function NavigatorView() {
 
 function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number; covered: boolean }) {
   const screen = usePageScreen(entry, covered);
-  const arg = entry.kind === "page" ? entry.arg : undefined;
   // The same value for the life of the entry, so a change of the stack redraws none of its readers.
-  const page = useMemo(() => ({ id: entry.id, arg }), [entry.id, arg]);
+  const page = useMemo(() => ({ id: entry.id }), [entry.id]);
   let content: ReactNode;
   if (entry.kind === "dialog") {
     content = <DialogFrame entry={entry} layer={layer} />;
@@ -52,8 +51,10 @@ function EntryView({ entry, layer, covered }: { entry: StackEntry; layer: number
  * again, so it shows what it reads as it is now.
  */
 function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
-  const make = () =>
-    entry.kind === "dialog" ? null : entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} />;
+  const make = () => {
+    if (entry.kind === "dialog") return null;
+    return entry.render ? entry.render() : <RouteScreen name={entry.name ?? ""} arg={entry.arg} />;
+  };
   const [drawn, setDrawn] = useState(() => ({ covered, screen: make() }));
   if (drawn.covered === covered) return drawn.screen;
   const next = { covered, screen: covered ? drawn.screen : make() };

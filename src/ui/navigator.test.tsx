@@ -6,7 +6,7 @@ import { AppNavigator, appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { TitleBar } from "@/ui/title-bar";
-import { useBackHandler, useDialogTitleId, useRouteArg } from "@/ui/page-context";
+import { useBackHandler, useDialogTitleId, usePageId } from "@/ui/page-context";
 import { FRAME_TIMERS } from "@/ui/test-support";
 import { routeNames, type RouteName } from "@/ui/route-names";
 import { StateHolder, useHolderState } from "@/core/state-holder";
@@ -30,6 +30,21 @@ describe("navigation stack", () => {
     expect(nav.top).toMatchObject({ arg: 57 });
     nav.clearAndPush(routeNames.signIn);
     expect(names(nav)).toEqual([routeNames.signIn]);
+  });
+
+  it("takes each route's own argument and nothing else, which the compiler checks", () => {
+    // Never run: the type check fails unless each of these fails to compile.
+    function misuses(nav: AppNavigator) {
+      // @ts-expect-error the result page is not opened without its score
+      nav.push(routeNames.testResult);
+      // @ts-expect-error a score is a number
+      nav.replace(routeNames.testResult, "57");
+      // @ts-expect-error the home page takes nothing
+      nav.clearAndPush(routeNames.home, 1);
+      // @ts-expect-error a document is opened by its index
+      nav.push(routeNames.document);
+    }
+    expect(misuses).toBeTypeOf("function");
   });
 
   it("goHome from a stack of three pages leaves exactly the home page", () => {
@@ -193,7 +208,7 @@ describe("navigator view", () => {
   // A member every object inherits is no route either.
   it.each([NO_SUCH_ROUTE, "toString"])("opens the unknown-route page for %s, a name outside the table", (name) => {
     appNavigator.start(() => null);
-    appNavigator.push(name as RouteName);
+    appNavigator.push(name as RouteName, undefined);
     render(<NavigatorView />);
     expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
   });
@@ -236,7 +251,7 @@ describe("navigator view", () => {
     render(<NavigatorView />);
     const input = screen.getByLabelText<HTMLInputElement>("kept");
     input.value = "typed";
-    act(() => appNavigator.push(NO_SUCH_ROUTE));
+    act(() => appNavigator.push(NO_SUCH_ROUTE, undefined));
     act(() => appNavigator.pop());
     expect(screen.getByLabelText<HTMLInputElement>("kept")).toBe(input);
     expect(input.value).toBe("typed");
@@ -338,12 +353,12 @@ describe("covered pages", () => {
     let draws = 0;
     function Reader() {
       draws++;
-      return <p>argument {String(useRouteArg())}</p>;
+      return <p>page {usePageId()}</p>;
     }
     appNavigator.start(() => <Reader />);
     render(<NavigatorView />);
     expect(draws).toBe(1);
-    act(() => appNavigator.push(NO_SUCH_ROUTE));
+    act(() => appNavigator.push(NO_SUCH_ROUTE, undefined));
     act(() => void appNavigator.showDialog(() => <p>over both</p>));
     act(() => appNavigator.pushPage(() => <p>third</p>));
     expect(draws).toBe(1);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StateHolder } from "@/core/state-holder";
-import type { RouteName } from "@/ui/route-names";
+import type { RouteArgList, RouteArgs, RouteName } from "@/ui/route-names";
 
 /**
  * One entry of the navigation stack. Pages cover what is below them; dialogs
@@ -14,7 +14,7 @@ export interface PageEntry {
   readonly id: number;
   /** The route name it was opened by; null for the few pages built directly. */
   readonly name: RouteName | null;
-  readonly arg: number | undefined;
+  readonly arg: RouteArgs[RouteName];
   /** Set for pages built directly rather than through the route table. */
   readonly render?: () => ReactNode;
 }
@@ -46,17 +46,17 @@ export class AppNavigator {
   }
 
   /** Opens a route on top of the current page. */
-  push(name: RouteName, arg?: number): void {
+  push<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): void {
     this.#set([...this.stack.state, this.#page(name, arg)]);
   }
 
   /** Opens a route in place of the current page; dialogs over that page leave with it. */
-  replace(name: RouteName, arg?: number): void {
+  replace<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): void {
     this.#set([...this.#belowTopPage(), this.#page(name, arg)]);
   }
 
   /** Empties the stack, dialogs included, and opens a route as its only page. */
-  clearAndPush(name: RouteName, arg?: number): void {
+  clearAndPush<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): void {
     this.#set([this.#page(name, arg)]);
   }
 
@@ -150,7 +150,7 @@ export class AppNavigator {
     };
   }
 
-  #page(name: RouteName, arg: number | undefined): PageEntry {
+  #page(name: RouteName, arg: RouteArgs[RouteName]): PageEntry {
     return { kind: "page", id: this.#nextId++, name, arg };
   }
 

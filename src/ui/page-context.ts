@@ -3,7 +3,6 @@ import { appNavigator } from "@/ui/navigator";
 
 export interface PageInfo {
   readonly id: number;
-  readonly arg: number | undefined;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);
@@ -12,11 +11,6 @@ function usePageInfo(): PageInfo {
   const info = useContext(PageContext);
   if (!info) throw new Error("usePageInfo outside a page of the navigator");
   return info;
-}
-
-/** The integer the page was opened with. */
-export function useRouteArg(): number | undefined {
-  return usePageInfo().arg;
 }
 
 /** The navigator entry id of the page or dialog this component is on. */

@@ -9,13 +9,37 @@ const COUNT = 6;
 /** The pager's width here: happy-dom lays nothing out. */
 const WIDTH = 300;
 
+/** The size observers' calls that a browser makes once it has laid the page out; happy-dom makes none. */
+let sizeObservers: (() => void)[] = [];
+const layOut = () => act(() => sizeObservers.forEach((call) => call()));
+let clientWidth: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+  clientWidth = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+  sizeObservers = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      #observing = false;
+      constructor(callback: () => void) {
+        sizeObservers.push(() => {
+          if (this.#observing) callback();
+        });
+      }
+      observe() {
+        this.#observing = true;
+      }
+      disconnect() {
+        this.#observing = false;
+      }
+    },
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** A page with state of its own, to see whether it was kept or built afresh. */
@@ -71,13 +95,20 @@ describe("Pager builds pages as they come near", () => {
     { initialIndex: 0, built: [0, 1] },
     { initialIndex: 3, built: [2, 3, 4] },
     { initialIndex: 5, built: [4, 5] },
-  ])("opened on page $initialIndex, builds $built only, and shows that page", ({ initialIndex, built }) => {
-    const shown = showPager(initialIndex);
-    expect(shown.built()).toEqual(built);
-    expect(shown.box.scrollLeft).toBe(initialIndex * WIDTH);
-    expect(shown.onView()).toEqual([initialIndex]);
-    expect(screen.getByText(`page ${initialIndex}: 0`)).toBeTruthy();
-  });
+  ])(
+    "opened on page $initialIndex, builds $built only, and shows that page once laid out",
+    ({ initialIndex, built }) => {
+      const shown = showPager(initialIndex);
+      // A read of the layout in the commit would force the browser to lay the pager out inside the tap that opened it.
+      expect(clientWidth).not.toHaveBeenCalled();
+      expect(shown.box.scrollLeft).toBe(0);
+      layOut();
+      expect(shown.built()).toEqual(built);
+      expect(shown.box.scrollLeft).toBe(initialIndex * WIDTH);
+      expect(shown.onView()).toEqual([initialIndex]);
+      expect(screen.getByText(`page ${initialIndex}: 0`)).toBeTruthy();
+    },
+  );
 
   it("builds the next page when a step heads for the last one built, and keeps the pages it leaves", () => {
     const { pager, built, settle } = showPager();
@@ -144,6 +175,23 @@ describe("Pager steps", () => {
 });
 
 describe("Pager under a finger", () => {
+  it("lets a swipe end only beside the page it starts from, and an app-made step anywhere", () => {
+    const { box, pager, settle } = showPager(2, true);
+    layOut();
+    const snapping = () =>
+      [...box.children].flatMap((page, n) => ((page as HTMLElement).style.scrollSnapAlign === "none" ? [] : [n]));
+    expect(snapping()).toEqual([0, 1, 2, 3, 4, 5]);
+    fireEvent.touchStart(box);
+    expect(snapping()).toEqual([1, 2, 3]);
+    // A finger that comes down while a step is under way counts from the page nearest.
+    act(() => pager().goTo(5));
+    expect(snapping()).toEqual([0, 1, 2, 3, 4, 5]);
+    settle();
+    box.scrollLeft = 4.4 * WIDTH;
+    fireEvent.touchStart(box);
+    expect(snapping()).toEqual([3, 4, 5]);
+  });
+
   it("settles where the browser's scroll comes to rest, and builds that page's neighbours", () => {
     const { pager, built, onView, scrollTo, onSettle } = showPager(0, true);
     scrollTo(WIDTH);

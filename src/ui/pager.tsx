@@ -118,6 +118,8 @@ export class PageTrack {
   stepTo(target: number): void {
     if (target === this.position) return;
     this.interrupt();
+    // The step may go further than a swipe: every page can be landed on again.
+    this.#snapNear(null);
     const box = this.element;
     const from = box.scrollLeft;
     const to = target * box.clientWidth;
@@ -146,6 +148,27 @@ export class PageTrack {
     cancelAnimationFrame(this.#step.frame);
     this.#step = null;
     this.element.style.scrollSnapType = "";
+  }
+
+  /**
+   * A finger is down: a step under way ends where it is, and the swipe may
+   * end only on the page nearest or one beside it. The browser's fling keeps
+   * to `scroll-snap-stop` only from where the finger lets go, so a long, fast
+   * swipe let go just short of the next page flew over it to the one after;
+   * with no snap area further away, the fling has nowhere else to end.
+   */
+  touched(): void {
+    this.interrupt();
+    const width = this.element.clientWidth;
+    this.#snapNear(width > 0 ? Math.round(this.element.scrollLeft / width) : this.#settledAt);
+  }
+
+  /** Lets the pages within one of `index` be snapped to, and no others; every page with null. */
+  #snapNear(index: number | null): void {
+    for (const [i, page] of [...this.element.children].entries()) {
+      if (page instanceof HTMLElement)
+        page.style.scrollSnapAlign = index === null || Math.abs(i - index) <= 1 ? "" : "none";
+    }
   }
 
   /** The browser's scroll has come to rest, on the page the snap chose. */
@@ -237,13 +260,23 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
     const element = box.current;
     if (!element) return;
     const track = new PageTrack(element, initialIndex, { heading: arrive, settled: (index) => settled(index) });
-    if (initialIndex > 0) element.scrollLeft = initialIndex * element.clientWidth;
+    // A later first page is scrolled to in the size observer's first call, made once the browser has laid the box
+    // out and before it paints: set in the commit, the position and the width it needs forced that layout inside
+    // the tap that opened the pager.
+    const laidOut = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      laidOut.disconnect();
+      element.scrollLeft = initialIndex * width;
+    });
+    if (initialIndex > 0) laidOut.observe(element);
     startTransition(() => setBuilt(cover(initialIndex - 1, initialIndex + 1)));
     attach(track);
-    const touched = () => track.interrupt();
+    const touched = () => track.touched();
     const stopEnds = onScrollEnd(element, () => track.scrollEnded());
     if (swipe) element.addEventListener("touchstart", touched, { passive: true });
     return () => {
+      laidOut.disconnect();
       track.interrupt();
       attach(null);
       stopEnds();

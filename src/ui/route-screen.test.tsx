@@ -8,7 +8,7 @@ vi.mock("@/app/route-table", () => routeTable);
 
 // The test setup has loaded the table, as the start page does before any page opens by name.
 it("draws a route's screen in its first render once the table has loaded, without a frame of nothing", () => {
-  render(<RouteScreen name="/DvHomePage" />);
+  render(<RouteScreen name="/DvHomePage" arg={undefined} />);
   expect(screen.queryByText("screen of /DvHomePage")).not.toBeNull();
 });
 
@@ -26,7 +26,7 @@ it("waits for a table that has not loaded yet, without a warning from React", as
   const host = document.body.appendChild(document.createElement("div"));
   const root = createRoot(host);
   try {
-    root.render(<Fresh name="/DvFeedbackPage" />);
+    root.render(<Fresh name="/DvFeedbackPage" arg={undefined} />);
     expect(host.textContent).toBe("");
     await waitFor(() => expect(host.textContent).toBe("screen of /DvFeedbackPage"));
     expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);

@@ -1,9 +1,11 @@
 import { useEffect, type ReactNode } from "react";
 import { StateHolder, useHolderState } from "@/core/state-holder";
+import type { RouteArgs, RouteName } from "@/ui/route-names";
 
 /** The screens by route name; the app's own table, which knows every screen. */
 export interface RouteTable {
-  screenForRoute(name: string): ReactNode;
+  /** The screen of `name`, handed the argument its page was opened with. */
+  screenForRoute(name: string, arg: RouteArgs[RouteName]): ReactNode;
 }
 
 let source: (() => Promise<RouteTable>) | undefined;
@@ -43,10 +45,10 @@ export function loadRouteTable(): Promise<RouteTable> {
  * suspended one in tests. Once loaded, a screen draws in its first render,
  * without a frame of nothing.
  */
-export function RouteScreen({ name }: { name: string }) {
+export function RouteScreen({ name, arg }: { name: string; arg: RouteArgs[RouteName] }) {
   const table = useHolderState(loadedTable);
   useEffect(() => {
     if (!table) void loadRouteTable();
   }, [table]);
-  return table ? table.screenForRoute(name) : null;
+  return table ? table.screenForRoute(name, arg) : null;
 }

@@ -5,7 +5,15 @@ import { hasMoreBelow, TextScrollBox } from "@/ui/text-scroll-box";
 describe("hasMoreBelow", () => {
   it.each([
     { case: "text longer than the box, at the top", scrollTop: 0, scrollHeight: 538, clientHeight: 215, more: true },
-    { case: "one pixel short of the end", scrollTop: 322, scrollHeight: 538, clientHeight: 215, more: true },
+    { case: "two pixels short of the end", scrollTop: 321, scrollHeight: 538, clientHeight: 215, more: true },
+    // Seen at 320 wide: the box scrolled as far as it goes, with the rounded heights a pixel apart.
+    {
+      case: "at the end, the heights rounded a pixel apart",
+      scrollTop: 204,
+      scrollHeight: 287,
+      clientHeight: 82,
+      more: false,
+    },
     {
       case: "at the end, the position a fraction short",
       scrollTop: 322.56,

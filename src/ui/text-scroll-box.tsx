@@ -9,12 +9,13 @@ export interface ScrollMetrics {
 }
 
 /**
- * Whether text lies below the box's lower edge. The scroll height is a whole
- * number and the scroll position need not be, so less than a pixel left over
+ * Whether text lies below the box's lower edge. The scroll height and the box
+ * height are each rounded to a whole pixel and the scroll position is not, so
+ * at the very end the three can still leave a pixel over: up to a pixel left
  * is the end.
  */
 export function hasMoreBelow({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): boolean {
-  return scrollHeight - scrollTop - clientHeight >= 1;
+  return scrollHeight - scrollTop - clientHeight > 1;
 }
 
 /** The fade over the last line on view while more text follows it: whatever lies behind the box shows through. */

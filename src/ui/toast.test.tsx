@@ -6,12 +6,15 @@ const shownText = () => screen.queryByTestId("toast")?.textContent ?? null;
 const opacity = () => screen.getByTestId("toast").style.opacity;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
+/** A toast's whole turn: 250 ms fading in, 2.3 s on screen, 250 ms fading out. */
+const TURN = 2800;
+
 /**
  * Asks for each text at its time (ms from the start) and reads the layer
- * just after the start of each 2.3 s turn, the last when every turn is over.
+ * just after the start of each turn, the last when every turn is over.
  */
 function shownInTurns(asks: [number, string][]): (string | null)[] {
-  const readings = [1, 2301, 4601, 6901];
+  const readings = [1, TURN + 1, 2 * TURN + 1, 3 * TURN + 1];
   const events = [...asks.map(([at, text]) => ({ at, text })), ...readings.map((at) => ({ at, text: undefined }))];
   events.sort((a, b) => a.at - b.at);
   const seen: (string | null)[] = [];
@@ -27,14 +30,23 @@ function shownInTurns(asks: [number, string][]): (string | null)[] {
 
 describe("toast", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    // The queue lives as long as the app: every toast a test leaves is let run out before the layer goes.
+    wait(10 * TURN);
+    vi.useRealTimers();
+  });
 
-  it("fades in, and leaves the layer 2.3 s after it came", () => {
+  it("fades in over 250 ms, stays 2.3 s, fades out over 250 ms, then leaves the layer", () => {
     render(<ToastLayer />);
     act(() => showToast("复制成功"));
+    expect(opacity()).toBe("0");
     wait(20);
     expect(opacity()).toBe("1");
-    wait(2279);
+    wait(250 + 2300 - 21);
+    expect(opacity()).toBe("1");
+    wait(1);
+    expect(opacity()).toBe("0");
+    wait(249);
     expect(shownText()).toBe("复制成功");
     wait(1);
     expect(shownText()).toBeNull();
@@ -49,7 +61,7 @@ describe("toast", () => {
     expect(screen.getAllByTestId("toast").map((toast) => toast.textContent)).toEqual([
       "验证码发送过于频繁，请60秒后再试",
     ]);
-    wait(1050);
+    wait(TURN - 250 - 1000);
     expect(opacity()).toBe("0");
     wait(249);
     expect(shownText()).toBe("验证码发送过于频繁，请60秒后再试");
@@ -58,12 +70,45 @@ describe("toast", () => {
     expect(opacity()).toBe("0");
     wait(20);
     expect(opacity()).toBe("1");
-    wait(2029);
+    wait(TURN - 250 - 21);
     expect(opacity()).toBe("1");
     wait(1);
     expect(opacity()).toBe("0");
     wait(250);
     expect(shownText()).toBeNull();
+  });
+
+  it.each([
+    { what: "while fully on screen", at: 1500 },
+    { what: "while fading out", at: 2650 },
+  ])(
+    "the text on screen asked for again $what shows again in full from then on, and what waits follows it",
+    ({ at }) => {
+      render(<ToastLayer />);
+      act(() => {
+        showToast("再点击一次退出应用程序");
+        showToast("复制成功");
+      });
+      wait(at);
+      act(() => showToast("再点击一次退出应用程序"));
+      wait(20);
+      expect([shownText(), opacity()]).toEqual(["再点击一次退出应用程序", "1"]);
+      wait(250 + 2300 - 21);
+      expect([shownText(), opacity()]).toEqual(["再点击一次退出应用程序", "1"]);
+      wait(1);
+      expect(opacity()).toBe("0");
+      wait(250);
+      expect(shownText()).toBe("复制成功");
+    },
+  );
+
+  it.each(["", "  "])("a blank text (%j) shows nothing and holds up nothing", (blank) => {
+    render(<ToastLayer />);
+    act(() => showToast(blank));
+    expect(shownText()).toBeNull();
+    act(() => showToast("获取成功"));
+    wait(1);
+    expect(shownText()).toBe("获取成功");
   });
 
   it.each<{ what: string; asks: [number, string][]; seen: (string | null)[] }>([
@@ -77,20 +122,12 @@ describe("toast", () => {
       seen: ["A", "B", "C", null],
     },
     {
-      what: "a text asked again while it shows is not shown again",
-      asks: [
-        [0, "A"],
-        [2000, "A"],
-      ],
-      seen: ["A", null, null, null],
-    },
-    {
       what: "a text asked again while it waits is shown once",
       asks: [
         [0, "A"],
         [0, "B"],
         [100, "B"],
-        [2200, "B"],
+        [2700, "B"],
       ],
       seen: ["A", "B", null, null],
     },
@@ -99,7 +136,7 @@ describe("toast", () => {
       asks: [
         [0, "A"],
         [0, "B"],
-        [2400, "A"],
+        [2900, "A"],
       ],
       seen: ["A", "B", "A", null],
     },

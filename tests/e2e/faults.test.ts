@@ -447,7 +447,7 @@ const callFaults = [
 /** The toast shows the text for its whole turn; the clock is left on the next toast's turn. */
 async function sawToastTurn(page: Page, text: string) {
   await expect(toast(page)).toHaveText(text);
-  await page.clock.runFor(2000);
+  await page.clock.runFor(2500);
   await expect(toast(page)).toHaveText(text);
   await page.clock.runFor(400);
 }

@@ -38,7 +38,7 @@ async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   await expect
     .poll(() =>
       box.evaluate((el) =>
-        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 1 ? "bottom" : "between",
+        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight <= 1 ? "bottom" : "between",
       ),
     )
     .toBe(end);

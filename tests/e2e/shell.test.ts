@@ -1,7 +1,22 @@
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { reachHome, resetBackEnd, test } from "./support";
 
 test.beforeEach(({ request }) => resetBackEnd(request));
+
+/**
+ * The test page as it stays: its first question on view and its pictures
+ * loaded. While the questions load, the page shows a frame of its own with
+ * the same title bar and progress line, which goes once they are there; a
+ * measure taken in that frame can read an element already taken away (0 px).
+ */
+async function testPageSettled(page: Page) {
+  const testPage = page.locator('[data-route="/TvCantoneseTestPage"]');
+  await expect(testPage.getByTestId("test-progress")).toHaveText(/^1\/\d+$/);
+  await expect(testPage.locator("[data-on-view]")).toBeVisible();
+  await expect
+    .poll(() => testPage.locator("img").evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+}
 
 test.describe("app shell", () => {
   test("starts, switches every tab, and two Backs within 2 s close the app", async ({ page }, testInfo) => {
@@ -30,7 +45,7 @@ test.describe("app shell", () => {
     const toast = page.getByTestId("toast");
     await page.keyboard.press("Escape");
     await expect(toast).toHaveText("再点击一次退出应用程序");
-    await page.clock.runFor(2500);
+    await page.clock.runFor(3000);
     await expect(toast).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(toast).toHaveText("再点击一次退出应用程序");
@@ -44,6 +59,39 @@ test.describe("app shell", () => {
     await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible();
   });
 
+  test("every Back that leaves the app open warns in full: at 0 s and at 2.15 s, and a third at 3.6 s closes", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await reachHome(page);
+    // From here the page's time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const toast = page.getByTestId("toast");
+    let now = 0;
+    const runTo = async (ms: number) => {
+      await page.clock.runFor(ms - now);
+      now = ms;
+    };
+    const warningInFull = async (when: string) => {
+      await expect(toast, when).toHaveText("再点击一次退出应用程序");
+      expect(await toast.evaluate((el) => el.style.opacity), when).toBe("1");
+    };
+
+    await page.keyboard.press("Escape");
+    await runTo(300);
+    await warningInFull("after the first press");
+    // Outside the first press's two seconds: a new first press, while the first warning is still up.
+    await runTo(2150);
+    await page.keyboard.press("Escape");
+    for (const at of [2450, 3000, 3599]) {
+      await runTo(at);
+      await warningInFull(`${at} ms, after the second press`);
+    }
+    await runTo(3600);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("app-closed")).toContainText("Tavora 已关闭");
+  });
+
   test("the design unit is taken from the first width and kept after a resize", async ({ page }) => {
     await page.setViewportSize({ width: 750, height: 1624 });
     await reachHome(page);
@@ -52,7 +100,7 @@ test.describe("app shell", () => {
     // The title bar's back arrow is 24 design units; the progress line's text 14 font units.
     const arrow = page.getByRole("button", { name: "返回" }).locator("img");
     const progress = page.getByTestId("test-progress");
-    await expect(progress).toBeVisible();
+    await testPageSettled(page);
     const measure = async () => ({
       arrow: await arrow.evaluate((el) => el.getBoundingClientRect().width),
       font: await progress.evaluate((el) => getComputedStyle(el).fontSize),
@@ -69,6 +117,7 @@ test.describe("app shell", () => {
     await reachHome(page);
     await page.getByRole("navigation").getByRole("button", { name: "粤测试" }).click();
     await page.getByRole("button", { name: "开始测试" }).click();
+    await testPageSettled(page);
     const frame = await page.locator("#root").evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(frame.height).toBe(800);
     expect(frame.width).toBeCloseTo((800 * 9) / 19.5, 0);

@@ -163,6 +163,15 @@ export async function finger(page: Page) {
     move: (x: number, y: number) => send("touchMove", x, y),
     up: () => send("touchEnd"),
     cancel: () => send("touchCancel"),
+    /** A fast swipe: three moves a few milliseconds apart and the finger lifts, so the browser flings on from there. */
+    async fling(from: { x: number; y: number }, to: { x: number; y: number }) {
+      await send("touchStart", from.x, from.y);
+      for (let i = 1; i <= 3; i++) {
+        await send("touchMove", from.x + ((to.x - from.x) * i) / 3, from.y + ((to.y - from.y) * i) / 3);
+        await page.waitForTimeout(8);
+      }
+      await send("touchEnd");
+    },
     /** Moves in small steps a frame apart, as a finger does: the browser scrolls under it as under a real touch. */
     async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
       await send("touchStart", from.x, from.y);

@@ -261,3 +261,129 @@ for (const viewport of [
     });
   });
 }
+
+/** The page a pager is on once its scroll has come to rest, and how far off a page boundary it lies. */
+async function restingPage(pager: Locator) {
+  return pager.evaluate(
+    (el) =>
+      new Promise<{ page: number; off: number }>((done) => {
+        let last = -1;
+        let still = 0;
+        // Still for ten frames in a row: the fling and the snap are over.
+        const look = () => {
+          still = el.scrollLeft === last ? still + 1 : 0;
+          last = el.scrollLeft;
+          if (still < 10) return requestAnimationFrame(look);
+          const at = el.scrollLeft / el.clientWidth;
+          done({ page: Math.round(at), off: Math.abs(at - Math.round(at)) });
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** A swipe across 95 % of the box: towards the next page (-1, right to left) or the previous one (+1). */
+function across(box: { x: number; y: number; width: number; height: number }, towards: -1 | 1, y: number) {
+  const edge = (share: number) => box.x + box.width * share;
+  return towards < 0
+    ? { from: { x: edge(0.975), y }, to: { x: edge(0.025), y } }
+    : { from: { x: edge(0.025), y }, to: { x: edge(0.975), y } };
+}
+
+test.describe("one swipe moves one page, and a swipe at the first page is not Back", () => {
+  test("in the syllable dialog: fast long flings from middle pages move one page each; a swipe back on the first page does nothing", async ({
+    page,
+  }) => {
+    await reachHome(page);
+    const touch = await finger(page);
+    const cells = page.getByRole("group", { name: "音节", includeHidden: true }).getByRole("button", {
+      includeHidden: true,
+    });
+    const highlighted = page.getByRole("group", { name: "音节", includeHidden: true }).locator('[aria-pressed="true"]');
+    const pins = await cells.allTextContents();
+    const dialog = page.getByTestId("syllable-dialog");
+    const pager = dialog.locator(".tv-pager");
+
+    await cells.nth(2).click();
+    await expect(dialog.locator("[data-on-view]")).toContainText(pins[2] ?? "");
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("the dialog's pager is not laid out");
+    const y = box.y + box.height / 3;
+    let at = 2;
+    for (const towards of [-1, -1, -1, -1, 1, 1] as const) {
+      const { from, to } = across(box, towards, y);
+      await touch.fling(from, to);
+      at -= towards;
+      expect(await restingPage(pager), `a fling ${towards < 0 ? "on" : "back"} to page ${at}`).toEqual({
+        page: at,
+        off: 0,
+      });
+      await expect(highlighted).toHaveText([pins[at] ?? ""]);
+    }
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+
+    // On the first page a swipe back, slow or fast, leaves the dialog open on that page.
+    await cells.first().click();
+    await expect(dialog.locator("[data-on-view]")).toContainText(pins[0] ?? "");
+    const { from, to } = across(box, 1, y);
+    await touch.drag(from, to);
+    await touch.up();
+    await touch.fling(from, to);
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(1);
+    expect(await restingPage(pager)).toEqual({ page: 0, off: 0 });
+    await expect(highlighted).toHaveText([pins[0] ?? ""]);
+  });
+
+  test("in the guide: a fast long fling moves one page each way; a swipe back on its first page stays in the guide", async ({
+    page,
+  }) => {
+    await reachHome(page);
+    // No flow opens the guide: the test build lets the test open it by name.
+    await page.evaluate(() =>
+      (window as unknown as { tavoraNavigator: { push(name: string): void } }).tavoraNavigator.push("/DvGuidePage"),
+    );
+    const guide = page.locator('[data-route="/DvGuidePage"]');
+    const pager = guide.locator(".tv-pager");
+    await expect(guide.getByRole("button", { name: "继续" })).toBeVisible();
+    const touch = await finger(page);
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("the guide is not laid out");
+    const y = box.y + box.height / 2;
+
+    for (const [towards, page_] of [
+      [-1, 1],
+      [1, 0],
+    ] as const) {
+      const { from, to } = across(box, towards, y);
+      await touch.fling(from, to);
+      expect(await restingPage(pager)).toEqual({ page: page_, off: 0 });
+    }
+    const { from, to } = across(box, 1, y);
+    await touch.drag(from, to);
+    await touch.up();
+    await touch.fling(from, to);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("navigation")).toHaveCount(0);
+    await expect(guide.getByRole("button", { name: "继续" })).toBeVisible();
+    expect(await restingPage(pager)).toEqual({ page: 0, off: 0 });
+  });
+
+  test("on the home page a sideways swipe does nothing: no exit warning, the same tab", async ({ page }) => {
+    await reachHome(page);
+    const touch = await finger(page);
+    const box = await page.getByRole("group", { name: "音节" }).boundingBox();
+    if (!box) throw new Error("the chart is not laid out");
+    const { from, to } = across({ ...box, x: 0, width: 375 }, 1, box.y + 40);
+    await touch.drag(from, to);
+    await touch.up();
+    await touch.fling(from, to);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId("toast")).toHaveCount(0);
+    await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+});

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { appConfigJson, readAppConfig, type AppConfig } from "@/config/app-config";
+import { appConfigJson, readAppConfig, type AppConfig } from "@/net/app-config";
 import {
   anotherKind,
   anyText,

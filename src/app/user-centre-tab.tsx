@@ -7,10 +7,10 @@ import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
-import { appData, configModel, loadedConfig } from "@/config/config-model";
+import { appData, configModel, loadedConfig } from "@/net/config-model";
 import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
-import { LegalDocumentIndex, openLegalDocument } from "@/docs/legal-documents";
+import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 
 // The tiles are not in document order: the privacy policy comes first.
 const contactTiles: readonly MenuItem[] = [

@@ -1,9 +1,16 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
-import { JsonFieldConverter } from "@/learn/json-field-converter";
+import { decodeLenient, integer as integerField, list, text as textField } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
-import { syllableKeys, toneDrillMemberKeys, type FieldKind } from "@/learn/learning-records";
+import {
+  jyutpingGroupRecord,
+  jyutpingSyllableRecord,
+  syllableKeys,
+  testQuestionRecord,
+  toneDrillMemberRecord,
+  toneDrillSetRecord,
+} from "@/learn/learning-records";
 import {
   anyJson,
   array,
@@ -16,7 +23,21 @@ import {
   type Shape,
 } from "@/core/json-arbitraries";
 
-const { convert, convertList } = JsonFieldConverter;
+// The learning files' reading, by the kind of value it reads.
+const decoders = {
+  text: textField,
+  integer: integerField,
+  TestQuestion: testQuestionRecord,
+  JyutpingSyllable: jyutpingSyllableRecord,
+  JyutpingGroup: jyutpingGroupRecord,
+  ToneDrillMember: toneDrillMemberRecord,
+  ToneDrillSet: toneDrillSetRecord,
+};
+type FieldKind = keyof typeof decoders;
+const convert = (kind: FieldKind, value: JsonValue | undefined) => decodeLenient<unknown>(decoders[kind], value);
+const convertList = (kind: FieldKind, value: JsonValue | undefined) =>
+  decodeLenient(list<unknown, unknown>(decoders[kind]), value);
+const toneDrillMemberKeys = Object.keys(toneDrillMemberRecord.fields);
 
 let lines: string[] = [];
 let stopListening = () => {};
@@ -65,7 +86,7 @@ const isOfKind: Record<FieldKind, (value: unknown) => boolean> = {
 // Any JSON, and records of each kind with one member missing, null or of another type.
 const inputs: fc.Arbitrary<JsonValue> = fc.oneof(anyJson, ...recordKinds.map((kind) => readerInputs(records[kind])));
 
-describe("JsonFieldConverter, for any JSON value", () => {
+describe("lenient reading of the learning records, for any JSON value", () => {
   it.each(kinds)("converts to %s without throwing, giving a value of the kind or none", (kind) => {
     fc.assert(
       fc.property(inputs, (value) => {

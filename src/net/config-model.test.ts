@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { readAppConfig } from "@/config/app-config";
-import { appData, configModel, openSettingsStore, openedStore, publishConfig } from "@/config/config-model";
+import { readAppConfig } from "@/net/app-config";
+import { appData, configModel, publishConfig } from "@/net/config-model";
 
 const config = (loginTypes: number[]) =>
   readAppConfig({ configVo: { internetSpeedUrl: "u", location: "l", locationIp: "i", loginTypes } });
@@ -28,15 +28,5 @@ describe("publishConfig", () => {
       [{ status: "Loaded", config: second }],
     ]);
     expect(appData.config).toBe(second);
-  });
-});
-
-describe("AppData", () => {
-  it("keeps the app's store in AppData once it has opened", async () => {
-    expect(() => openedStore()).toThrow(/not open yet/);
-    const store = await openSettingsStore();
-    expect(appData.store).toBe(store);
-    expect(openedStore()).toBe(store);
-    expect(await openSettingsStore()).toBe(store);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appConfigJson, keepSignInTypes, readAppConfig, readStoredAppConfig } from "@/config/app-config";
+import { appConfigJson, keepSignInTypes, readAppConfig, readStoredAppConfig } from "@/net/app-config";
 import { onDebugLog } from "@/core/debug-log";
 import { memoryPreferences } from "@/core/fake-preferences";
 import type { JsonValue } from "@/core/json-value";

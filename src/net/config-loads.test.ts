@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { loadConfig, loadPromotions } from "@/config/config-loads";
-import { PromotionHolder } from "@/config/config-model";
-import { readPromotionConfig } from "@/config/promotion-config";
+import { loadConfig, loadPromotions } from "@/net/config-loads";
+import { PromotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
 import { fakeServer } from "@/net/test-support";
 
 const CONFIG_VO = {

@@ -1,68 +1,54 @@
-import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
+import { loginRecord, loginRecordJson } from "@/net/login-record";
+import { SIGN_IN_TYPES } from "@/net/login-type";
 import { debugLog } from "@/core/debug-log";
 import type { JsonObject } from "@/core/json-value";
-import { RecordReadError, RecordReader } from "@/core/json-record";
+import { decodeStrict, decoder, list, optional, record, RecordReadError, text, type Strict } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 import { configKey } from "@/core/settings-keys";
 import type { SettingsStore } from "@/core/settings-store";
-
-/** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
-export interface ConfigVo {
-  readonly internetSpeedUrl: string;
-  /** The support e-mail address. */
-  readonly complaintContent: string | undefined;
-  readonly complaintTitle: string | undefined;
-  readonly content: string | undefined;
-  readonly title: string | undefined;
-  readonly wechatAppId: string | undefined;
-  readonly wechatAppSecret: string | undefined;
-  readonly qqAppId: string | undefined;
-  readonly qqAppKey: string | undefined;
-  /** The sign-in methods to offer (1 phone, 2 WeChat, 3 QQ); the start-up publishes them narrowed by `keepSignInTypes`. */
-  readonly loginTypes: readonly number[];
-  readonly location: string;
-  readonly locationIp: string;
-  /** The filing line of the user centre. */
-  readonly filingsContent: string | undefined;
-}
-
-/** The app configuration the server gives at start-up. */
-export interface AppConfig {
-  readonly configVo: ConfigVo;
-  /** The device account for one-key sign-in. */
-  readonly appleVo: LoginRecord | undefined;
-}
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 // The server sends the types as numbers or as texts of numbers, even mixed in one list.
 // A text with more digits than a number holds would read as Infinity, which no JSON can store.
-function readLoginType(value: JsonValue, path: string): number {
+const loginType = decoder("LoginType", (value, path) => {
   if (typeof value === "number" && Number.isInteger(value)) return value;
   if (typeof value === "string" && DECIMAL_INTEGER.test(value) && Number.isFinite(Number(value))) return Number(value);
   throw new RecordReadError(`${path} must be an integer or the text of one, not ${JSON.stringify(value)}`);
-}
+});
+
+/** The configuration proper: sign-in methods, platform SDK ids, service texts and the contact address. */
+const configVo = record("ConfigVo", {
+  internetSpeedUrl: text,
+  /** The support e-mail address. */
+  complaintContent: optional(text),
+  complaintTitle: optional(text),
+  content: optional(text),
+  title: optional(text),
+  wechatAppId: optional(text),
+  wechatAppSecret: optional(text),
+  qqAppId: optional(text),
+  qqAppKey: optional(text),
+  /** The sign-in methods to offer, by their `TvLoginType` numbers; the start-up publishes them narrowed by `keepSignInTypes`. */
+  loginTypes: optional(list(loginType), []),
+  location: text,
+  locationIp: text,
+  /** The filing line of the user centre. */
+  filingsContent: optional(text),
+});
+export type ConfigVo = Strict<typeof configVo>;
+
+/** The app configuration the server gives at start-up. */
+const appConfig = record("AppConfig", {
+  configVo,
+  /** The device account for one-key sign-in. */
+  appleVo: optional(loginRecord),
+});
+export type AppConfig = Strict<typeof appConfig>;
 
 /** Reads the `data` of the configuration reply; throws a `RecordReadError` naming the member that does not fit. */
 export function readAppConfig(value: JsonValue | undefined, path = "AppConfig"): AppConfig {
-  const record = RecordReader.of(value, path);
-  const vo = record.requiredObject("configVo");
-  const configVo: ConfigVo = {
-    internetSpeedUrl: vo.requiredText("internetSpeedUrl"),
-    complaintContent: vo.optionalText("complaintContent"),
-    complaintTitle: vo.optionalText("complaintTitle"),
-    content: vo.optionalText("content"),
-    title: vo.optionalText("title"),
-    wechatAppId: vo.optionalText("wechatAppId"),
-    wechatAppSecret: vo.optionalText("wechatAppSecret"),
-    qqAppId: vo.optionalText("qqAppId"),
-    qqAppKey: vo.optionalText("qqAppKey"),
-    loginTypes: vo.optionalArray("loginTypes", readLoginType) ?? [],
-    location: vo.requiredText("location"),
-    locationIp: vo.requiredText("locationIp"),
-    filingsContent: vo.optionalText("filingsContent"),
-  };
-  return { configVo, appleVo: record.optionalRecord("appleVo", readLoginRecord) };
+  return decodeStrict(appConfig, value, path);
 }
 
 /**
@@ -107,8 +93,6 @@ export function readStoredAppConfig(store: SettingsStore): AppConfig | undefined
     return undefined;
   }
 }
-
-const SIGN_IN_TYPES: readonly number[] = [1, 2, 3];
 
 /** The configuration with only the sign-in types the app offers, in their order; the one given stays as it was. */
 export function keepSignInTypes(config: AppConfig): AppConfig {

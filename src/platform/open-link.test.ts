@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
-import { openLink } from "@/docs/open-link";
+import { openLink } from "@/platform/open-link";
 import { replaceUrlOpener } from "@/platform/url-opener";
 import { createBrowserWechatSdk, replaceWechatSdk, type MiniProgramLaunch } from "@/platform/wechat-sdk";
 

@@ -1,8 +1,6 @@
-import { settingsStoreOpener, type SettingsStore } from "@/core/settings-store";
 import { StateHolder } from "@/core/state-holder";
-import { preferences as platformPreferences } from "@/platform/preferences";
-import type { AppConfig } from "@/config/app-config";
-import type { PromotionConfig } from "@/config/promotion-config";
+import type { AppConfig } from "@/net/app-config";
+import type { PromotionConfig } from "@/net/promotion-config";
 
 export type ConfigState = { readonly status: "Initial" } | { readonly status: "Loaded"; readonly config: AppConfig };
 
@@ -29,8 +27,6 @@ export const configModel = new ConfigModel();
 
 /** What the app keeps for the whole run once it has it. */
 export interface AppData {
-  /** The opened settings store; undefined until it has opened. */
-  store: SettingsStore | undefined;
   /**
    * The configuration of the last successful load; undefined before it. It is
    * the `ConfigModel`'s own, read through it, so the two can never differ:
@@ -40,26 +36,10 @@ export interface AppData {
 }
 
 export const appData: AppData = {
-  store: undefined,
   get config() {
     return loadedConfig(configModel.state);
   },
 };
-
-const openPlatformStore = settingsStoreOpener(platformPreferences);
-
-/** Opens the app's settings store (once) and keeps it in `appData`. */
-export async function openSettingsStore(): Promise<SettingsStore> {
-  const store = await openPlatformStore();
-  appData.store = store;
-  return store;
-}
-
-/** The store for synchronous reads; throws when it has not opened yet. */
-export function openedStore(): SettingsStore {
-  if (!appData.store) throw new Error("The settings store is not open yet");
-  return appData.store;
-}
 
 export const promotionHolder = new PromotionHolder();
 

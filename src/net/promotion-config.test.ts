@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readPromotionConfig } from "@/config/promotion-config";
+import { readPromotionConfig } from "@/net/promotion-config";
 import type { JsonValue } from "@/core/json-value";
 
 const resources = (members: Record<string, JsonValue>): JsonValue => ({ resourceVo: members });

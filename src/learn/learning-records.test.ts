@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
-import { JsonFieldConverter } from "@/learn/json-field-converter";
+import { decodeLenient, integer, list, text } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
-import type { FieldKind } from "@/learn/learning-records";
+import { jyutpingSyllableRecord, testQuestionRecord } from "@/learn/learning-records";
 
-const { convert, convertList } = JsonFieldConverter;
+// The learning files' reading, by the kind of value it reads.
+const kinds = { text, integer, TestQuestion: testQuestionRecord, JyutpingSyllable: jyutpingSyllableRecord };
+type FieldKind = keyof typeof kinds;
+const convert = (kind: FieldKind, value: JsonValue | undefined) => decodeLenient<unknown>(kinds[kind], value);
+const convertList = (kind: FieldKind, value: JsonValue | undefined) =>
+  decodeLenient(list<unknown, unknown>(kinds[kind]), value);
 
 let lines: string[] = [];
 let stopListening = () => {};
@@ -20,7 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("convert to text and integer", () => {
+describe("lenient reading of text and integer", () => {
   it.each<[FieldKind, JsonValue, string | number | undefined]>([
     ["integer", "1", 1],
     ["integer", JSON.parse("1.0") as JsonValue, 1],
@@ -52,7 +57,7 @@ describe("convert to text and integer", () => {
   );
 });
 
-describe("convert to a record kind", () => {
+describe("lenient reading of a record", () => {
   it("reads a question leniently, field by field", () => {
     expect(convert("TestQuestion", { question: 12, options: ["a", 7], answer: "1" })).toStrictEqual({
       question: "12",
@@ -77,14 +82,15 @@ describe("convert to a record kind", () => {
     expect(lines[0]).toMatch(/^asT<JyutpingSyllable> .*JSON object/);
   });
 
-  it("refuses a kind outside the registry with its name and a stack trace", () => {
-    expect(convert("Word" as FieldKind, { text: "嘢" })).toBeUndefined();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^asT<Word> Word unimplemented \S[\s\S]*\n\s+at /);
+  it("logs the reason with a stack trace", () => {
+    convert("JyutpingSyllable", 5);
+    expect(lines[0]).toMatch(
+      /^asT<JyutpingSyllable> JyutpingSyllable needs a JSON object, not number \S[\s\S]*\n\s+at /,
+    );
   });
 });
 
-describe("convertList", () => {
+describe("lenient reading of a list", () => {
   it("converts every element in order", () => {
     expect(convertList("text", ["a", 2, "c"])).toEqual(["a", "2", "c"]);
     expect(lines).toEqual([]);

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readPromotionConfig } from "@/config/promotion-config";
+import { readPromotionConfig } from "@/net/promotion-config";
 import {
   array,
   boolean,

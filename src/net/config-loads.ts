@@ -1,6 +1,6 @@
-import { readAppConfig, type AppConfig } from "@/config/app-config";
-import { promotionHolder, type PromotionHolder } from "@/config/config-model";
-import { readPromotionConfig } from "@/config/promotion-config";
+import { readAppConfig, type AppConfig } from "@/net/app-config";
+import { promotionHolder, type PromotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
 import { apiClient, type ApiClient } from "@/net/api-client";
 import { postLoadConfig, postLoadPromotions } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
