@@ -32,6 +32,7 @@ export interface RouteArgs {
   /** The score of the test just taken, 0 to 100. */
   [routeNames.testResult]: number;
   [routeNames.toneDrill]: undefined;
+  [routeNames.review]: undefined;
   [routeNames.guide]: undefined;
   /** The index of the legal document. */
   [routeNames.document]: number;
