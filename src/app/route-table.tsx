@@ -16,8 +16,11 @@ import { ToneDrillPage } from "@/learn/tone-drill-page";
 import { CardPage } from "@/ui/card-page";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 
-// The review brings its scheduler and its database with it: they load with the page, not with the app.
+// The review and the progress bring the scheduler and the database with them: they load with their pages, not with the app.
 const ReviewPage = lazy(() => import("@/learn/review-page").then(({ ReviewPage }) => ({ default: ReviewPage })));
+const ProgressPage = lazy(() =>
+  import("@/learn/progress-page").then(({ ProgressPage }) => ({ default: ProgressPage })),
+);
 
 /** A page whose code loads as it opens: its frame and the placeholder show meanwhile. */
 const lazyPage = (title: string, page: ReactNode) => (
@@ -45,6 +48,7 @@ const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
   [routeNames.review]: () => lazyPage("今日复习", <ReviewPage />),
+  [routeNames.progress]: () => lazyPage("学习进度", <ProgressPage />),
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: (index) => <DocumentPage index={index} />,
 };

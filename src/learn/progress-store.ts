@@ -1,5 +1,6 @@
 import { Dexie, type EntityTable } from "dexie";
 import { debugLog } from "@/core/debug-log";
+import type { Tone } from "@/learn/tone-drill";
 import {
   introducedOn,
   NEW_PER_DAY_DEFAULT,
@@ -8,6 +9,21 @@ import {
   type StoredCard,
   type StoredReview,
 } from "@/learn/review-deck";
+
+/** One finished round of the tone drill: each question's tone and the tone answered, in order. */
+export interface StoredDrillRound {
+  /** The moment it finished, in milliseconds, as text: the round's identity across devices. */
+  readonly id: string;
+  readonly finishedAt: number;
+  readonly answers: readonly { readonly tone: Tone; readonly answer: Tone }[];
+}
+
+/** One finished level test. */
+export interface StoredTestResult {
+  readonly id: string;
+  readonly takenAt: number;
+  readonly score: number;
+}
 
 /** A learner's own choices about the review, kept with the progress they shape. */
 interface Preference {
@@ -26,10 +42,14 @@ class ProgressDatabase extends Dexie {
   cards!: EntityTable<StoredCard, "key">;
   reviews!: EntityTable<StoredReview, "id">;
   preferences!: EntityTable<Preference, "key">;
+  drillRounds!: EntityTable<StoredDrillRound, "id">;
+  testResults!: EntityTable<StoredTestResult, "id">;
 
   constructor() {
     super(PROGRESS_DATABASE);
+    // Each version lists what it adds; a database made by an earlier one keeps its tables and gains the rest.
     this.version(1).stores({ cards: "key", reviews: "id, review", preferences: "key" });
+    this.version(2).stores({ drillRounds: "id, finishedAt", testResults: "id, takenAt" });
   }
 }
 
@@ -108,6 +128,35 @@ export async function saveRating(card: StoredCard, review: StoredReview): Promis
 export async function saveNewPerDay(value: number): Promise<void> {
   const db = await database();
   await guardedWrite(() => db.preferences.put({ key: "newPerDay", value }));
+}
+
+export async function saveDrillRound(round: Omit<StoredDrillRound, "id">): Promise<void> {
+  const db = await database();
+  await guardedWrite(() => db.drillRounds.put({ id: String(round.finishedAt), ...round }));
+}
+
+export async function saveTestResult(result: Omit<StoredTestResult, "id">): Promise<void> {
+  const db = await database();
+  await guardedWrite(() => db.testResults.put({ id: String(result.takenAt), ...result }));
+}
+
+/** Everything the progress page draws from, since `since`: the log, the drill's rounds, every test. */
+export interface ProgressRecord {
+  readonly reviews: readonly StoredReview[];
+  readonly drillRounds: readonly StoredDrillRound[];
+  readonly testResults: readonly StoredTestResult[];
+}
+
+export async function readProgressSince(since: number): Promise<ProgressRecord> {
+  const db = await database();
+  return db.transaction("r", db.reviews, db.drillRounds, db.testResults, async () => {
+    const [reviews, drillRounds, testResults] = await Promise.all([
+      db.reviews.where("review").aboveOrEqual(since).toArray(),
+      db.drillRounds.orderBy("finishedAt").toArray(),
+      db.testResults.orderBy("takenAt").toArray(),
+    ]);
+    return { reviews, drillRounds, testResults };
+  });
 }
 
 async function guardedWrite(write: () => Promise<unknown>): Promise<void> {

@@ -7,6 +7,7 @@ import { FINGER_ROOM } from "@/ui/finger-room";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { ProgressLink } from "@/learn/progress-link";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
 import {
   answerSpans,
@@ -80,10 +81,13 @@ function ReviewBody({ state, model }: { state: ReviewState; model: ReviewModel }
 
 function Counts({ queue }: { queue: ReviewQueue }) {
   return (
-    <p data-testid="review-counts" style={{ ...textStyles.hint, margin: `0 0 ${du(12)}`, flexShrink: 0 }}>
-      待复习 <b style={{ color: colors.accent }}>{queue.due}</b> · 新词{" "}
-      <b style={{ color: colors.accent }}>{queue.fresh}</b>
-    </p>
+    <div style={{ margin: `0 0 ${du(12)}`, flexShrink: 0, display: "flex", alignItems: "center" }}>
+      <p data-testid="review-counts" style={{ ...textStyles.hint, margin: 0, flex: 1 }}>
+        待复习 <b style={{ color: colors.accent }}>{queue.due}</b> · 新词{" "}
+        <b style={{ color: colors.accent }}>{queue.fresh}</b>
+      </p>
+      <ProgressLink label="学习进度" />
+    </div>
   );
 }
 

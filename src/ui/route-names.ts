@@ -11,6 +11,7 @@ export const routeNames = {
   testResult: "/TvCantoneseTestResultPage",
   toneDrill: "/TvToneDrillPage",
   review: "/TvReviewPage",
+  progress: "/TvProgressPage",
   guide: "/DvGuidePage",
   document: "/DvWebPage",
 } as const;
@@ -33,6 +34,7 @@ export interface RouteArgs {
   [routeNames.testResult]: number;
   [routeNames.toneDrill]: undefined;
   [routeNames.review]: undefined;
+  [routeNames.progress]: undefined;
   [routeNames.guide]: undefined;
   /** The index of the legal document. */
   [routeNames.document]: number;
