@@ -4,6 +4,9 @@ import { loadRouteTable, setRouteTableSource } from "@/ui/route-screen";
 
 setRouteTableSource(() => import("@/app/route-table"));
 
+// jsdom lays nothing out, and so has no scrolling into view (tests in plain Node have no elements at all).
+if (typeof Element !== "undefined") Element.prototype.scrollIntoView ??= () => {};
+
 beforeEach(async () => {
   // The debug log mirrors to console.debug; tests read it through onDebugLog instead.
   vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -5,6 +5,7 @@ import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
@@ -17,6 +18,8 @@ import "@/account/phone-sign-in-page.css";
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
 const DIGITS_ONLY = [/[^0-9]/g];
+/** From a label row to its field below. */
+const FIELD_GAP = 10;
 
 function codeButtonLabel(state: SmsCodeState): string {
   switch (state.kind) {
@@ -54,7 +57,7 @@ export function PhoneSignInPage() {
     <SignInBackdrop>
       <button
         type="button"
-        className="tv-plain"
+        className={`tv-plain ${FINGER_ROOM}`}
         aria-label="返回"
         onClick={() => dispatchBack()}
         style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
@@ -100,12 +103,14 @@ export function PhoneSignInPage() {
         <div style={{ display: "flex", alignItems: "center", marginTop: du(30) }}>
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
+          {/* Its finger room stops halfway to the phone field, which is all a target, and grows up into the space above. */}
           <button
             type="button"
-            className="tv-plain"
+            className={`tv-plain ${FINGER_ROOM}`}
             disabled={!codeButtonUsable}
             onClick={() => void model.requestCode(phone.trim())}
             style={{
+              ...fingerRoomFrom("bottom", du(FIELD_GAP / 2)),
               marginLeft: "auto",
               color: codeButtonUsable ? colors.accent : colors.grey,
               fontWeight: "bold",
@@ -155,8 +160,7 @@ function DigitsField({
     <div
       className="tv-phone-field"
       style={{
-        marginTop: du(10),
-        padding: `${du(20)} ${du(10)}`,
+        marginTop: du(FIELD_GAP),
         background: colors.paleBlue,
         borderRadius: du(10),
         ["--tv-hint" as string]: colors.fieldHint,
@@ -170,7 +174,8 @@ function DigitsField({
         filters={DIGITS_ONLY}
         inputMode="numeric"
         placeholder={hint}
-        style={{ fontWeight: "bold", fontSize: du(16), lineHeight: 1.4 }}
+        // The box's padding is the field's own, so a tap anywhere in the box lands on the field.
+        style={{ padding: `${du(20)} ${du(10)}`, fontWeight: "bold", fontSize: du(16), lineHeight: 1.4 }}
       />
     </div>
   );

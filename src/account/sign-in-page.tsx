@@ -7,6 +7,7 @@ import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
 import { images, type ImageSpec } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
@@ -106,11 +107,20 @@ export function SignInPage() {
         ))}
       </div>
       {phoneOffered && (
+        // Its finger room reaches down over the agreement's tip bubble to the text with its links, and where
+        // that is too little, up over the lower edge of the method button's picture, its shadow.
         <button
           type="button"
-          className="tv-plain"
+          className={`tv-plain ${FINGER_ROOM}`}
           onClick={() => void signInWith(TvLoginType.phone)}
-          style={{ display: "block", margin: "0 auto", color: colors.grey, fontSize: du(16), whiteSpace: "nowrap" }}
+          style={{
+            display: "block",
+            margin: "0 auto",
+            color: colors.grey,
+            fontSize: du(16),
+            whiteSpace: "nowrap",
+            ...fingerRoomFrom("bottom", du(images.agreementTip.height)),
+          }}
         >
           {severalMethods && !otherMethodsShown ? "其他登录方式>>" : "手机号登录>>"}
         </button>

@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
+import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
-import { ANSWER_AFTER_RESUME_MS, ANSWER_LIMIT_MS, SocialSignIn, wechatTokenAddress } from "@/account/social-sign-in";
+import {
+  ANSWER_AFTER_RESUME_MS,
+  ANSWER_LIMIT_MS,
+  SocialSignIn,
+  WECHAT_SIGN_IN_FAILED,
+  wechatTokenAddress,
+} from "@/account/social-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { onDebugLog } from "@/core/debug-log";
 import { isProgressShowing } from "@/ui/progress-indicator";
 import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
 import { readAppConfig } from "@/net/app-config";
+import { configModel, loadedConfig } from "@/net/config-model";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
 import {
@@ -141,17 +148,29 @@ describe("WeChat sign-in", () => {
       token: { body: "<html>gateway</html>" },
       tokenRequests: 1,
       logins: [],
-      toasts: [],
+      toasts: [WECHAT_SIGN_IN_FAILED],
     },
     {
       what: "a token reply that is a JSON list",
       token: { body: [{ unionid: "u-union" }] },
       tokenRequests: 1,
       logins: [],
-      toasts: [],
+      toasts: [WECHAT_SIGN_IN_FAILED],
     },
-    { what: "a union id that is not text", token: { body: { unionid: 42 } }, tokenRequests: 1, logins: [], toasts: [] },
-    { what: "an empty union id", token: { body: { unionid: "" } }, tokenRequests: 1, logins: [], toasts: [] },
+    {
+      what: "a union id that is not text",
+      token: { body: { unionid: 42 } },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [WECHAT_SIGN_IN_FAILED],
+    },
+    {
+      what: "an empty union id",
+      token: { body: { unionid: "" } },
+      tokenRequests: 1,
+      logins: [],
+      toasts: [WECHAT_SIGN_IN_FAILED],
+    },
     {
       what: "a union id",
       token: unionReply,
@@ -246,6 +265,50 @@ describe("WeChat sign-in", () => {
     flows.startWechat();
     await settled();
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe("WeChat sign-in on a configuration without the secret (the stored one, after a start offline)", () => {
+  const LOAD_DATA = "/tool/ft/loadData";
+  const withoutSecret = { ...config, wechatAppSecret: undefined };
+  const loaded = (configVo: Record<string, unknown>) => ok({ configVo: { ...configVo, loginTypes: [2] } });
+
+  beforeEach(() => {
+    flows.close();
+    flows = new SocialSignIn(appNavigator.top?.id ?? 0, withoutSecret);
+  });
+
+  it("loads the configuration first, makes it the app's, and exchanges the code with its secret", async () => {
+    server.answer(LOAD_DATA, loaded({ ...config, wechatAppId: "wx2", wechatAppSecret: "fresh-secret" }));
+    server.answerToken(unionReply);
+    flows.startWechat();
+    expect(isProgressShowing()).toBe(true);
+    await vi.waitFor(() => expect(authorize).toHaveBeenCalledOnce());
+    expect(server.calls.map((call) => call.path)).toEqual([LOAD_DATA]);
+    expect(loadedConfig(configModel.state)?.configVo.wechatAppSecret).toBe("fresh-secret");
+    wechat.emit(auth());
+    await settled();
+    expect(server.tokenRequests.map(({ url }) => url)).toEqual([wechatTokenAddress("wx2", "fresh-secret", CODE)]);
+    expect(server.sent(LOGIN)).toEqual([{ wechat: "u-union" }]);
+  });
+
+  it.each([
+    { what: "lost in transport", answer: offline, toasts: [NETWORK_ERROR_TEXT] },
+    { what: "refused", answer: refused("服务维护中"), toasts: ["服务维护中"] },
+  ])("does not ask WeChat when that load is $what, and takes the indicator down", async ({ answer, toasts: shown }) => {
+    server.answer(LOAD_DATA, answer);
+    flows.startWechat();
+    await settled();
+    expect(authorize).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(shown);
+  });
+
+  it("loads nothing when the page's configuration has the secret", async () => {
+    flows.close();
+    flows = new SocialSignIn(appNavigator.top?.id ?? 0, config);
+    flows.startWechat();
+    await vi.waitFor(() => expect(authorize).toHaveBeenCalledOnce());
+    expect(server.calls).toEqual([]);
   });
 });
 

@@ -2,7 +2,9 @@ import { runSignIn } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { callWithProgress, showProgress } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import type { ConfigVo } from "@/net/app-config";
+import { reloadConfig } from "@/net/config-publish";
 import { decodeStrict, optional, record, text } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
 import { appLifecycle } from "@/platform/app-lifecycle";
@@ -36,15 +38,23 @@ export function wechatTokenAddress(appId: string, secret: string, code: string):
   return `${buildSettings.wechatApiHost}/sns/oauth2/access_token?${query.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&")}`;
 }
 
+export const WECHAT_SIGN_IN_FAILED = "微信登录失败，请重试";
+
+/**
+ * What WeChat's token service gave: the union id; its error object, which
+ * has none; or a body that is neither (not a JSON object, or a union id that
+ * is not a text with something in it).
+ */
+export type WechatTokenReply = { readonly unionId: string } | "errorObject" | "unreadable";
+
 const wechatTokenReply = record("WechatTokenReply", { unionid: optional(text) });
 
 /**
  * Exchanges an authorization code for the user's union id at WeChat's token
  * service: a plain POST without a body, none of the app's own protocol.
- * Undefined when the reply has no union id (WeChat's error object) or is not
- * a JSON object; rejects when no usable reply arrives.
+ * Rejects when no usable reply arrives.
  */
-export async function requestWechatUnionId(appId: string, secret: string, code: string): Promise<string | undefined> {
+export async function requestWechatUnionId(appId: string, secret: string, code: string): Promise<WechatTokenReply> {
   // The secret and the code are credentials: the log shows where the request went, not with what.
   debugLog(`\n请求地址：${wechatTokenAddress(appId, MASK, MASK)}`);
   const limit = { connectMs: TOKEN_TIMEOUT_MS, receiveMs: TOKEN_TIMEOUT_MS };
@@ -58,14 +68,18 @@ export async function requestWechatUnionId(appId: string, secret: string, code: 
     unionId = decodeStrict(wechatTokenReply, parsed, "WechatTokenReply").unionid;
   } catch {
     debugLog("WeChat token reply: not a JSON object with a text unionid");
-    return undefined;
+    return "unreadable";
   }
-  if (!unionId) {
+  if (unionId === undefined) {
     const { errcode, errmsg } = parsed as { errcode?: JsonValue; errmsg?: JsonValue };
     debugLog(`WeChat token reply without a union id: ${JSON.stringify({ errcode, errmsg })}`);
-    return undefined;
+    return "errorObject";
   }
-  return unionId;
+  if (unionId === "") {
+    debugLog("WeChat token reply: an empty unionid");
+    return "unreadable";
+  }
+  return { unionId };
 }
 
 /**
@@ -145,10 +159,11 @@ class ResponseWait {
  * before anything was asked for.
  */
 export class SocialSignIn {
-  readonly #config: ConfigVo | undefined;
+  #config: ConfigVo | undefined;
   readonly #wechat: ResponseWait;
   readonly #qq: ResponseWait;
   readonly #unsubscribe: (() => void)[];
+  #closed = false;
 
   /** `ownerId` is the page that shows the indicator; `config` the configuration as the page read it when it started. */
   constructor(ownerId: number, config: ConfigVo | undefined) {
@@ -163,12 +178,44 @@ export class SocialSignIn {
 
   startWechat(): void {
     this.#wechat.begin();
+    if (this.#config?.wechatAppSecret) {
+      this.#askWechat();
+      return;
+    }
+    void this.#loadWechatSecret().then((loaded) => {
+      if (this.#closed) return;
+      if (loaded) this.#askWechat();
+      else this.#wechat.cancel();
+    });
+  }
+
+  #askWechat(): void {
     void wechatSdk()
       .authorize(WECHAT_AUTH_REQUEST)
       .then((sent) => {
         // WeChat was not asked at all, so no response will come.
         if (!sent) this.#wechat.cancel();
       });
+  }
+
+  /**
+   * The token request needs WeChat's secret, which the stored configuration
+   * never holds: after a start without the server the page may have only
+   * the app id. So the configuration is loaded first, behind the indicator
+   * that is already up. False when that load fails: a refusal has been
+   * shown, and a load lost in transport is told here.
+   */
+  async #loadWechatSecret(): Promise<boolean> {
+    try {
+      const config = await reloadConfig();
+      if (!config) return false;
+      this.#config = config.configVo;
+      return true;
+    } catch (error) {
+      debugLog(`configuration for WeChat sign-in failed: ${String(error)}`);
+      if (!this.#closed) showToast(NETWORK_ERROR_TEXT);
+      return false;
+    }
   }
 
   startQq(): void {
@@ -181,6 +228,7 @@ export class SocialSignIn {
   }
 
   close(): void {
+    this.#closed = true;
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     this.#wechat.cancel();
     this.#qq.cancel();
@@ -202,9 +250,11 @@ export class SocialSignIn {
   #signInWithCode(code: string, dismiss: () => void): Promise<void> {
     const unionId = () =>
       requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
-    return callWithProgress("WeChat token request", dismiss, unionId, (id) =>
-      id === undefined ? undefined : runSignIn("WeChat", { wechat: id }, dismiss),
-    );
+    return callWithProgress("WeChat token request", dismiss, unionId, (reply) => {
+      if (typeof reply === "object") return runSignIn("WeChat", { wechat: reply.unionId }, dismiss);
+      // WeChat's error object leaves the user on the page without a word; a reply that makes no sense does not.
+      if (reply === "unreadable") showToast(WECHAT_SIGN_IN_FAILED);
+    });
   }
 
   #onQqResponse(response: QqResponse): void {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { images } from "@/ui/images";
 import { loadRouteTable } from "@/ui/route-screen";
 import { colors } from "@/ui/colors";
@@ -18,6 +18,8 @@ function firstFrameAt(now: number): number {
 
 /** The still launcher picture, shown while the start-up runs behind it. */
 export function StartPage() {
+  // What the start-up puts under the picture; it brings its own look, so none of it loads before it is needed.
+  const [notice, setNotice] = useState<ReactNode>(null);
   useEffect(() => {
     let stopStartup: (() => void) | undefined;
     let left = false;
@@ -25,7 +27,7 @@ export function StartPage() {
     const frame = requestAnimationFrame(() => {
       const shownAt = firstFrameAt(performance.now());
       void import("@/app/startup-flow").then(({ runStartup }) => {
-        if (!left) stopStartup = runStartup(performance.now() - shownAt);
+        if (!left) stopStartup = runStartup(performance.now() - shownAt, setNotice);
       });
       setTimeout(() => void loadRouteTable());
     });
@@ -53,6 +55,7 @@ export function StartPage() {
         alt=""
         style={{ position: "absolute", top: 181, left: "50%", width: 300, transform: "translateX(-50%)" }}
       />
+      {notice}
     </div>
   );
 }

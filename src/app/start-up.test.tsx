@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";
 import type { NativeHost } from "@/platform/native-host";
@@ -49,6 +49,8 @@ class Device {
   up = true;
   /** Transport failures of the next calls of a path, before it answers again. */
   readonly drops = new Map<string, number>();
+  /** Replies of a path that wait for the promise before they are sent. */
+  readonly holds = new Map<string, Promise<void>>();
   readonly replies = new Map<string, Reply>([
     ["/tool/ft/loadData", ok({ configVo: CONFIG_VO })],
     ["/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: false } })],
@@ -77,6 +79,7 @@ class Device {
       this.drops.set(path, drops - 1);
       throw new TypeError("Failed to fetch");
     }
+    await this.holds.get(path);
     const reply = this.replies.get(path);
     return new Response(
       sealReply(typeof reply === "function" ? (reply as (p: typeof params) => unknown)(params) : reply),
@@ -93,12 +96,18 @@ let hostCalls: number;
 let wechatRegistrations: string[];
 let qqCalls: string[];
 
+let windowListeners: MockInstance<Window["addEventListener"]>;
+
 beforeEach(() => {
   vi.useFakeTimers();
   device = new Device();
+  windowListeners = vi.spyOn(window, "addEventListener");
 });
 
 afterEach(() => {
+  // Each run's modules are new, but the window is the one of every test: what a run listens to there ends with it.
+  for (const [type, listener] of windowListeners.mock.calls) window.removeEventListener(type, listener);
+  windowListeners.mockRestore();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -609,12 +618,236 @@ describe("start-up: the pictures of what follows", () => {
     expect(screen.getByRole("button", { name: "跳过5" })).toBeTruthy();
   });
 
-  it("opens the consent dialog of a first launch once its picture is ready", async () => {
-    const { release } = holdPicture("assets/icon_pri_top.png");
+  it("opens the consent dialog of a first launch a second after the first frame, its picture ready or not", async () => {
+    holdPicture("assets/icon_pri_top.png");
     await launch();
-    await wait(1500);
+    // The page's first frame is one frame in; the dialog follows a second after it.
+    await wait(1000);
     expect(consentShown()).toBe(false);
-    await release();
+    await wait(40);
     expect(consentShown()).toBe(true);
+  });
+});
+
+describe("start-up: the start page while it waits, and after it has stopped", () => {
+  const CONNECTING = "正在连接服务器…";
+  const OFFLINE = "网络异常，已进入离线学习";
+  const STARTUP_FAILED = "App初始化失败，请重启App";
+  /** Every configuration load is lost in transport; the rest of the server answers. */
+  const configLost = (d: Device) => void d.drops.set("/tool/ft/loadData", 100);
+  const line = () => screen.queryByText(CONNECTING);
+  const button = (name: string) => screen.queryByRole("button", { name });
+
+  it.each([
+    { what: "a saved session and a stored configuration", arrange: () => undefined, offlineButton: true },
+    {
+      what: "no saved session",
+      arrange: (d: Device) => void d.settings.saved.delete("sp_key_login"),
+      offlineButton: false,
+    },
+    {
+      what: "no stored configuration",
+      arrange: (d: Device) => void d.settings.saved.delete("sp_key_confign"),
+      offlineButton: false,
+    },
+  ])(
+    "with $what: the line from the second failed attempt on, and 离线学习 only when offline is possible",
+    async ({ arrange, offlineButton }) => {
+      await signedInDevice();
+      arrange(device);
+      configLost(device);
+      await launch();
+      // The first attempt fails at 1 s, the second at 3 s.
+      await wait(2900);
+      expect(line()).toBeNull();
+      await wait(200);
+      expect(line()).not.toBeNull();
+      expect(button("离线学习") !== null).toBe(offlineButton);
+      // The retries go on underneath, 2 s apart.
+      expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
+      await wait(4000);
+      expect(device.posts("/tool/ft/loadData")).toHaveLength(4);
+      expect(line()).not.toBeNull();
+    },
+  );
+
+  it("离线学习 goes home offline at once, as the tenth failure does, and tries nothing more", async () => {
+    await signedInDevice();
+    configLost(device);
+    device.replies.set("/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: true } }));
+    const { page, apiClient, appData } = await launch();
+    await wait(3100);
+    act(() => fireEvent.click(button("离线学习")!));
+    await wait(50);
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+    expect(toastText()).toBe(OFFLINE);
+    expect(screen.queryByRole("button", { name: /^跳过/ })).toBeNull();
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-saved");
+    expect(appData.config?.configVo.location).toBe("广东");
+    await wait(20_000);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+  });
+
+  it("离线学习 while a renewal is on its way keeps the token that renewal brings", async () => {
+    await signedInDevice();
+    device.drops.set("/tool/user/autoLogin", 2);
+    let answer = () => undefined as void;
+    device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
+    const { page, apiClient } = await launch();
+    await wait(5100);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(3);
+    act(() => fireEvent.click(button("离线学习")!));
+    await wait(50);
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+    answer();
+    await wait(50);
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(device.settings.saved.get("sp_key_login")).toContain("tok-renewed");
+    // The server has answered, so the app takes up its configuration and renews once more, with the token it kept
+    // (the server revokes the token a renewal replaces).
+    const renewals = device.posts("/tool/user/autoLogin");
+    expect(renewals).toHaveLength(4);
+    expect(renewals.at(-1)?.headers).toMatchObject({ token: "tok-renewed" });
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+  });
+
+  it("重试 after a first run has stopped runs the start-up again from the consent, without a restart", async () => {
+    device.up = false;
+    const { page } = await launch();
+    await wait(1100);
+    agree();
+    await wait(18_200);
+    expect(toastText()).toBe(STARTUP_FAILED);
+    expect(line()).toBeNull();
+    device.up = true;
+    await wait(5000);
+    expect(consentShown()).toBe(false);
+    act(() => fireEvent.click(button("重试")!));
+    expect(button("重试")).toBeNull();
+    await wait(50);
+    expect(consentShown()).toBe(true);
+    agree();
+    await wait(100);
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
+  });
+
+  it("重试 after the host gave nothing asks the host again, and counts the attempts anew", async () => {
+    await signedInDevice();
+    device.hostReply = null;
+    device.up = false;
+    const { page } = await launch();
+    await wait(1200);
+    expect(toastText()).toBe(STARTUP_FAILED);
+    device.hostReply = JSON.stringify(testDevice);
+    act(() => fireEvent.click(button("重试")!));
+    await wait(50);
+    expect(hostCalls).toBe(2);
+    // Ten attempts of its own, then offline as always.
+    await wait(17_900);
+    expect(page()).toBe("start");
+    await wait(300);
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+    expect(toastText()).toBe(OFFLINE);
+  });
+});
+
+describe("start-up: back online after an offline start", () => {
+  const SECRET_CONFIG = ok({ configVo: { ...CONFIG_VO, wechatAppSecret: "wx-secret", loginTypes: [2, 9] } });
+  const PAST_TENTH_MS = 19_200;
+  const online = () => act(() => void window.dispatchEvent(new Event("online")));
+
+  /** A signed-in device whose next start goes home offline: every configuration load lost, or the server unreachable. */
+  async function offlineStart(how: "unreachable" | "configLost") {
+    await signedInDevice();
+    device.replies.set("/tool/ft/loadData", SECRET_CONFIG);
+    if (how === "unreachable") device.up = false;
+    else device.drops.set("/tool/ft/loadData", 10);
+    const app = await launch();
+    await wait(PAST_TENTH_MS);
+    await vi.waitFor(() => expect(app.page()).toBe("/DvHomePage"));
+    expect(app.appData.config?.configVo.wechatAppSecret).toBeUndefined();
+    return app;
+  }
+
+  it("when the system says it is online: the configuration as the start-up publishes it, and one renewal", async () => {
+    const { appData, configModel, apiClient, sessionStates, page } = await offlineStart("unreachable");
+    wechatRegistrations = [];
+    device.up = true;
+    online();
+    await wait(100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
+    expect(device.posts("/tool/ad/dravo")).toHaveLength(1);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+    expect(appData.config?.configVo).toMatchObject({ wechatAppSecret: "wx-secret", loginTypes: [2] });
+    const state = configModel.state;
+    expect(state.status === "Loaded" && state.config).toBe(appData.config);
+    expect(wechatRegistrations).toEqual(["wx1"]);
+    const stored = device.settings.saved.get("sp_key_confign") ?? "";
+    expect(JSON.parse(stored.slice(2)).configVo.loginTypes).toEqual([2, 9]);
+    expect(stored).not.toContain("wx-secret");
+    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(sessionStates).toEqual(["signedIn"]);
+    await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
+
+    // Once is enough.
+    online();
+    await wait(100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+  });
+
+  it("when a call gets a reply from the server", async () => {
+    const { appData, apiClient } = await offlineStart("configLost");
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(10);
+    await act(() => apiClient.post("/tool/ad/dravo"));
+    await wait(100);
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(11);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+    expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
+  });
+
+  it("a reload lost in transport waits for the next sign; a base address the start never found is asked for first", async () => {
+    const { appData, apiClient } = await offlineStart("unreachable");
+    expect(apiClient.baseAddress).toBe("");
+    online();
+    await wait(100);
+    expect(appData.config?.configVo.wechatAppSecret).toBeUndefined();
+    device.up = true;
+    online();
+    await wait(100);
+    expect(apiClient.baseAddress).toBe("https://gw.tavora.test/api");
+    expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
+    expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
+  });
+
+  it("a renewal the server refuses ends the session, and home answers with the sign-in page", async () => {
+    const { page, sessionStates, apiClient } = await offlineStart("unreachable");
+    device.up = true;
+    device.replies.set("/tool/user/autoLogin", refused("登录已过期", true));
+    online();
+    await wait(100);
+    expect(sessionStates).toEqual(["signedOut"]);
+    expect(apiClient.commonHeaders.has("token")).toBe(false);
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
+  });
+
+  it("a renewal that comes back after the user signed out signs nobody in again", async () => {
+    const { page, sessionStates, apiClient } = await offlineStart("unreachable");
+    device.up = true;
+    let answer = () => undefined as void;
+    device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
+    online();
+    await wait(100);
+    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+    const { sessionModel } = await import("@/account/session-model");
+    await act(() => sessionModel.endSession());
+    answer();
+    await wait(100);
+    expect(sessionStates).toEqual(["signedOut"]);
+    expect(apiClient.commonHeaders.has("token")).toBe(false);
+    expect(device.settings.saved.has("sp_key_login")).toBe(false);
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
   });
 });

@@ -1,10 +1,13 @@
+import type { ReactNode } from "react";
 import { openConsentDialog } from "@/app/consent-dialog";
 import { homePictures, homeTapPictures } from "@/app/home-pictures";
 import { images } from "@/ui/images";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { appNavigator } from "@/ui/navigator";
 import { decodePicture, picturesReady } from "@/ui/picture-decode";
-import { StartupModel } from "@/app/startup-model";
+import { reloadWhenBackOnline } from "@/app/back-online";
+import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, StartNoticeView, type StartNotice } from "@/app/start-notice";
+import { StartupModel, type StartupWait } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
 import { signInPictures } from "@/account/sign-in-pictures";
 import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
@@ -36,22 +39,35 @@ async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): 
   }
 }
 
-/** Opens the consent dialog once its picture is ready, or a second has gone by. */
-async function openConsent(onAgree: () => void, stillOnStartPage: () => boolean): Promise<void> {
-  await picturesReady([images.consentTop.src], PICTURE_WAIT_MS);
-  if (stillOnStartPage()) openConsentDialog(onAgree);
+/** What the start page shows under its picture for a state of the wait. */
+function noticeOf(wait: StartupWait, model: StartupModel, retry: () => void): StartNotice | undefined {
+  switch (wait.kind) {
+    case "none":
+      return undefined;
+    case "connecting":
+      return {
+        line: CONNECTING_LINE,
+        button: wait.offlineReady ? { label: LEARN_OFFLINE, onClick: () => model.learnOffline() } : undefined,
+      };
+    case "stopped":
+      return { button: { label: RETRY, onClick: retry } };
+  }
 }
 
 /**
  * The start-up behind the start page, from the first-launch check to the
  * first real page. `sinceFirstFrameMs` is how long the start page has been on
- * screen already, so that the first second counts from its first frame.
- * One model per start page: the returned stop ends it with the page, so
- * nothing of a start-up outlives it.
+ * screen already, so that the first second counts from its first frame;
+ * `show` puts what the page offers under its picture. A start-up that has
+ * stopped can be run again from its first stage, by a new model: nothing of
+ * the one before carries over. The returned stop ends the start-up with the
+ * page, so nothing of it outlives the page.
  */
-export function runStartup(sinceFirstFrameMs: number): () => void {
+export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) => void): () => void {
+  const shownAt = performance.now() - sinceFirstFrameMs;
   readLearningFilesAhead();
-  for (const picture of [...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
+  // The consent dialog's picture first: a first run opens the dialog a second from now.
+  for (const picture of [images.consentTop, ...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
   // The advertisement's picture is asked for as soon as a promotion record names it.
   const stopAdPicture = promotionHolder.subscribe((config) => {
     const picture = launchAdPicture(config);
@@ -59,37 +75,59 @@ export function runStartup(sinceFirstFrameMs: number): () => void {
   });
   let stopped = false;
   const stillOnStartPage = () => !stopped;
-  const model = new StartupModel();
-  const stopStartup = model.state.subscribe((state) => {
-    switch (state.kind) {
-      case "ConsentChecked":
-        if (state.firstLaunch) void openConsent(() => void model.startNativeInit(), stillOnStartPage);
-        else void model.startNativeInit();
-        break;
-      case "DeviceReady":
-        void model.runConfigStage();
-        break;
-      case "SessionRestored":
-        void sessionModel.applySignIn(state.record);
-        break;
-      case "NoSession":
-        void goNext("login", stillOnStartPage);
-        break;
-      // Straight home, without the launch advertisement: its picture comes from the server too.
-      case "Offline":
-        goHome();
-        break;
-    }
-  });
+  let stopModel = () => {};
+
+  const begin = () => {
+    const model = new StartupModel();
+    const stopStartup = model.state.subscribe((state) => {
+      switch (state.kind) {
+        case "ConsentChecked":
+          // At once, a second after the first frame: the dialog's own picture does not hold it back.
+          if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
+          else void model.startNativeInit();
+          break;
+        case "DeviceReady":
+          void model.runConfigStage();
+          break;
+        case "SessionRestored":
+          void sessionModel.applySignIn(state.record);
+          break;
+        case "NoSession":
+          void goNext("login", stillOnStartPage);
+          break;
+        // Straight home, without the launch advertisement: its picture comes from the server too.
+        case "Offline":
+          reloadWhenBackOnline();
+          goHome();
+          break;
+      }
+    });
+    const retry = () => {
+      stopModel();
+      show(null);
+      begin();
+    };
+    const stopWait = model.wait.subscribe((wait) => {
+      const notice = noticeOf(wait, model, retry);
+      show(notice && <StartNoticeView notice={notice} />);
+    });
+    stopModel = () => {
+      stopStartup();
+      stopWait();
+      model.close();
+    };
+    // On a run again the first second is long over, so the check comes at once.
+    model.scheduleFirstLaunchCheck(performance.now() - shownAt);
+  };
+
   const stopSession = sessionModel.state.subscribe((state) => {
     if (state.kind === "signedIn") void goNext("home", stillOnStartPage);
   });
-  model.scheduleFirstLaunchCheck(sinceFirstFrameMs);
+  begin();
   return () => {
     stopped = true;
     stopAdPicture();
-    stopStartup();
     stopSession();
-    model.close();
+    stopModel();
   };
 }

@@ -1,21 +1,20 @@
 import { debugLog } from "@/core/debug-log";
 import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
 import { showToast } from "@/ui/toast";
-import { configKey, firstRunKey } from "@/core/settings-keys";
-import { appData, publishConfig } from "@/net/config-model";
+import { firstRunKey } from "@/core/settings-keys";
+import { appData } from "@/net/config-model";
+import { applyConfig, storeConfig } from "@/net/config-publish";
 import { openSettingsStore } from "@/platform/settings-store-handle";
 import { StateHolder } from "@/core/state-holder";
 import type { LoginRecord } from "@/net/login-record";
 import { sessionStore } from "@/account/session-store";
 import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
-import { appConfigJson, keepSignInTypes, readStoredAppConfig, type AppConfig } from "@/net/app-config";
+import { readStoredAppConfig, type AppConfig } from "@/net/app-config";
 import { loadConfig, loadPromotions } from "@/net/config-loads";
 import { apiClient, TransportError } from "@/net/api-client";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
 import { nativeHost } from "@/platform/native-host";
-import { qqSdk } from "@/platform/qq-sdk";
-import { wechatSdk } from "@/platform/wechat-sdk";
 
 export type StartupState =
   | { readonly kind: "Initial" }
@@ -26,9 +25,22 @@ export type StartupState =
   /** The server stayed out of reach; the stored configuration and the saved session are in use. */
   | { readonly kind: "Offline" };
 
+/**
+ * What the start page shows under its picture besides the states above: from
+ * the second failed configuration attempt on, that the server is being tried
+ * again (and whether the user may go on offline at once); after the start-up
+ * has stopped with its message, that it can be run again.
+ */
+export type StartupWait =
+  | { readonly kind: "none" }
+  | { readonly kind: "connecting"; readonly offlineReady: boolean }
+  | { readonly kind: "stopped" };
+
 export const FIRST_CHECK_DELAY_MS = 1000;
 export const CONFIG_RETRY_DELAY_MS = 2000;
 export const MAX_CONFIG_ATTEMPTS = 10;
+/** From this failed attempt on, the start page says that it is still trying. */
+export const CONNECTING_FROM_ATTEMPT = 2;
 export const STARTUP_FAILED = "App初始化失败，请重启App";
 export const OFFLINE_STARTED = "网络异常，已进入离线学习";
 
@@ -41,11 +53,14 @@ export const OFFLINE_STARTED = "网络异常，已进入离线学习";
  */
 export class StartupModel {
   readonly state = new StateHolder<StartupState>({ kind: "Initial" });
+  readonly wait = new StateHolder<StartupWait>({ kind: "none" });
   #attempts = 0;
   // Until the check says otherwise, as for a first run: nothing stored is trusted before the consent.
   #firstLaunch = true;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;
+  /** Set once the start-up goes home offline: nothing of the configuration stage goes on after it. */
+  #offline = false;
 
   get attempts(): number {
     return this.#attempts;
@@ -78,7 +93,7 @@ export class StartupModel {
     const reply = await nativeHost().init();
     if (this.#closed) return;
     if (reply === null) {
-      showToast(STARTUP_FAILED);
+      this.#stop();
       return;
     }
     try {
@@ -86,7 +101,7 @@ export class StartupModel {
     } catch (error) {
       // Without the device facts no request can be sent: the same dead end as no reply.
       debugLog(`device information unreadable: ${String(error)}`);
-      showToast(STARTUP_FAILED);
+      this.#stop();
       return;
     }
     this.#publish({ kind: "DeviceReady" });
@@ -102,9 +117,10 @@ export class StartupModel {
       const config = await loadConfig();
       await loadPromotions();
       // A refusal was shown by the pipeline; it is final, not retried.
-      if (!config || this.#closed) return;
-      await this.#keep(config);
-      this.#use(config);
+      if (!config || this.#closed || this.#offline) return;
+      await storeConfig(config);
+      if (this.#offline) return;
+      applyConfig(config);
       await this.#restoreSession();
     } catch (error) {
       this.#attemptFailed(error);
@@ -114,31 +130,28 @@ export class StartupModel {
   /** Stops every timer; nothing is published after the start page has gone. */
   close(): void {
     this.#closed = true;
+    this.#cancelTimers();
+  }
+
+  #cancelTimers(): void {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
 
-  /** Stores the configuration as the server gave it, its sign-in types not yet narrowed. */
-  async #keep(config: AppConfig): Promise<void> {
-    const store = await openSettingsStore();
-    // Only now is the consent recorded: a run that never got a configuration asks again.
-    await store.write(firstRunKey, false);
-    await store.write(configKey, JSON.stringify(appConfigJson(config)));
-  }
-
-  /** Registers the SDKs the configuration names and makes it the app's current one. */
-  #use(config: AppConfig): void {
-    const { wechatAppId, qqAppId } = config.configVo;
-    if (wechatAppId !== undefined) void wechatSdk().register(wechatAppId, "");
-    if (qqAppId !== undefined) {
-      qqSdk().setPermissionGranted(true);
-      void qqSdk().register(qqAppId);
-    }
-    publishConfig(keepSignInTypes(config));
+  /**
+   * Goes home offline at once, as the tenth failed attempt would, without
+   * waiting for the attempts still to come; the start page offers it while
+   * the wait says `offlineReady`.
+   */
+  learnOffline(): void {
+    if (this.#closed || this.#offline) return;
+    this.#cancelTimers();
+    void this.#startOffline();
   }
 
   async #restoreSession(): Promise<void> {
     const saved = await sessionStore.currentRecord();
+    if (this.#offline) return;
     if (!saved?.token) {
       this.#publish({ kind: "NoSession" });
       return;
@@ -151,6 +164,12 @@ export class StartupModel {
 
   async #renewSession(): Promise<void> {
     const record = await requestAutoLogin();
+    if (this.#offline) {
+      // The user chose to go on offline meanwhile. The server has replaced the token
+      // that went out with this one, so it is kept; nothing else of the start-up follows.
+      if (record && apiClient.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
+      return;
+    }
     if (this.#closed) return;
     if (record) {
       this.#publish({ kind: "SessionRestored", record });
@@ -162,11 +181,37 @@ export class StartupModel {
 
   #attemptFailed(error: unknown): void {
     debugLog(`configuration attempt ${this.#attempts} failed: ${String(error)}`);
-    if (this.#closed) return;
-    if (this.#attempts < MAX_CONFIG_ATTEMPTS) this.#after(CONFIG_RETRY_DELAY_MS, () => void this.runConfigStage());
+    if (this.#closed || this.#offline) return;
+    if (this.#attempts < MAX_CONFIG_ATTEMPTS) {
+      this.#after(CONFIG_RETRY_DELAY_MS, () => void this.runConfigStage());
+      if (this.#attempts >= CONNECTING_FROM_ATTEMPT) void this.#showConnecting();
+    }
     // A server that answers, however badly, is no reason to call the network down.
     else if (error instanceof TransportError) void this.#startOffline();
-    else showToast(STARTUP_FAILED);
+    else this.#stop();
+  }
+
+  /** Says that the server is being tried again, and whether going on offline is possible now. */
+  async #showConnecting(): Promise<void> {
+    const offlineReady = (await this.#offlineStart()) !== undefined;
+    if (!this.#closed && !this.#offline) this.wait.publish({ kind: "connecting", offlineReady });
+  }
+
+  /**
+   * What an offline start goes on with: a configuration (this run's, or else
+   * the one an earlier run stored) and a saved session with a token. Never on
+   * a first run, whose consent is not recorded yet.
+   */
+  async #offlineStart(): Promise<{ config: AppConfig; saved: LoginRecord } | undefined> {
+    if (this.#firstLaunch) return undefined;
+    try {
+      const config = appData.config ?? readStoredAppConfig(await openSettingsStore());
+      const saved = config && (await sessionStore.currentRecord());
+      return config && saved?.token ? { config, saved } : undefined;
+    } catch (error) {
+      debugLog(`no offline start: ${String(error)}`);
+      return undefined;
+    }
   }
 
   /**
@@ -174,31 +219,31 @@ export class StartupModel {
    * a session. Nothing is written: the consent was recorded with that
    * configuration, and the next start runs the whole sequence again. The
    * token goes into the client so that calls work once the network is back;
-   * no renewal is sent, since the server has just been out of reach ten
-   * times and the start page, which would hear its outcome, is leaving.
+   * the renewal waits until then (`reloadWhenBackOnline`), since the server
+   * has just been out of reach and the start page is leaving.
    */
   async #startOffline(): Promise<void> {
+    this.#offline = true;
     // Where only the renewal was lost, this run's configuration is in use already, credentials and all.
     const loaded = appData.config;
-    let config: AppConfig | undefined;
-    let saved: LoginRecord | undefined;
-    if (!this.#firstLaunch) {
-      try {
-        config = loaded ?? readStoredAppConfig(await openSettingsStore());
-        if (config) saved = await sessionStore.currentRecord();
-      } catch (error) {
-        debugLog(`no offline start: ${String(error)}`);
-      }
-    }
+    const start = await this.#offlineStart();
     if (this.#closed) return;
-    if (!config || !saved?.token) {
-      showToast(STARTUP_FAILED);
+    if (!start) {
+      this.#stop();
       return;
     }
-    if (!loaded) this.#use(config);
-    apiClient.setSession(saved.token, saved.userId);
+    if (!loaded) applyConfig(start.config);
+    // A renewal still on its way has the saved token in the headers already, and may replace it.
+    if (!apiClient.commonHeaders.has("token")) apiClient.setSession(start.saved.token, start.saved.userId);
     showToast(OFFLINE_STARTED);
     this.#publish({ kind: "Offline" });
+  }
+
+  /** The dead end of a run: the message, and nothing more happens until the start-up is run again. */
+  #stop(): void {
+    if (this.#closed) return;
+    showToast(STARTUP_FAILED);
+    this.wait.publish({ kind: "stopped" });
   }
 
   #publish(state: StartupState): void {

@@ -30,12 +30,31 @@ const footnote = (): CSSProperties => ({ fontSize: du(10), color: colors.promoti
 
 const SIDE = 15;
 const CLOSE_GAP = 5;
+const CARD_PADDING = 10;
+const LINKS_HEIGHT = 18;
+/** How far a link's finger room reaches above and below its row. */
+const LINKS_REACH = `max(0px, calc((var(--finger) - ${du(LINKS_HEIGHT)}) / 2))`;
+/** Half the "丨" (one em wide) between two link names: where the finger rooms of the two meet. */
+const HALF_SEPARATOR = "0.5em";
 /**
- * Room above the close image for its finger room, inside the scrolling box
- * (which would cut it off otherwise); the box is pulled up by as much, so
- * nothing moves.
+ * Room above the close image and below the links for their finger rooms,
+ * inside the scrolling box (which would cut them off otherwise); the box
+ * reaches out by as much, so nothing moves.
  */
 const ROOM_ABOVE = "var(--finger)";
+const ROOM_BELOW = "calc(var(--finger) / 2)";
+
+/**
+ * Neighbouring links split the "丨" between them; the first grows left into
+ * the card's padding, the last right into the row's free space.
+ */
+function linkFingerRoom(before: boolean, after: boolean): CSSProperties {
+  const half = `calc(-1 * ${HALF_SEPARATOR})`;
+  if (before && after) return { "--finger-left": half, "--finger-right": half } as CSSProperties;
+  if (before) return fingerRoomFrom("left", HALF_SEPARATOR);
+  if (after) return fingerRoomFrom("right", HALF_SEPARATOR);
+  return {};
+}
 
 /**
  * The promotion card over the current page. Only its close image closes it.
@@ -50,9 +69,9 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
       style={{
         flex: 1,
         // The sides are padding, not margin, so that the close image's finger room may reach the screen's edge.
-        padding: `${ROOM_ABOVE} ${du(SIDE)} 0`,
-        marginTop: `calc(-1 * ${ROOM_ABOVE})`,
-        maxHeight: `calc(100dvh + ${ROOM_ABOVE})`,
+        padding: `${ROOM_ABOVE} ${du(SIDE)} ${ROOM_BELOW}`,
+        margin: `calc(-1 * ${ROOM_ABOVE}) 0 calc(-1 * ${ROOM_BELOW})`,
+        maxHeight: `calc(100dvh + ${ROOM_ABOVE} + ${ROOM_BELOW})`,
         overflowY: "auto",
       }}
     >
@@ -68,7 +87,7 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           <img src={images.promotionClose.src} alt="" style={{ display: "block", width: du(14), height: du(14) }} />
         </button>
       </div>
-      <div style={{ background: colors.white, borderRadius: du(10), padding: du(10) }}>
+      <div style={{ background: colors.white, borderRadius: du(10), padding: du(CARD_PADDING) }}>
         {card.imageUrl && !pictureFailed ? (
           <img
             src={card.imageUrl}
@@ -104,18 +123,33 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
           <span style={footnote()}>平台：{card.platform}</span>
         </div>
         <div style={{ display: "flex", alignItems: "center" }}>
+          {/*
+            The row scrolls sideways, so it would cut the links' finger rooms
+            off at its edges: it reaches out over the footnotes above, over
+            the card's padding at the left and below the card, by padding that
+            its margins take back, so nothing moves.
+          */}
           <div
             data-testid="promotion-links"
-            style={{ flex: 1, minWidth: 0, height: du(18), display: "flex", alignItems: "center", overflowX: "auto" }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: `calc(${du(LINKS_HEIGHT)} + 2 * ${LINKS_REACH})`,
+              padding: `${LINKS_REACH} 0 ${LINKS_REACH} ${du(CARD_PADDING)}`,
+              margin: `calc(-1 * ${LINKS_REACH}) 0 calc(-1 * ${LINKS_REACH}) ${du(-CARD_PADDING)}`,
+              display: "flex",
+              alignItems: "center",
+              overflowX: "auto",
+            }}
           >
             {card.targetVos.map((link, i) => (
               <Fragment key={i}>
                 {i > 0 ? <span style={footnote()}>丨</span> : null}
                 <button
                   type="button"
-                  className="tv-plain"
+                  className={`tv-plain ${FINGER_ROOM}`}
                   onClick={() => follow(LINK_NAME_TARGET_TYPE, link.targetUrl)}
-                  style={footnote()}
+                  style={{ ...footnote(), ...linkFingerRoom(i > 0, i < card.targetVos.length - 1) }}
                 >
                   {link.targetName}
                 </button>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { images, type ImageSpec } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
@@ -28,14 +28,33 @@ export const contactFilters = [
   /[一-龥]/g,
 ] as const;
 
-const isField = (target: EventTarget | null) =>
+const isField = (target: EventTarget | null): target is HTMLInputElement | HTMLTextAreaElement =>
   target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
 
 /** A tap anywhere but on a field takes the focus away, which closes the keyboard. */
 function blurOutsideFields(event: PointerEvent) {
   if (isField(event.target)) return;
   const active = document.activeElement;
-  if (isField(active)) (active as HTMLElement).blur();
+  if (isField(active)) active.blur();
+}
+
+/**
+ * When the keyboard opens it takes the lower part of the screen, and the
+ * field it opened for may end up under it: whenever the screen's room
+ * changes, the card scrolls the focused field back on view.
+ */
+function useFocusedFieldOnView() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const keep = () => {
+      const active = document.activeElement;
+      if (isField(active) && ref.current?.contains(active)) active.scrollIntoView({ block: "nearest" });
+    };
+    const viewport = window.visualViewport ?? window;
+    viewport.addEventListener("resize", keep);
+    return () => viewport.removeEventListener("resize", keep);
+  }, []);
+  return ref;
 }
 
 /**
@@ -62,6 +81,7 @@ export function FeedbackPage() {
   const [contact, setContact] = useState("");
   // The contact counts as typed, spaces and all; only the content must say something.
   const ready = content.trim() !== "" && contact !== "";
+  const ref = useFocusedFieldOnView();
 
   const submit = () => {
     if (!ready) {
@@ -72,7 +92,7 @@ export function FeedbackPage() {
   };
 
   return (
-    <div style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
+    <div ref={ref} style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
       <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${du(30)} ${du(20)}` }}>
         <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
         <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.hint }}>
@@ -118,6 +138,8 @@ const fieldBox = (): CSSProperties => ({
   color: colors.black,
   fontSize: du(14),
   lineHeight: 1.4,
+  // Scrolled on view, a field keeps clear of the keyboard's edge.
+  scrollMargin: du(10),
 });
 
 function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {

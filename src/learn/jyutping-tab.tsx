@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
@@ -66,7 +67,8 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
             <button
               key={i}
               type="button"
-              className="tv-plain"
+              // The row's padding above and below holds the finger room.
+              className={`tv-plain ${FINGER_ROOM}`}
               aria-pressed={chosen}
               onClick={() => model.selectGroup(i)}
               style={{

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
@@ -60,18 +60,15 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   return (
     <TestPageFrame number={String(pager.index + 1)} total={total}>
-      {/* On a short screen the question gives up its empty space below the options (its
-          automatic minimum height is its tallest page), so 下一题 stays on the screen. */}
-      <div style={{ width: "100%", height: du(428), flexShrink: 1 }}>
+      {/* The question keeps its height on a short screen too; the card scrolls instead. */}
+      <div style={{ width: "100%", height: du(428), flexShrink: 0 }}>
         <Pager pager={pager} swipe={false}>
           {questions.map((question, i) => (
             <QuestionView key={i} index={i} question={question} onAnswered={onAnswered} />
           ))}
         </Pager>
       </div>
-      {answered && (
-        <ImageButton label={last ? "完成" : "下一题"} onClick={next} image={images.nextQuestionButton} labelTop={14} />
-      )}
+      {answered && <NextButton label={last ? "完成" : "下一题"} onClick={next} />}
     </TestPageFrame>
   );
 }
@@ -90,9 +87,26 @@ function TestPageFrame({ number, total, children }: { number: string; total: num
       }}
     >
       {children}
-      {/* The bottom margin, as a gap that gives way too before the card has to scroll. */}
-      <div style={{ flex: `0 1 ${du(30)}` }} />
+      {/* The card's bottom padding, below the last content, at the end of what scrolls. */}
+      <div style={{ flex: `0 0 ${du(30)}` }} />
     </CardPage>
+  );
+}
+
+/**
+ * Where the card scrolls, the button shows up below its lower edge: it comes
+ * on view by itself, as little as it needs, so the answer that brought it
+ * stays on view too.
+ */
+function NextButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
+  }, []);
+  return (
+    <div ref={ref} style={{ flexShrink: 0 }}>
+      <ImageButton label={label} onClick={onClick} image={images.nextQuestionButton} labelTop={14} />
+    </div>
   );
 }
 

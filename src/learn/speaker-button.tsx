@@ -1,9 +1,10 @@
 import type { CSSProperties } from "react";
+import { FINGER_ROOM } from "@/ui/finger-room";
 import { images } from "@/ui/images";
 import { du } from "@/ui/screen-units";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 
-/** The image is 24 units; the tap target around it is larger, for a finger. */
+/** The image is 24 units; the button around it is larger, and its finger room larger still where the screen is small. */
 export const SPEAKER_TARGET = 40;
 
 /**
@@ -16,7 +17,7 @@ export function SpeakerButton({ clip, style }: { clip: string; style?: CSSProper
   return (
     <button
       type="button"
-      className="tv-plain"
+      className={`tv-plain ${FINGER_ROOM}`}
       aria-label="播放发音"
       // Played from the tap itself: a phone lets a page start a sound only in answer to the user.
       onClick={() => play(clip)}

@@ -60,6 +60,8 @@ const bigValue = (): CSSProperties => ({ color: colors.body, fontWeight: "bold",
 const TEACHING_LINE = 24;
 const TEACHING_BOX = 96;
 const divider: CSSProperties = { position: "absolute", background: colors.divider };
+/** The column rule stops this far above the block's lower rule. */
+const COLUMN_RULE_GAP = 20;
 
 /**
  * One syllable: its spellings, hint and example over the divider lines, then
@@ -76,7 +78,16 @@ export const SyllableCard = memo(function SyllableCard({
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ position: "relative", height: du(186), flexShrink: 0 }}>
-        <span style={{ ...divider, left: "50%", top: 0, bottom: 0, width: du(1), transform: "translateX(-50%)" }} />
+        <span
+          style={{
+            ...divider,
+            left: "50%",
+            top: 0,
+            bottom: du(COLUMN_RULE_GAP),
+            width: du(1),
+            transform: "translateX(-50%)",
+          }}
+        />
         <span style={{ ...divider, left: 0, right: 0, top: du(73), height: du(1) }} />
         <span style={{ ...divider, left: 0, right: 0, bottom: 0, height: du(1) }} />
         <CardColumn

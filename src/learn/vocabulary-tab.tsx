@@ -2,12 +2,14 @@ import { memo, useMemo } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
+import { fingerRoomFrom } from "@/ui/finger-room";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
@@ -51,10 +53,16 @@ export function VocabularyTab() {
   );
 }
 
-/** One page of tiles; a settle redraws the tab for its arrows, not its pages. */
+/**
+ * One page of tiles; a settle redraws the tab for its arrows, not its pages.
+ * Only some of the nine fit on a phone, so while more lie below, the lowest
+ * row on view fades out.
+ */
 const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage }) {
+  const ref = useFadeWhileMoreBelow<HTMLUListElement>(ONE_LINE_TILE);
   return (
     <ul
+      ref={ref}
       style={{
         height: "100%",
         overflowY: "auto",
@@ -74,10 +82,14 @@ const EntryList = memo(function EntryList({ entries }: { entries: VocabularyPage
 });
 
 // The speaker's image lies against the tile's padding at the right edge; its
-// tap target reaches past the image on every side by this much.
+// button reaches past the image on every side by this much.
 const SPEAKER_REACH = (SPEAKER_TARGET - images.speakerN.width) / 2;
 /** The tile's border and padding. */
 const TILE_INSET = 1 + 10;
+/** The height of a tile of one line: its insets and a line of its text, 1.5 times the text's size of 14. */
+const ONE_LINE_TILE = 2 * TILE_INSET + 1.5 * 14;
+/** From the speaker's button to the tile's right edge, where the scrolling list would cut its finger room off. */
+const SPEAKER_TO_EDGE = TILE_INSET - SPEAKER_REACH;
 const SPEAKER_GAP = 8;
 
 /** A tap on the tile copies its text; its speaker, a target of its own beside the text, plays it. */
@@ -120,9 +132,10 @@ function EntryTile({ entry }: { entry: string }) {
           clip={clip}
           style={{
             position: "absolute",
-            right: du(TILE_INSET - SPEAKER_REACH),
+            right: du(SPEAKER_TO_EDGE),
             top: "50%",
             transform: "translateY(-50%)",
+            ...fingerRoomFrom("right", du(SPEAKER_TO_EDGE)),
           }}
         />
       )}

@@ -39,6 +39,7 @@ export class ApiClient {
   #baseAddress = "";
   #timeouts: Timeouts | undefined;
   #pipeline: RequestPipeline | undefined;
+  readonly #replyListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.#fetch = options.fetch ?? httpFetch;
@@ -81,6 +82,17 @@ export class ApiClient {
     this.#headers.delete("userId");
   }
 
+  /**
+   * Hears every call that got a reply from the server, refused or not, once
+   * the reply has been read; returns the unsubscribe.
+   */
+  onReply(listener: () => void): () => void {
+    this.#replyListeners.add(listener);
+    return () => {
+      this.#replyListeners.delete(listener);
+    };
+  }
+
   /** POSTs to the base address followed by `path` (which begins with "/"). */
   async post(path: string, params?: RequestParams): Promise<ReplyData> {
     // Nothing leaves the app unless the reply can be handled and the request is complete.
@@ -107,14 +119,17 @@ export class ApiClient {
     } catch (error) {
       throw new TransportError(`No usable reply from ${url}`, { cause: error });
     }
+    let data: ReplyData;
     try {
-      return pipeline.incoming(text);
+      data = pipeline.incoming(text);
     } catch (error) {
       throw new TransportError(
         `The reply from ${url} does not read: ${error instanceof Error ? error.message : String(error)}`,
         { cause: error },
       );
     }
+    for (const listener of [...this.#replyListeners]) listener();
+    return data;
   }
 }
 

@@ -6,14 +6,8 @@ describe("hasMoreBelow", () => {
   it.each([
     { case: "text longer than the box, at the top", scrollTop: 0, scrollHeight: 538, clientHeight: 215, more: true },
     { case: "two pixels short of the end", scrollTop: 321, scrollHeight: 538, clientHeight: 215, more: true },
-    // Seen at 320 wide: the box scrolled as far as it goes, with the rounded heights a pixel apart.
-    {
-      case: "at the end, the heights rounded a pixel apart",
-      scrollTop: 204,
-      scrollHeight: 287,
-      clientHeight: 82,
-      more: false,
-    },
+    // Text 286.78 high in a box 81.92 high, which the browser scrolls to 204 at most.
+    { case: "at the end, the heights rounded up", scrollTop: 204, scrollHeight: 287, clientHeight: 82, more: false },
     {
       case: "at the end, the position a fraction short",
       scrollTop: 322.56,

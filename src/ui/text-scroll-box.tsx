@@ -9,34 +9,35 @@ export interface ScrollMetrics {
 }
 
 /**
- * Whether text lies below the box's lower edge. The scroll height and the box
- * height are each rounded to a whole pixel and the scroll position is not, so
- * at the very end the three can still leave a pixel over: up to a pixel left
- * is the end.
+ * Whether text lies below the box's lower edge. The browser rounds the
+ * scroll and box heights to whole pixels, each by up to half a pixel, and
+ * may stop the scroll position a fraction short of the true end, so up to
+ * two pixels left over can be the end; so little of a line hides nothing.
  */
 export function hasMoreBelow({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): boolean {
-  return scrollHeight - scrollTop - clientHeight > 1;
+  return scrollHeight - scrollTop - clientHeight >= 2;
 }
 
 /** The fade over the last line on view while more text follows it: whatever lies behind the box shows through. */
-const fadeMask = (lineHeight: number) => `linear-gradient(to bottom, #000 calc(100% - ${du(lineHeight)}), transparent)`;
+const fadeMask = (fadeHeight: number) => `linear-gradient(to bottom, #000 calc(100% - ${du(fadeHeight)}), transparent)`;
 
 /**
- * Fades the box's lower edge while it has more below: on every scroll, and
- * whenever the box or its text changes size (a longer text, a new line
- * height). The first reading waits for the observer's first call, which the
- * browser makes once it has laid the box out and before it paints: read in
- * the commit, it forced that layout inside the tap that opened the box. The
- * mask is written on the element, since it changes no layout and needs no
- * redraw of the box.
+ * Fades the lower edge of the scrolling box it is given (by the returned ref)
+ * over `fadeHeight` design units, its last line or row on view, while it has
+ * more below: on every scroll, and whenever the box or one of its children
+ * changes size (a longer text, a new line height). The first reading waits
+ * for the observer's first call, which the browser makes once it has laid the
+ * box out and before it paints: read in the commit, it forced that layout
+ * inside the tap that opened the box. The mask is written on the element,
+ * since it changes no layout and needs no redraw of the box.
  */
-function useFadeWhileMoreBelow<T extends HTMLElement>(lineHeight: number) {
+export function useFadeWhileMoreBelow<T extends HTMLElement>(fadeHeight: number) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
     const update = () => {
-      box.style.maskImage = hasMoreBelow(box) ? fadeMask(lineHeight) : "";
+      box.style.maskImage = hasMoreBelow(box) ? fadeMask(fadeHeight) : "";
     };
     box.addEventListener("scroll", update, { passive: true });
     const resized = new ResizeObserver(update);
@@ -46,7 +47,7 @@ function useFadeWhileMoreBelow<T extends HTMLElement>(lineHeight: number) {
       box.removeEventListener("scroll", update);
       resized.disconnect();
     };
-  }, [lineHeight]);
+  }, [fadeHeight]);
   return ref;
 }
 

@@ -121,7 +121,9 @@ for (const viewport of [
   test.describe(`syllable card at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test("the teaching box shows whole lines only, and the column rule meets the lower rule", async ({ page }) => {
+    test("the teaching box shows whole lines only, and the column rule stops 20 above the lower rule", async ({
+      page,
+    }, testInfo) => {
       const tones = groups.find((g) => g.name === "声调");
       if (!tones) throw new Error("the chart has no tones group");
       const longest = tones.contents.reduce((a, b) => (b.textTeaching.length > a.textTeaching.length ? b : a));
@@ -147,7 +149,9 @@ for (const viewport of [
       const column = rules.find((r) => r.upright);
       const lowest = rules.filter((r) => !r.upright).sort((a, b) => b.top - a.top)[0];
       if (!column || !lowest) throw new Error("the card has no column rule or no lower rule");
-      expect(column.bottom).toBeGreaterThanOrEqual(lowest.top);
+      // The lower rule lies along the block's bottom, so the block's bottom is its lower edge.
+      expect(lowest.bottom - column.bottom).toBeCloseTo((20 * viewport.width) / 375, 1);
+      await page.screenshot({ path: testInfo.outputPath("syllable-card.png"), animations: "disabled" });
     });
   });
 }

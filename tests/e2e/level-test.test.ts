@@ -200,14 +200,16 @@ test.describe("level test", () => {
 // The question with the longest text is the tallest page of the pager; it goes first, to be measured.
 const longestFirst = [...questions].sort((a, b) => b.question.length - a.question.length);
 
-for (const { viewport, designed } of [
-  { viewport: { width: 375, height: 812 }, designed: true },
-  { viewport: { width: 320, height: 568 }, designed: false },
+for (const { viewport, fits } of [
+  { viewport: { width: 375, height: 812 }, fits: true },
+  { viewport: { width: 320, height: 568 }, fits: false },
 ]) {
   test.describe(`level test at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test("the tallest question and 下一题 fit on the screen", async ({ page }) => {
+    test("the tallest question keeps its designed height; where it and 下一题 do not fit, the card scrolls to the button", async ({
+      page,
+    }, testInfo) => {
       const [tallest] = longestFirst;
       if (!tallest) throw new Error("the question file is empty");
       await page.route("**/assets/cantonese_test.json", (route) => route.fulfill({ json: longestFirst }));
@@ -216,10 +218,13 @@ for (const { viewport, designed } of [
       await shownQuestion(page).getByRole("button", { name: tallest.options[tallest.answer], exact: true }).click();
       await expect(nextButton(page)).toHaveText("下一题");
 
+      // Brought on view by itself, without hiding the answer.
+      await expect(nextButton(page)).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: testInfo.outputPath("level-test-answered.png") });
       const box = await testPage(page).evaluate((root) => {
         const pagerBox = root.querySelector(".tv-pager");
         const pager = pagerBox?.getBoundingClientRect();
-        // The white card the question sits in scrolls only when even the squeezed layout does not fit.
+        // The white card the question sits in.
         const card = pagerBox?.parentElement?.parentElement;
         const options = root.querySelectorAll("[data-on-view] button");
         const lastOption = options[options.length - 1]?.getBoundingClientRect();
@@ -230,11 +235,11 @@ for (const { viewport, designed } of [
         const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--du"));
         return { pager, lastOption, next, unit, cardOverflow: card.scrollHeight - card.clientHeight };
       });
-      expect(box.next.bottom).toBeLessThanOrEqual(viewport.height);
       expect(box.lastOption.bottom).toBeLessThanOrEqual(box.pager.bottom);
-      expect(box.cardOverflow).toBe(0);
-      // Where there is room, the question keeps its designed height and 下一题 its designed place.
-      if (designed) expect(box.pager.height).toBeCloseTo(428 * box.unit, 1);
+      expect(box.pager.height).toBeCloseTo(428 * box.unit, 1);
+      if (fits) expect(box.cardOverflow).toBe(0);
+      else expect(box.cardOverflow).toBeGreaterThan(0);
+      await expect(shownQuestion(page).getByTestId("answer-feedback")).toBeInViewport();
     });
 
     test("each later question lines up with the pager's box, so no option has an edge cut off", async ({ page }) => {

@@ -140,3 +140,78 @@ test("a first run with the back end out of reach stops on the start page as it a
   await expect(homeBar(page)).toHaveCount(0);
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
 });
+
+test.describe("back online after an offline start", () => {
+  const signInHeading = (page: Page) => page.getByRole("heading", { name: "请选择登录方式" });
+  const sheet = (page: Page) => page.getByTestId("dev-sign-in-sheet");
+
+  /** Signed in once, then a start with the back end out of reach: home after the tenth attempt, or through 离线学习. */
+  async function startOffline(page: Page, how: "tenth attempt" | "离线学习") {
+    await reachHome(page);
+    await cutOffBackEnd(page);
+    await page.reload();
+    if (how === "离线学习") {
+      const learnOffline = page.getByRole("button", { name: "离线学习" });
+      await runClockUntilVisible(page, learnOffline);
+      await learnOffline.click();
+    }
+    await runClockUntilVisible(page, homeBar(page));
+    await expect(toast(page)).toHaveText(OFFLINE);
+  }
+
+  /** Counts the calls of each back-end path from now on. */
+  function countCalls(page: Page) {
+    const counts = new Map<string, number>();
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+    });
+    return (path: string) => counts.get(path) ?? 0;
+  }
+
+  async function signOut(page: Page) {
+    await openTab(page, "我的", 3);
+    await page.getByRole("button", { name: "版本与账号" }).click();
+    await route(page, "/TvVersionAccountPage").getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "退出", exact: true }).click();
+    await expect(signInHeading(page)).toBeVisible();
+  }
+
+  async function signInWithWechat(page: Page) {
+    await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await sheet(page).getByRole("button", { name: "同意授权" }).click();
+    await expect(homeBar(page)).toBeVisible();
+  }
+
+  test("the network back without a word: sign out, then WeChat loads the configuration first and goes home", async ({
+    page,
+  }) => {
+    await startOffline(page, "tenth attempt");
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    const calls = countCalls(page);
+    await signOut(page);
+    await signInWithWechat(page);
+    expect(calls("/api-dev/tool/ft/loadData")).toBe(1);
+    expect(calls("/sns/oauth2/access_token")).toBe(1);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test("the browser saying it is online: the configuration and one renewal in the background, and WeChat needs no more", async ({
+    page,
+  }) => {
+    await startOffline(page, "离线学习");
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    const calls = countCalls(page);
+    // What the WebView reports when the phone's network comes back (the test machine has none to toggle).
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => calls("/api-dev/tool/user/autoLogin")).toBe(1);
+    expect(calls("/api-dev/tool/ft/loadData")).toBe(1);
+    expect(calls("/api-dev/tool/ad/dravo")).toBe(1);
+    await expect(homeBar(page)).toBeVisible();
+    await signOut(page);
+    await signInWithWechat(page);
+    expect(calls("/api-dev/tool/ft/loadData")).toBe(1);
+    expect(calls("/api-dev/tool/user/autoLogin")).toBe(1);
+  });
+});

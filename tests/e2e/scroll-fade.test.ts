@@ -1,12 +1,13 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { reachHome, resetBackEnd } from "./support";
+import { finger, reachHome, resetBackEnd } from "./support";
 
 interface Group {
   name: string;
   contents: { cantonesePin: string; textTeaching: string }[];
 }
 const groups = JSON.parse(readFileSync("public/assets/cantonese_pinyin.json", "utf8")) as Group[];
+const vocabulary = JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[];
 
 function syllable(group: string, pick: (contents: Group["contents"]) => Group["contents"][number] | undefined) {
   const found = pick(groups.find((g) => g.name === group)?.contents ?? []);
@@ -30,6 +31,9 @@ const lines = (box: Locator) =>
     };
   });
 
+// The browser rounds both heights to whole pixels and may stop a fraction short of the end.
+const atEnd = (box: Locator) => box.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
+
 async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   const rect = await box.boundingBox();
   if (!rect) throw new Error("the box is not laid out");
@@ -38,7 +42,7 @@ async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   await expect
     .poll(() =>
       box.evaluate((el) =>
-        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight <= 1 ? "bottom" : "between",
+        el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 2 ? "bottom" : "between",
       ),
     )
     .toBe(end);
@@ -86,6 +90,43 @@ for (const viewport of [
       const signIn = page.getByText("为了更好地保障您的权益", { exact: false }).locator("..");
       await expect(signIn).toBeVisible();
       expect(await fades(signIn)).toBe(false);
+    });
+
+    test("the vocabulary page fades its lowest row while entries lie below it, and every entry can be reached", async ({
+      page,
+    }, testInfo) => {
+      await reachHome(page);
+      await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
+      const list = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("list");
+      const tiles = list.getByRole("listitem");
+      await expect(tiles).toHaveCount(9, { timeout: 5000 });
+      // Not all nine fit: the list scrolls, and says so.
+      expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(0);
+      await expect.poll(() => fades(list)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath("vocabulary-fade.png") });
+
+      // A finger scrolls the list to its end: every entry comes on view whole, and the fade is gone.
+      const touch = await finger(page);
+      const box = await list.boundingBox();
+      if (!box) throw new Error("the list is not laid out");
+      const x = box.x + box.width / 3;
+      for (let i = 0; i < 6 && !(await atEnd(list)); i++) {
+        await touch.drag({ x, y: box.y + box.height - 10 }, { x, y: box.y + 10 });
+        await touch.up();
+      }
+      await expect.poll(() => atEnd(list)).toBe(true);
+      await expect.poll(() => fades(list)).toBe(false);
+      await expect(tiles.last()).toHaveText(vocabulary[8]?.replace(/\s+/g, " ") ?? "");
+      const last = await tiles.last().boundingBox();
+      expect(last && last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+      await page.screenshot({ path: testInfo.outputPath("vocabulary-end.png") });
+
+      await wheelTo(page, list, "top");
+      await expect.poll(() => fades(list)).toBe(true);
+      // The next page starts at its top, fading again.
+      await page.getByLabel("下一页").click();
+      await expect(tiles.first()).toHaveText(vocabulary[9]?.replace(/\s+/g, " ") ?? "");
+      await expect.poll(() => fades(list)).toBe(true);
     });
 
     test("the si1 card fades below its fourth line until the end is reached; a short teaching text does not fade", async ({

@@ -168,17 +168,38 @@ async function tapArea(control: Locator) {
   });
 }
 
-/** At least 44 × 44 CSS pixels, to the pixel the probe steps by; the image at its own size in design units. */
-async function expectRoomForFinger(page: Page, control: Locator, imageUnits: { width: number; height: number }) {
+/**
+ * At least 44 × 44 CSS pixels, to the pixel the probe steps by; the image, if
+ * it has one, at its own size in design units.
+ */
+async function expectRoomForFinger(page: Page, control: Locator, imageUnits?: { width: number; height: number }) {
   const unit = (await page.evaluate(() => document.getElementById("root")?.getBoundingClientRect().width ?? 0)) / 375;
   const area = await tapArea(control);
   const name = await control.evaluate((el) => el.getAttribute("aria-label") ?? el.textContent);
   expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(44 - 0.5);
   expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(44 - 0.5);
   expect(area.corners, `${name}: the corners of its area hit it`).toBe(true);
-  expect(area.image.width, `${name}: image width`).toBeCloseTo(imageUnits.width * unit, 1);
-  expect(area.image.height, `${name}: image height`).toBeCloseTo(imageUnits.height * unit, 1);
+  if (imageUnits) {
+    expect(area.image.width, `${name}: image width`).toBeCloseTo(imageUnits.width * unit, 1);
+    expect(area.image.height, `${name}: image height`).toBeCloseTo(imageUnits.height * unit, 1);
+  }
   return area.box;
+}
+
+/** Whether `elementFromPoint` finds the control at a point. */
+const hitsAt = (control: Locator, x: number, y: number) =>
+  control.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px ?? 0, py ?? 0);
+      return hit !== null && el.contains(hit);
+    },
+    [x, y],
+  );
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
 
 for (const viewport of [
@@ -228,6 +249,85 @@ for (const viewport of [
       expect(backArea.top).toBeGreaterThanOrEqual(barTop - 0.5);
       await back.click();
       await expect(page.getByRole("button", { name: "版本与账号" })).toBeVisible();
+    });
+
+    test("the sign-in link, the phone sign-in's back arrow, code button and fields", async ({ page }, testInfo) => {
+      await page.goto("/");
+      await agreeToConsent(page);
+      const other = page.getByRole("button", { name: "其他登录方式>>" });
+      const otherArea = await expectRoomForFinger(page, other);
+      // It reaches down to the agreement's text, whose links keep their ground, and leaves the method button above its own.
+      const text = await boxOf(page.getByRole("button", { name: "《用户协议》、" }));
+      expect(otherArea.bottom).toBeLessThanOrEqual(text.y + 0.5);
+      const method = await boxOf(page.getByRole("button", { name: "本机一键登录" }));
+      expect(
+        await hitsAt(
+          page.getByRole("button", { name: "本机一键登录" }),
+          method.x + method.width / 2,
+          method.bottom - 10,
+        ),
+      ).toBe(true);
+      await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+      await other.click();
+      await page.getByRole("button", { name: "手机号登录>>" }).click();
+      await expect(page.getByRole("heading", { name: "手机号登录" })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath("phone-sign-in.png") });
+
+      await expectRoomForFinger(page, page.getByRole("button", { name: "返回" }), { width: 24, height: 24 });
+      const codeButton = page.getByRole("button", { name: "获取验证码" });
+      const codeArea = await expectRoomForFinger(page, codeButton);
+      // Its room stops before the phone field, which takes every tap in its box.
+      const phoneBox = await boxOf(page.getByLabel("手机号", { exact: true }).and(page.locator("input")).locator(".."));
+      expect(codeArea.bottom).toBeLessThanOrEqual(phoneBox.y + 0.5);
+
+      for (const label of ["手机号", "验证码"]) {
+        const input = page.getByLabel(label, { exact: true }).and(page.locator("input"));
+        const box = await boxOf(input.locator(".."));
+        for (const y of [box.y + 2, box.bottom - 2]) {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          await page.touchscreen.tap(box.x + box.width / 2, y);
+          await expect(input, `${label}: a tap at ${Math.round(y - box.y)} px into its box`).toBeFocused();
+        }
+      }
+    });
+
+    test("the speakers, the chart's groups and the promotion dialog's links", async ({ page }) => {
+      await page.goto("/?shortcut=dravo_shortcut");
+      await agreeToConsent(page);
+      await signInWithOneKey(page);
+      const promotion = page.getByTestId("promotion-dialog");
+      await expect(promotion).toBeVisible();
+      const links = await promotion.getByTestId("promotion-links").getByRole("button").all();
+      expect(links.length).toBe(2);
+      const areas = [];
+      for (const link of links) areas.push(await expectRoomForFinger(page, link));
+      // The two meet in the "丨" between them.
+      expect(areas[0]?.right).toBeLessThanOrEqual((areas[1]?.left ?? 0) + 0.5);
+      // The button above keeps its lower edge, and the dialog does not scroll for the rooms.
+      const action = promotion.getByRole("button", { name: "立即体验" });
+      const actionBox = await boxOf(action);
+      expect(await hitsAt(action, actionBox.x + actionBox.width / 2, actionBox.bottom - 1)).toBe(true);
+      expect(await promotion.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+      await promotion.getByRole("button", { name: "关闭" }).click();
+
+      for (const name of ["声母", "韵母", "声调"])
+        await expectRoomForFinger(page, page.getByRole("group", { name: "分组" }).getByRole("button", { name }));
+      await page.getByRole("group", { name: "音节" }).getByRole("button").nth(1).click();
+      const card = page.getByTestId("syllable-dialog").locator("[data-on-view]");
+      await expectRoomForFinger(page, card.getByRole("button", { name: "播放发音" }), { width: 24, height: 24 });
+      await page.keyboard.press("Escape");
+
+      await page.getByRole("navigation").getByRole("button", { name: "粤词汇" }).click();
+      const tiles = page.getByTestId("home-tab-page-1").locator("[data-on-view]").getByRole("listitem");
+      await expect(tiles.first()).toBeVisible({ timeout: 5000 });
+      for (const tile of (await tiles.all()).slice(0, 3)) {
+        const speaker = tile.getByRole("button", { name: "播放发音" });
+        const area = await expectRoomForFinger(page, speaker, { width: 24, height: 24 });
+        // The room stays on its own tile.
+        const box = await boxOf(tile);
+        expect(area.top).toBeGreaterThanOrEqual(box.y - 0.5);
+        expect(area.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+      }
     });
 
     test("the skip button of the launch advertisement", async ({ page, request }) => {

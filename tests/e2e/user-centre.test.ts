@@ -100,6 +100,29 @@ test.describe("user centre", () => {
     expect(stored[0]?.userId).toEqual(expect.any(Number));
   });
 
+  test.describe("at 320 × 568", () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test("a keyboard opening over a feedback field leaves the field on view", async ({ page }, testInfo) => {
+      await openUserCentre(page);
+      await page.getByRole("button", { name: "意见反馈" }).click();
+      const feedback = route(page, "/DvFeedbackPage");
+      // On a phone the shell stays in portrait whatever room the keyboard leaves; a browser
+      // window wider than tall would draw the app in a phone-shaped frame instead.
+      await page.evaluate(() => (document.documentElement.dataset.shell = "device"));
+      for (const label of ["联系方式", "反馈内容"]) {
+        const field = feedback.getByLabel(label);
+        await page.setViewportSize({ width: 320, height: 568 });
+        await field.click();
+        await expect(field).toBeFocused();
+        // An Android keyboard of 260 CSS pixels: the WebView loses that much height.
+        await page.setViewportSize({ width: 320, height: 568 - 260 });
+        await expect(field, label).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: testInfo.outputPath(`feedback-keyboard-${label}.png`) });
+      }
+    });
+  });
+
   test("联系我们 shows the support address and 复制邮箱 puts it on the clipboard", async ({
     page,
     context,
