@@ -1,4 +1,6 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { reportUncaught } from "@/core/report-uncaught";
+import { fileTransfer } from "@/platform/file-transfer";
 import { CardPage } from "@/ui/card-page";
 import { BarChart, LineChart } from "@/ui/charts";
 import { colors } from "@/ui/colors";
@@ -6,7 +8,15 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { loadVocabularyPages } from "@/learn/learning-data";
-import { ProgressError, progressTexts, readProgressSince, type ProgressRecord } from "@/learn/progress-store";
+import { progressFileText, readProgressFile } from "@/learn/progress-file";
+import {
+  mergeSnapshot,
+  ProgressError,
+  progressTexts,
+  readProgressSince,
+  readSnapshot,
+  type ProgressRecord,
+} from "@/learn/progress-store";
 import {
   CHART_DAYS,
   commonestConfusion,
@@ -20,7 +30,6 @@ import {
 import { scheduler, startOfDay } from "@/learn/review-deck";
 import { dueCountToday } from "@/learn/review-model";
 import { toneName } from "@/learn/tone-drill";
-import { useLearningFile } from "@/learn/use-learning-file";
 
 /** The content's width: the screen less the card's padding at both sides. */
 const CHART_WIDTH = 375 - 2 * 24;
@@ -29,13 +38,15 @@ type Loaded =
   | { readonly status: "read"; readonly now: number; readonly record: ProgressRecord; readonly due: number | undefined }
   | { readonly status: "failed"; readonly message: string };
 
+const messageOf = (error: unknown, fallback: string) => (error instanceof ProgressError ? error.message : fallback);
+
 async function loadProgress(): Promise<Loaded> {
   const now = Date.now();
   try {
     const [record, pages] = await Promise.all([readProgressSince(lastDays(now)[0]!), loadVocabularyPages()]);
     return { status: "read", now, record, due: await dueCountToday(pages.flat(), now) };
   } catch (error) {
-    return { status: "failed", message: error instanceof ProgressError ? error.message : progressTexts.openFailed };
+    return { status: "failed", message: messageOf(error, progressTexts.openFailed) };
   }
 }
 
@@ -43,7 +54,16 @@ const percent = (share: number) => `${Math.round(share * 100)}%`;
 
 /** What the learner has done: the reviews of the last month, the ear for each tone, the level tests. */
 export function ProgressPage() {
-  const loaded = useLearningFile(loadProgress);
+  const [loaded, setLoaded] = useState<Loaded>();
+  // Counts the reads: an import merged into the progress draws the page again from the store.
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let open = true;
+    loadProgress().then((next) => open && setLoaded(next), reportUncaught);
+    return () => {
+      open = false;
+    };
+  }, [reads]);
   return (
     <CardPage
       title="学习进度"
@@ -65,6 +85,7 @@ export function ProgressPage() {
           <ReviewSection now={loaded.now} record={loaded.record} due={loaded.due} />
           <ToneSection record={loaded.record} />
           <TestSection record={loaded.record} />
+          <Backup onImported={() => setReads((n) => n + 1)} />
         </>
       )}
     </CardPage>
@@ -192,6 +213,98 @@ function TestSection({ record }: { record: ProgressRecord }) {
           </Line>
         </>
       )}
+    </Section>
+  );
+}
+
+type Outcome = { readonly text: string; readonly failed: boolean };
+
+const backupName = (now: number) => {
+  const date = new Date(now);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `tavora-progress-${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}.json`;
+};
+
+/** "导出进度" and "导入进度": the whole progress as one file, and a file merged back in. */
+function Backup({ onImported }: { onImported: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome>();
+
+  const run = async (work: () => Promise<Outcome | undefined>) => {
+    setBusy(true);
+    try {
+      const result = await work();
+      if (result !== undefined) setOutcome(result);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const exportAll = () =>
+    run(async () => {
+      try {
+        const now = Date.now();
+        await fileTransfer().give(backupName(now), progressFileText(await readSnapshot(), now));
+        return { text: "进度已导出", failed: false };
+      } catch (error) {
+        return { text: messageOf(error, "导出失败，请重试"), failed: true };
+      }
+    });
+  const importOne = () =>
+    run(async () => {
+      let fileText: string | undefined;
+      try {
+        fileText = await fileTransfer().take("application/json,.json");
+      } catch {
+        return { text: "无法读取这个文件", failed: true };
+      }
+      if (fileText === undefined) return undefined;
+      const checked = readProgressFile(fileText, Date.now());
+      if ("refused" in checked) return { text: checked.refused, failed: true };
+      try {
+        await mergeSnapshot(checked.snapshot);
+      } catch (error) {
+        return { text: messageOf(error, progressTexts.saveFailed), failed: true };
+      }
+      onImported();
+      return { text: `已导入 ${checked.snapshot.cards.length} 个词的进度`, failed: false };
+    });
+
+  const button = (label: string, onClick: () => void) => (
+    <button
+      type="button"
+      className="tv-plain"
+      disabled={busy}
+      onClick={onClick}
+      style={{
+        flex: 1,
+        minHeight: "var(--finger)",
+        borderRadius: du(22),
+        background: colors.paleBlue,
+        color: colors.accent,
+        fontWeight: "bold",
+        fontSize: du(14),
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <Section title="备份" testId="progress-backup">
+      <div style={{ display: "flex", gap: du(12) }}>
+        {button("导出进度", () => void exportAll())}
+        {button("导入进度", () => void importOne())}
+      </div>
+      <p
+        role="status"
+        data-testid="backup-outcome"
+        style={{
+          margin: 0,
+          fontSize: du(14),
+          color: outcome === undefined ? colors.grey : outcome.failed ? colors.red : colors.accent,
+        }}
+      >
+        {outcome?.text ?? "进度只保存在这台设备上，换手机前请先导出"}
+      </p>
     </Section>
   );
 }

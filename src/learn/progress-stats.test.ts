@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Rating } from "ts-fsrs";
-import type { StoredDrillRound } from "@/learn/progress-store";
+import type { StoredDrillRound } from "@/learn/progress-records";
 import { commonestConfusion, measuredRetention, reviewsPerDay, toneShares } from "@/learn/progress-stats";
 import { rate } from "@/learn/review-deck";
 import type { Tone } from "@/learn/tone-drill";

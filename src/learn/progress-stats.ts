@@ -1,6 +1,6 @@
 import { Rating } from "ts-fsrs";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
-import type { StoredDrillRound, StoredTestResult } from "@/learn/progress-store";
+import type { StoredDrillRound, StoredTestResult } from "@/learn/progress-records";
 import { startOfDay, type StoredReview } from "@/learn/review-deck";
 import { tones, toneName, type Tone } from "@/learn/tone-drill";
 

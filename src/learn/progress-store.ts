@@ -1,6 +1,7 @@
 import { Dexie, type EntityTable } from "dexie";
 import { debugLog } from "@/core/debug-log";
-import type { Tone } from "@/learn/tone-drill";
+import { laterCard } from "@/learn/progress-file";
+import type { ProgressSnapshot, StoredDrillRound, StoredTestResult } from "@/learn/progress-records";
 import {
   introducedOn,
   NEW_PER_DAY_DEFAULT,
@@ -9,21 +10,6 @@ import {
   type StoredCard,
   type StoredReview,
 } from "@/learn/review-deck";
-
-/** One finished round of the tone drill: each question's tone and the tone answered, in order. */
-export interface StoredDrillRound {
-  /** The moment it finished, in milliseconds, as text: the round's identity across devices. */
-  readonly id: string;
-  readonly finishedAt: number;
-  readonly answers: readonly { readonly tone: Tone; readonly answer: Tone }[];
-}
-
-/** One finished level test. */
-export interface StoredTestResult {
-  readonly id: string;
-  readonly takenAt: number;
-  readonly score: number;
-}
 
 /** A learner's own choices about the review, kept with the progress they shape. */
 interface Preference {
@@ -157,6 +143,42 @@ export async function readProgressSince(since: number): Promise<ProgressRecord> 
     ]);
     return { reviews, drillRounds, testResults };
   });
+}
+
+/** Everything the database holds, for a backup file. */
+export async function readSnapshot(): Promise<ProgressSnapshot> {
+  const db = await database();
+  return db.transaction("r", [db.cards, db.reviews, db.drillRounds, db.testResults, db.preferences], async () => {
+    const [cards, reviews, drillRounds, testResults, newPerDay] = await Promise.all([
+      db.cards.toArray(),
+      db.reviews.orderBy("review").toArray(),
+      db.drillRounds.orderBy("finishedAt").toArray(),
+      db.testResults.orderBy("takenAt").toArray(),
+      db.preferences.get("newPerDay"),
+    ]);
+    return { cards, reviews, drillRounds, testResults, newPerDay: newPerDay?.value };
+  });
+}
+
+/**
+ * Merges a checked backup into the device's progress, in one transaction:
+ * per card the state reviewed last wins, the logs, rounds and tests are
+ * joined (an entry both hold is one entry: same id, same record), and the
+ * file's number of new cards a day is taken only where the device has none.
+ */
+export async function mergeSnapshot(snapshot: ProgressSnapshot): Promise<void> {
+  const db = await database();
+  await guardedWrite(() =>
+    db.transaction("rw", [db.cards, db.reviews, db.drillRounds, db.testResults, db.preferences], async () => {
+      const own = await db.cards.bulkGet(snapshot.cards.map((card) => card.key));
+      await db.cards.bulkPut(snapshot.cards.map((card, i) => laterCard(own[i], card)));
+      await db.reviews.bulkPut([...snapshot.reviews]);
+      await db.drillRounds.bulkPut([...snapshot.drillRounds]);
+      await db.testResults.bulkPut([...snapshot.testResults]);
+      if (snapshot.newPerDay !== undefined && (await db.preferences.get("newPerDay")) === undefined)
+        await db.preferences.put({ key: "newPerDay", value: snapshot.newPerDay });
+    }),
+  );
 }
 
 async function guardedWrite(write: () => Promise<unknown>): Promise<void> {

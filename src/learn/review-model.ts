@@ -1,5 +1,6 @@
 import type { Grade } from "ts-fsrs";
 import { StateHolder } from "@/core/state-holder";
+import { askForPersistentStorage } from "@/platform/persistent-storage";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import {
   ProgressError,
@@ -73,6 +74,7 @@ export class ReviewModel extends StateHolder<ReviewState> {
     const { card, review } = rate(current.card.key, current.stored, grade, now);
     try {
       await saveRating(card, review);
+      askForPersistentStorage();
     } catch (error) {
       this.publish({ status: "stopped", message: messageOf(error) });
       return;
