@@ -22,9 +22,12 @@ const snapshot: ProgressSnapshot = {
   newPerDay: 12,
 };
 const good = JSON.parse(progressFileText(snapshot, NOON)) as Record<string, unknown>;
+/** A file's JSON, to be spoilt anywhere at will. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reaches a different depth of the file
+type Spoilable = Record<string, any>;
 /** The good file with one part changed. */
-const changed = (change: (file: Record<string, any>) => void) => {
-  const file = structuredClone(good) as Record<string, any>;
+const changed = (change: (file: Spoilable) => void) => {
+  const file = structuredClone(good) as Spoilable;
   change(file);
   return JSON.stringify(file);
 };
