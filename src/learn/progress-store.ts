@@ -1,5 +1,6 @@
 import { Dexie, type EntityTable } from "dexie";
 import { debugLog } from "@/core/debug-log";
+import type { ReminderTime } from "@/platform/daily-reminder";
 import { laterCard } from "@/learn/progress-file";
 import type { ProgressSnapshot, StoredDrillRound, StoredTestResult } from "@/learn/progress-records";
 import {
@@ -12,10 +13,10 @@ import {
 } from "@/learn/review-deck";
 
 /** A learner's own choices about the review, kept with the progress they shape. */
-interface Preference {
-  readonly key: "newPerDay";
-  readonly value: number;
-}
+type Preference =
+  | { readonly key: "newPerDay"; readonly value: number }
+  /** Present while the daily reminder is on; it is the device's own and no backup carries it. */
+  | { readonly key: "reminder"; readonly value: ReminderTime };
 
 export const PROGRESS_DATABASE = "tavora-progress";
 
@@ -78,21 +79,24 @@ export interface DeckProgress {
   /** New cards already seen today. */
   readonly introducedToday: number;
   readonly newPerDay: number;
+  readonly reminder: ReminderTime | undefined;
 }
 
 export async function readDeckProgress(now: number): Promise<DeckProgress> {
   const db = await database();
   return db.transaction("r", db.cards, db.reviews, db.preferences, async () => {
-    const [cards, today, newPerDay] = await Promise.all([
+    const [cards, today, newPerDay, reminder] = await Promise.all([
       db.cards.toArray(),
       db.reviews.where("review").between(startOfDay(now), startOfNextDay(now), true, false).toArray(),
       db.preferences.get("newPerDay"),
+      db.preferences.get("reminder"),
     ]);
     return {
       day: startOfDay(now),
       cards: new Map(cards.map((card) => [card.key, card])),
       introducedToday: introducedOn(today, startOfDay(now), startOfNextDay(now)),
-      newPerDay: newPerDay?.value ?? NEW_PER_DAY_DEFAULT,
+      newPerDay: newPerDay?.key === "newPerDay" ? newPerDay.value : NEW_PER_DAY_DEFAULT,
+      reminder: reminder?.key === "reminder" ? reminder.value : undefined,
     };
   });
 }
@@ -114,6 +118,13 @@ export async function saveRating(card: StoredCard, review: StoredReview): Promis
 export async function saveNewPerDay(value: number): Promise<void> {
   const db = await database();
   await guardedWrite(() => db.preferences.put({ key: "newPerDay", value }));
+}
+
+export async function saveReminder(time: ReminderTime | undefined): Promise<void> {
+  const db = await database();
+  await guardedWrite(() =>
+    time === undefined ? db.preferences.delete("reminder") : db.preferences.put({ key: "reminder", value: time }),
+  );
 }
 
 export async function saveDrillRound(round: Omit<StoredDrillRound, "id">): Promise<void> {
@@ -156,7 +167,13 @@ export async function readSnapshot(): Promise<ProgressSnapshot> {
       db.testResults.orderBy("takenAt").toArray(),
       db.preferences.get("newPerDay"),
     ]);
-    return { cards, reviews, drillRounds, testResults, newPerDay: newPerDay?.value };
+    return {
+      cards,
+      reviews,
+      drillRounds,
+      testResults,
+      newPerDay: newPerDay?.key === "newPerDay" ? newPerDay.value : undefined,
+    };
   });
 }
 

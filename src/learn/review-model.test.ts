@@ -97,3 +97,19 @@ describe("the review", () => {
     expect(ready(model).card?.key).toBe("词3（ci4）");
   });
 });
+
+describe("the daily reminder", () => {
+  it.each([
+    { name: "is kept once the device sets it", granted: true, kept: { hour: 8, minute: 30 } },
+    { name: "stays off when the permission is refused", granted: false, kept: undefined },
+  ])("$name", async ({ granted, kept }) => {
+    const { replaceDailyReminder } = await import("@/platform/daily-reminder");
+    const set = vi.fn(async () => granted);
+    replaceDailyReminder({ available: true, set, clear: async () => {} });
+    const model = await openReview();
+    await model.setReminder({ hour: 8, minute: 30 });
+    expect(set).toHaveBeenCalledWith({ hour: 8, minute: 30 }, expect.anything());
+    expect(ready(model).progress.reminder).toEqual(kept);
+    expect(ready(await openReview()).progress.reminder).toEqual(kept);
+  });
+});

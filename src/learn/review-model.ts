@@ -1,6 +1,8 @@
 import type { Grade } from "ts-fsrs";
 import { StateHolder } from "@/core/state-holder";
+import { dailyReminder, type ReminderTime } from "@/platform/daily-reminder";
 import { askForPersistentStorage } from "@/platform/persistent-storage";
+import { showToast } from "@/ui/toast";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import {
   ProgressError,
@@ -8,6 +10,7 @@ import {
   readDeckProgress,
   saveNewPerDay,
   saveRating,
+  saveReminder,
   type DeckProgress,
 } from "@/learn/progress-store";
 import {
@@ -38,6 +41,14 @@ export type ReviewState =
       /** An answer is being saved: the next tap waits for it. */
       readonly saving: boolean;
     };
+
+export const reminderTexts = {
+  label: "每日提醒",
+  refused: "没有通知权限，每日提醒未开启",
+  failed: "每日提醒未能开启，请稍后再试",
+} as const;
+
+const reminderText = { title: "今日复习", body: "今天的粤语词汇该复习了" };
 
 const messageOf = (error: unknown) => (error instanceof ProgressError ? error.message : progressTexts.saveFailed);
 
@@ -87,6 +98,34 @@ export class ReviewModel extends StateHolder<ReviewState> {
     }
     const introducedToday = progress.introducedToday + (current.stored === undefined ? 1 : 0);
     this.#show(current.deck, { ...progress, cards: new Map(progress.cards).set(card.key, card), introducedToday });
+  }
+
+  /**
+   * Turns the daily reminder on at `time`, or off with none. Refused
+   * permission leaves it off and says so; the choice is kept only once the
+   * reminder is set.
+   */
+  async setReminder(time: ReminderTime | undefined): Promise<void> {
+    const current = this.state;
+    if (current.status !== "ready") return;
+    try {
+      if (time === undefined) await dailyReminder().clear();
+      else if (!(await dailyReminder().set(time, reminderText))) {
+        showToast(reminderTexts.refused);
+        return;
+      }
+    } catch {
+      showToast(reminderTexts.failed);
+      return;
+    }
+    try {
+      await saveReminder(time);
+    } catch (error) {
+      showToast(messageOf(error));
+      return;
+    }
+    const now = this.state;
+    if (now.status === "ready") this.publish({ ...now, progress: { ...now.progress, reminder: time } });
   }
 
   /** Changes how many new cards a day brings; today's queue follows at once. */

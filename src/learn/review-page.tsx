@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import type { Grade } from "ts-fsrs";
 import { useHolderState } from "@/core/state-holder";
+import { dailyReminder, type ReminderTime } from "@/platform/daily-reminder";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
@@ -18,7 +19,7 @@ import {
   type ReviewQueue,
   type StoredCard,
 } from "@/learn/review-deck";
-import { ReviewModel, type ReviewState } from "@/learn/review-model";
+import { reminderTexts, ReviewModel, type ReviewState } from "@/learn/review-model";
 import { SpeakerButton } from "@/learn/speaker-button";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
@@ -75,6 +76,9 @@ function ReviewBody({ state, model }: { state: ReviewState; model: ReviewModel }
         />
       )}
       <NewPerDayStepper value={progress.newPerDay} onChange={(n) => void model.setNewPerDay(n)} />
+      {dailyReminder().available && (
+        <ReminderRow time={progress.reminder} onChange={(time) => model.setReminder(time)} />
+      )}
     </>
   );
 }
@@ -270,6 +274,83 @@ function NewPerDayStepper({ value, onChange }: { value: number; onChange: (value
         {value}
       </output>
       {step("+", "增加每天新词", value + 1)}
+    </div>
+  );
+}
+
+const DEFAULT_REMINDER: ReminderTime = { hour: 20, minute: 0 };
+const pad = (n: number) => String(n).padStart(2, "0");
+const timeText = ({ hour, minute }: ReminderTime) => `${pad(hour)}:${pad(minute)}`;
+
+/** "每日提醒": off by default; on, a notification every day at the time chosen. */
+function ReminderRow({
+  time,
+  onChange,
+}: {
+  time: ReminderTime | undefined;
+  onChange: (time: ReminderTime | undefined) => Promise<void>;
+}) {
+  const [chosen, setChosen] = useState(time ?? DEFAULT_REMINDER);
+  const [busy, setBusy] = useState(false);
+  const on = time !== undefined;
+  const change = (next: ReminderTime | undefined) => {
+    setBusy(true);
+    void onChange(next).finally(() => setBusy(false));
+  };
+  return (
+    <div
+      style={{
+        marginTop: du(12),
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: du(12),
+      }}
+    >
+      <span style={textStyles.hint}>{reminderTexts.label}</span>
+      <input
+        type="time"
+        aria-label="提醒时间"
+        value={timeText(chosen)}
+        disabled={busy}
+        onChange={(event) => {
+          const [hour, minute] = event.target.value.split(":").map(Number);
+          if (hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute)) return;
+          const next = { hour, minute };
+          setChosen(next);
+          if (on) change(next);
+        }}
+        style={{ ...textStyles.bodyBold, minHeight: "var(--finger)", border: 0, background: "none" }}
+      />
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={reminderTexts.label}
+        className={`tv-plain ${FINGER_ROOM}`}
+        disabled={busy}
+        onClick={() => change(on ? undefined : chosen)}
+        style={{
+          width: du(44),
+          height: du(26),
+          borderRadius: du(13),
+          background: on ? colors.accent : colors.divider,
+          position: "relative",
+        }}
+      >
+        <span
+          style={{
+            position: "absolute",
+            top: du(3),
+            left: on ? du(21) : du(3),
+            width: du(20),
+            height: du(20),
+            borderRadius: "50%",
+            background: colors.white,
+          }}
+        />
+      </button>
     </div>
   );
 }
