@@ -112,6 +112,21 @@ const WATCH_PAGE = `
     button?.click();
     return Boolean(button);
   };
+  // Taps a button; gives the time from the tap to the end of the first frame that shows the element of 'shown' (the task after that frame).
+  window.benchTapToFrame = (selector, index, shown) =>
+    new Promise((done, fail) => {
+      const button = document.querySelectorAll(selector)[index];
+      if (!button) return fail(new Error("nothing to tap at " + selector + " " + index));
+      const tapped = performance.now();
+      button.click();
+      const afterFrame = () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - tapped);
+        channel.port2.postMessage(null);
+      };
+      const waitForFrame = () => requestAnimationFrame(() => (document.querySelector(shown) ? afterFrame() : waitForFrame()));
+      waitForFrame();
+    });
   window.benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
@@ -182,14 +197,17 @@ async function tap(page: Page, scope: string, name: string | null): Promise<void
   );
 }
 
-async function gone(page: Page, selector: string): Promise<void> {
+export async function gone(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => !document.querySelector(s), selector, { polling: 50, timeout: 30_000 });
 }
 
 const NAV = "nav";
-const DIALOG = '[data-testid="syllable-dialog"]';
-const TEST_PAGE = '[data-route="/TvCantoneseTestPage"]';
-const RESULT_PAGE = '[data-route="/TvCantoneseTestResultPage"]';
+export const DIALOG = '[data-testid="syllable-dialog"]';
+export const CHART_CELLS = '[role="group"][aria-label="音节"]';
+const TEST_PAGE = `[data-route="${routeNames.test}"]`;
+const RESULT_PAGE = `[data-route="${routeNames.testResult}"]`;
+const DRILL_PAGE = `[data-route="${routeNames.toneDrill}"]`;
+const DRILL_ROUND = 10;
 const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
 
 /** What a person does on the home page, each flow timed for its long tasks. */
@@ -202,7 +220,7 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
   },
   "paging the syllable dialog": async (page) => {
     await tap(page, NAV, "粤拼音");
-    await tap(page, '[role="group"][aria-label="音节"]', null);
+    await tap(page, CHART_CELLS, null);
     for (let i = 0; i < 5; i++) {
       await tap(page, DIALOG, "下一页");
       await page.waitForTimeout(400);
@@ -236,6 +254,28 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
     await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);
     await page.keyboard.press("Escape");
     await gone(page, RESULT_PAGE);
+  },
+  "a whole round of the tone drill": async (page) => {
+    await tap(page, NAV, "粤拼音");
+    await tap(page, '[role="group"][aria-label="分组"]', "声调");
+    await tap(page, '[data-testid="home-tab-page-0"]', "声调练习");
+    for (let i = 1; i <= DRILL_ROUND; i++) {
+      // Each question is answered once it is on screen, as a person would, with the first tone.
+      await page.waitForFunction(
+        ([sel, text]) => document.querySelector(sel)?.textContent === text,
+        [`${DRILL_PAGE} [data-testid="drill-progress"]`, `${i}/${DRILL_ROUND}`] as const,
+        { polling: 50, timeout: 30_000 },
+      );
+      await page.waitForTimeout(100);
+      await tap(page, `${DRILL_PAGE} [role="group"][aria-label="声调"]`, null);
+      await tap(page, DRILL_PAGE, i === DRILL_ROUND ? "完成" : "下一题");
+    }
+    await page.waitForFunction((s) => document.querySelector(s), `${DRILL_PAGE} [data-testid="drill-score"]`, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    await page.keyboard.press("Escape");
+    await gone(page, DRILL_PAGE);
   },
 };
 

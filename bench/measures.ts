@@ -8,7 +8,20 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "@playwright/test";
-import { APP, CHROMIUM, FLOWS, markTime, openHome, OUT_DIR, tabButton, throttle, visitEveryScreen } from "./driver";
+import {
+  APP,
+  CHART_CELLS,
+  CHROMIUM,
+  DIALOG,
+  FLOWS,
+  gone,
+  markTime,
+  openHome,
+  OUT_DIR,
+  tabButton,
+  throttle,
+  visitEveryScreen,
+} from "./driver";
 import { median, type Figure } from "./figures";
 import { THROTTLE, wanted } from "./options";
 
@@ -18,7 +31,12 @@ import { THROTTLE, wanted } from "./options";
  * app spends idle on purpose, so the start-up overhead leaves it out.
  */
 const STARTUP_WAIT_MS = 1000;
-const DATA_FILES = ["assets/cantonese_test.json", "assets/common_user_vocabulary.json", "assets/cantonese_pinyin.json"];
+const DATA_FILES = [
+  "assets/cantonese_test.json",
+  "assets/common_user_vocabulary.json",
+  "assets/cantonese_pinyin.json",
+  "assets/tone_drill.json",
+];
 
 /** Gzipped size of every script the page asked for before the app's own first frame of the start page. */
 async function initialScriptBytes(page: Page, firstFrame: number): Promise<number> {
@@ -101,6 +119,103 @@ async function dataFileTimes(page: Page): Promise<{ load: number; parse: number 
   }, DATA_FILES);
 }
 
+/** The one figure that depends on the build alone, not on the machine's load: the quick run holds it to its target. */
+export const INITIAL_JS = "Initial JavaScript, gzipped (all that the app's own start page loads first)";
+/** What the names of the syllable dialog's opening figures hold, so that `--only` finds them. */
+const OPENING_NAME = "syllable dialog opening";
+const OPENINGS = ["the first after a page load", "then one on a later cell"];
+/**
+ * How long after home has shown the first tap on the chart comes: about the
+ * time a person takes to look at a new screen and choose a cell.
+ */
+const FIRST_TAP_AFTER_HOME_MS = 1000;
+/** The later cell opened second: one whose page is not the pager's first. */
+const LATER_CELL = 10;
+
+/** An event of Chromium's trace, as far as the bench reads it; durations in µs. */
+interface TraceTask {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task of the page's main thread while `flow` runs, from
+ * Chromium's own trace of its tasks: the Long Tasks API names only tasks
+ * over 50 ms, so it cannot tell an opening of 49 ms from one of 5.
+ */
+async function longestTracedTask(cdp: CDPSession, flow: () => Promise<void>): Promise<number> {
+  await cdp.send("Tracing.start", { categories: "toplevel", transferMode: "ReturnAsStream" });
+  const complete = new Promise<string>((done) =>
+    cdp.once("Tracing.tracingComplete", (event) => done(event.stream ?? "")),
+  );
+  try {
+    await flow();
+  } finally {
+    await cdp.send("Tracing.end");
+  }
+  const stream = await complete;
+  let text = "";
+  for (let eof = false; !eof;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.data;
+    eof = chunk.eof;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const events = (JSON.parse(text) as { traceEvents: TraceTask[] }).traceEvents;
+  const thread = (e: TraceTask) => `${e.pid}:${e.tid}`;
+  // Every renderer's main thread: the bench's one page is the only one at work.
+  const renderers = new Set(
+    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map(thread),
+  );
+  const tasks = events.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X" && renderers.has(thread(e)),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+/**
+ * One opening of the syllable dialog from the chart cell of that index: the
+ * longest task from the tap until the pager has built the pages beside the
+ * one on view, and the time from the tap to the end of the dialog's first
+ * frame (the task after that frame). Closed again afterwards.
+ */
+async function syllableOpening(
+  page: Page,
+  cdp: CDPSession,
+  cell: number,
+): Promise<{ longest: number; toFrame: number }> {
+  let toFrame = 0;
+  const longest = await longestTracedTask(cdp, async () => {
+    toFrame = await page.evaluate(
+      ([button, index, dialog]) =>
+        (
+          window as unknown as { benchTapToFrame(s: string, i: number, shown: string): Promise<number> }
+        ).benchTapToFrame(button, index, dialog),
+      [`${CHART_CELLS} button`, cell, DIALOG] as const,
+    );
+    await page.waitForTimeout(400);
+  });
+  await page.keyboard.press("Escape");
+  await gone(page, DIALOG);
+  await page.waitForTimeout(300);
+  return { longest, toFrame };
+}
+
+/** On a fresh page load: the dialog's first opening, on the first cell, then one on a later cell. */
+async function syllableOpenings(page: Page, cdp: CDPSession): Promise<{ longest: number; toFrame: number }[]> {
+  await openHome(page);
+  await page.waitForFunction((cells) => document.querySelector(`${cells} button`), CHART_CELLS, {
+    polling: 50,
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(FIRST_TAP_AFTER_HOME_MS);
+  return [await syllableOpening(page, cdp, 0), await syllableOpening(page, cdp, LATER_CELL)];
+}
+
 /** Every sample of every run, by the key of its figure. */
 export type Samples = Record<string, number[]>;
 
@@ -129,6 +244,11 @@ export async function sampleRun(page: Page, cdp: CDPSession, samples: Samples): 
     if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
   // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
   (await appLoadTimes(page)).forEach((ms, i) => ms !== undefined && add(`app${i}`, ms));
+  if (wanted(OPENING_NAME))
+    (await syllableOpenings(page, cdp)).forEach(({ longest, toFrame }, i) => {
+      add(`opening${i}`, longest);
+      add(`openingFrame${i}`, toFrame);
+    });
 
   await throttle(cdp, 1);
   await page.goto(APP);
@@ -223,13 +343,15 @@ function sizeOf(dir: string, keep: (path: string) => boolean = () => true): numb
 /** The figures this run measured, each the median of its samples, in the order of bench/results.md. */
 export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScores[]): Figure[] {
   const m = (key: string) => median(samples[key] ?? []);
+  // A figure that every opening must meet is the worst run's, not the median.
+  const worst = (key: string) => (samples[key]?.length ? Math.max(...(samples[key] ?? [])) : NaN);
   const kb = (bytes: number) => bytes / 1024;
   const measured: Figure[] = [
     {
-      name: "Initial JavaScript, gzipped (all that the app's own start page loads first)",
+      name: INITIAL_JS,
       value: kb(m("initialJs")),
       unit: "KB",
-      target: 90,
+      target: 85,
       better: "lower",
     },
     {
@@ -265,6 +387,20 @@ export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScore
       target: 50,
       better: "lower",
     })),
+    ...OPENINGS.flatMap((opening, i): Figure[] => [
+      {
+        name: `Longest task, traced, ${OPENING_NAME}, ${opening} (CPU ${THROTTLE}×, worst of ${samples[`opening${i}`]?.length ?? 0} fresh loads)`,
+        value: worst(`opening${i}`),
+        unit: "ms",
+        target: 50,
+        better: "lower",
+      },
+      {
+        name: `Tap to the end of the dialog's first frame, ${OPENING_NAME}, ${opening} (CPU ${THROTTLE}×, worst)`,
+        value: worst(`openingFrame${i}`),
+        unit: "ms",
+      },
+    ]),
     {
       name: "Learning data files read ahead, before the home page shows (json)",
       value: m("readAhead"),

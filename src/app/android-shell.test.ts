@@ -13,7 +13,8 @@ import { promotionHolder } from "@/net/config-model";
 import { readPromotionConfig } from "@/net/promotion-config";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
 import { replaceAppShortcuts, type AppShortcut } from "@/platform/app-shortcuts";
-import { METHOD_CHANNEL, PACKAGE_NAME } from "@/platform/native-host";
+import { METHOD_CHANNEL } from "@/platform/host-plugin";
+import { PACKAGE_NAME } from "@/platform/native-host";
 import capacitorConfig from "../../capacitor.config";
 import packageJson from "../../package.json";
 

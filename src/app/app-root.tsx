@@ -1,13 +1,18 @@
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { listenForBack } from "@/ui/back-dispatcher";
 import { buildSettings } from "@/core/build-settings";
-import { DevSignInSheetLayer } from "@/app/dev-sign-in-sheet";
 import { colors } from "@/ui/colors";
 import { ProgressLayer } from "@/ui/progress-indicator";
 import { ToastLayer } from "@/ui/toast";
 import { NavigatorView } from "@/ui/navigator-view";
 import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
+import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
+
+// Loaded with the first prompt: a production build never shows one, and the start page has no need of it.
+const DevSignInSheetLayer = lazy(() =>
+  import("@/app/dev-sign-in-sheet").then(({ DevSignInSheetLayer }) => ({ default: DevSignInSheetLayer })),
+);
 
 /** The app: the navigation stack under the progress mask and the toast layer. */
 export function AppRoot() {
@@ -18,9 +23,20 @@ export function AppRoot() {
     <>
       <NavigatorView />
       <ProgressLayer />
-      {buildSettings.devSignInSheet && <DevSignInSheetLayer />}
+      {buildSettings.devSignInSheet && <DevSignInLayer />}
       <ToastLayer />
     </>
+  );
+}
+
+/** The development sign-in sheet, once a prompt has come. */
+function DevSignInLayer() {
+  const prompt = useHolderState(devSignInPrompt);
+  if (!prompt) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevSignInSheetLayer />
+    </Suspense>
   );
 }
 

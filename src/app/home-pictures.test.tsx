@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { homePictures } from "@/app/home-pictures";
+import { homePictures, homeTapPictures } from "@/app/home-pictures";
+import { images } from "@/ui/images";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
@@ -26,5 +27,24 @@ describe("the home page's pictures decoded by the start-up", () => {
     }
     expect(barIcons.size).toBe(8);
     expect(listed).toEqual(expect.arrayContaining([...barIcons]));
+  });
+
+  // A header missing from the lists comes up white for the first frames after its tab's first tap.
+  it.each([
+    {
+      tab: "粤词汇",
+      page: 1,
+      header: [images.tabHeaderBackground, images.vocabularyTitle, images.vocabularyDecoration],
+    },
+    { tab: "粤测试", page: 2, header: [images.tabHeaderBackground, images.testTitle, images.testDecoration] },
+    { tab: "我的", page: 3, header: [images.userTop] },
+  ])("hold the header of the $tab tab, which its first tap shows", ({ tab, page, header }) => {
+    vi.stubGlobal("fetch", () => new Promise(() => undefined));
+    appNavigator.clearAndPush(routeNames.home);
+    render(<NavigatorView />);
+    act(() => fireEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: tab })));
+    const srcs = header.map((picture) => picture.src);
+    expect(picturesShown(screen.getByTestId(`home-tab-page-${page}`))).toEqual(expect.arrayContaining(srcs));
+    expect([...homePictures, ...homeTapPictures].map((picture) => picture.src)).toEqual(expect.arrayContaining(srcs));
   });
 });

@@ -24,10 +24,11 @@ export const homePictures: readonly ImageSpec[] = [
 
 /**
  * The pictures that the first taps on home bring up: the pager arrows and the
- * speakers of the syllable dialog and the vocabulary. Asked for at start-up
- * too, without waiting for them; an <img> whose picture the page has not yet
- * asked for starts that request while its screen is being drawn, which held
- * up the tap that opened the dialog.
+ * speakers of the syllable dialog and the vocabulary, and the header bands of
+ * the other three tabs. Asked for at start-up too, without waiting for them;
+ * an <img> whose picture the page has not yet asked for starts that request
+ * while its screen is being drawn, which held up the tap that opened the
+ * dialog, and a tab's header came up white for its first frames.
  */
 export const homeTapPictures: readonly ImageSpec[] = [
   images.arrowLeftN,
@@ -36,4 +37,9 @@ export const homeTapPictures: readonly ImageSpec[] = [
   images.arrowRightP,
   images.speakerN,
   images.speakerP,
+  images.vocabularyTitle,
+  images.vocabularyDecoration,
+  images.testTitle,
+  images.testDecoration,
+  images.userTop,
 ];

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
@@ -12,6 +12,7 @@ import { useHolderState } from "@/core/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
+import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
 import { useLearningFile } from "@/learn/use-learning-file";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
@@ -36,6 +37,9 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
   const group = state.groups[state.groupIndex];
   const syllables = group?.contents ?? [];
   const toneDrill = group?.name === TONE_GROUP;
+  // Once, when the chart first shows: the group on view then is the one whose dialog is built ahead.
+  const [firstSyllables] = useState(syllables);
+  useEffect(() => buildSyllableDialogAhead(firstSyllables, model), [firstSyllables, model]);
 
   const openSyllable = (syllable: JyutpingSyllable, index: number) => {
     model.selectSyllable(syllable);

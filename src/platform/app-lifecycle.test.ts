@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
 import { appLifecycle, capacitorLifecycle } from "@/platform/app-lifecycle";
-import { NATIVE_PLUGIN_NAME } from "@/platform/native-host";
+import { NATIVE_PLUGIN_NAME } from "@/platform/host-plugin";
 
 const native = vi.hoisted(() => ({ exitProcess: vi.fn(), exitApp: vi.fn(async () => {}) }));
 vi.mock("@capacitor/core", async (original) => ({

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { debugLog } from "@/core/debug-log";
 import { StateHolder } from "@/core/state-holder";
-import { exitHostProcess } from "@/platform/native-host";
+import { exitHostProcess } from "@/platform/host-plugin";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
 

@@ -1,7 +1,7 @@
-import { registerPlugin } from "@capacitor/core";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { withFallback } from "@/platform/fallback";
+import { hostPlugin, METHOD_CHANNEL } from "@/platform/host-plugin";
 import { keyStore, type KeyStore } from "@/platform/key-store";
 import { isNativePlatform } from "@/platform/native-platform";
 import { replaceable } from "@/platform/replaceable";
@@ -15,30 +15,6 @@ export interface NativeHost {
   init(): Promise<string | null>;
   /** "channel_dv_permission": opens the system's permission settings; nobody waits for it. */
   openPermissionSettings(): void;
-}
-
-export const METHOD_CHANNEL = "dravo_method_channel";
-/** The name the Android shell registers its plugin under. */
-export const NATIVE_PLUGIN_NAME = "DravoMethodChannel";
-
-/**
- * The Android side answers one call per channel method, named as on the
- * channel, so the method names stay the contract between the two sides.
- * The same plugin ends the process, which Capacitor's App plugin cannot do
- * with an exit code.
- */
-interface MethodChannelPlugin {
-  invoke(options: { channel: string; method: string }): Promise<{ result?: string | null }>;
-  exitProcess(options: { code: number }): Promise<void>;
-}
-
-let registered: MethodChannelPlugin | undefined;
-// Capacitor registers a plugin name once; both users share the one proxy.
-const hostPlugin = () => (registered ??= registerPlugin<MethodChannelPlugin>(NATIVE_PLUGIN_NAME));
-
-/** Finishes the app's activity and ends its process with `code`; rejects when the shell cannot. */
-export function exitHostProcess(code: number): Promise<void> {
-  return hostPlugin().exitProcess({ code });
 }
 
 export function createCapacitorNativeHost(): NativeHost {

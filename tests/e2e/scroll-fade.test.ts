@@ -38,13 +38,14 @@ async function wheelTo(page: Page, box: Locator, end: "bottom" | "top") {
   const rect = await box.boundingBox();
   if (!rect) throw new Error("the box is not laid out");
   await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
-  await page.mouse.wheel(0, end === "bottom" ? 5000 : -5000);
+  // Wheeled again on every look: on a loaded machine one wheel can end its smooth scroll short of the end.
   await expect
-    .poll(() =>
-      box.evaluate((el) =>
+    .poll(async () => {
+      await page.mouse.wheel(0, end === "bottom" ? 5000 : -5000);
+      return box.evaluate((el) =>
         el.scrollTop === 0 ? "top" : el.scrollHeight - el.scrollTop - el.clientHeight < 2 ? "bottom" : "between",
-      ),
-    )
+      );
+    })
     .toBe(end);
 }
 

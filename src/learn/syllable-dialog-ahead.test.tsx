@@ -1,0 +1,23 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { appNavigator } from "@/ui/navigator";
+import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import { syllable } from "@/learn/fake-records";
+import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
+
+afterEach(() => vi.unstubAllGlobals());
+
+it("builds the dialog only once the browser is idle, and leaves nothing of it on the page or the stack", () => {
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+  const errors = vi.spyOn(console, "error");
+  appNavigator.start(() => null);
+  const stack = appNavigator.stack.state;
+
+  buildSyllableDialogAhead(["b", "p", "m"].map(syllable), new JyutpingChartModel());
+  expect(idle).toHaveLength(1);
+  idle[0]?.({ didTimeout: false, timeRemaining: () => 50 });
+
+  expect(document.querySelector("[data-testid=syllable-dialog]")).toBeNull();
+  expect(appNavigator.stack.state).toBe(stack);
+  expect(errors).not.toHaveBeenCalled();
+});

@@ -1,0 +1,38 @@
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { PageContext } from "@/ui/page-context";
+import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import type { JyutpingSyllable } from "@/learn/learning-records";
+import { SyllableDialog } from "@/learn/syllable-dialog";
+
+/** Not an entry of the navigator: nothing the dialog does there reaches a real page or dialog. */
+const NO_ENTRY = { id: -1, arg: undefined };
+
+/**
+ * Builds the syllable dialog once, off the page, when the browser is next
+ * idle, and throws it away: the first tap on a cell then finds the dialog's
+ * code compiled. Compiling it in the tap made the first opening after a page
+ * load its longest. Returns the function that calls it off.
+ */
+export function buildSyllableDialogAhead(
+  syllables: readonly JyutpingSyllable[],
+  model: JyutpingChartModel,
+): () => void {
+  const build = () => {
+    const root = createRoot(document.createElement("div"));
+    flushSync(() =>
+      root.render(
+        <PageContext.Provider value={NO_ENTRY}>
+          <SyllableDialog syllables={syllables} initialIndex={0} model={model} />
+        </PageContext.Provider>,
+      ),
+    );
+    root.unmount();
+  };
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(build);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(build);
+  return () => clearTimeout(timer);
+}
