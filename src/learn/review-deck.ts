@@ -129,7 +129,8 @@ export interface ReviewQueue {
 
 /**
  * Today's queue: the cards due now, the longest overdue first (a card in its
- * learning steps among them by its own due time), then the new cards that
+ * learning steps among them by its own due time; cards due at the same
+ * moment in file order), then the new cards that
  * today's allowance still lets in, in file order. When neither is left, a
  * card due within the next minutes is shown early rather than making the
  * learner wait for it.

@@ -154,7 +154,9 @@ function CardView({
               {card.cantonese}
             </p>
             <div style={{ display: "flex", alignItems: "center", gap: du(4) }}>
-              <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>{card.reading}</span>
+              <span data-testid="review-reading" style={{ color: colors.accent, fontWeight: "bold", fontSize: du(16) }}>
+                {card.reading}
+              </span>
               {clip !== undefined && <SpeakerButton clip={clip} />}
             </div>
           </>
