@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import importX from "eslint-plugin-import-x";
+import jsxA11y from "eslint-plugin-jsx-a11y";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -74,6 +75,9 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { patterns: [CAPACITOR, TEST_SUPPORT] }],
     },
   },
+  // Screen readers and the keyboard reach what a finger does: a clickable <div> instead of a <button>,
+  // a picture without alt or a role without its ARIA states is reported.
+  { ...jsxA11y.flatConfigs.recommended, files: ["src/**/*.tsx"] },
   {
     files: TEST_FILES,
     rules: { "no-restricted-imports": ["error", { patterns: [CAPACITOR] }] },

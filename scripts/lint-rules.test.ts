@@ -24,11 +24,12 @@ const MODULE_OF = {
 } as const;
 type Folder = keyof typeof MODULE_OF;
 
-async function problems(file: string, source: string): Promise<string[]> {
-  const code = `import * as probe from "${source}";\nexport { probe };\n`;
+async function problemsIn(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
 }
+const problems = (file: string, source: string) =>
+  problemsIn(file, `import * as probe from "${source}";\nexport { probe };\n`);
 const layerProblems = (from: Folder, to: Folder) => problems(`src/${from}/lint-probe.ts`, MODULE_OF[to]);
 
 describe("the layer order: app, then the features side by side, then ui and net, then platform, then core", () => {
@@ -89,5 +90,27 @@ describe("Capacitor and the test stand-ins", () => {
     { file: "src/account/lint-probe.test.ts", source: "@/account/fake-session-store", found: [] },
   ])("$file importing $source: $found", async ({ file, source, found }) => {
     expect(await problems(file, source)).toEqual(found);
+  });
+});
+
+describe("accessibility in the screens", () => {
+  it.each([
+    {
+      what: "a clickable div",
+      code: `export const Probe = ({ go }: { go: () => void }) => <div onClick={go}>开始</div>;`,
+      found: ["jsx-a11y/click-events-have-key-events", "jsx-a11y/no-static-element-interactions"],
+    },
+    {
+      what: "a picture without alt",
+      code: `export const Probe = () => <img src="/a.png" />;`,
+      found: ["jsx-a11y/alt-text"],
+    },
+    {
+      what: "a button",
+      code: `export const Probe = ({ go }: { go: () => void }) => <button type="button" onClick={go}>开始</button>;`,
+      found: [],
+    },
+  ])("$what: $found", async ({ code, found }) => {
+    expect(await problemsIn("src/learn/lint-probe.tsx", code)).toEqual(found);
   });
 });

@@ -18,7 +18,8 @@ function kinds(list: string): string[] {
   return [...found, current];
 }
 
-const documents = ["privacy-policy", "personal-info-list"].map((name) => ({
+// Every document that says what is collected: the children's policy too, which a parent reads for the learning features.
+const documents = ["privacy-policy", "personal-info-list", "children-privacy"].map((name) => ({
   name,
   text: readFileSync(`server/docs/${name}.html`, "utf8").replace(/<[^>]*>/g, ""),
 }));

@@ -1,11 +1,11 @@
 import { debugLog } from "@/core/debug-log";
 import type { AppConfig } from "@/net/app-config";
 import { loadPromotions } from "@/net/config-loads";
-import { appData } from "@/net/config-model";
+import { loadedConfig } from "@/net/config-model";
 import { reloadConfig } from "@/net/config-publish";
-import { sessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
-import { apiClient, TransportError } from "@/net/api-client";
+import { TransportError } from "@/net/api-client";
+import type { StartupServices } from "@/app/startup-model";
 
 /**
  * After a start that went home without the server: at the first sign that it
@@ -18,14 +18,14 @@ import { apiClient, TransportError } from "@/net/api-client";
  * watch on for the next sign; once the server has answered, however, the
  * watch ends, as the start-up would have stopped.
  */
-export function reloadWhenBackOnline(): void {
-  const offlineConfig = appData.config;
+export function reloadWhenBackOnline(app: StartupServices): void {
+  const offlineConfig = loadedConfig(app.configModel.state);
   let running = false;
   let done = false;
   const tryNow = () => {
     if (running || done) return;
     running = true;
-    reload(offlineConfig)
+    reload(app, offlineConfig)
       .then(end, (error: unknown) => {
         debugLog(`configuration reload after an offline start failed: ${String(error)}`);
         if (!(error instanceof TransportError)) end();
@@ -35,7 +35,7 @@ export function reloadWhenBackOnline(): void {
       });
   };
   // Not inside the reply's own call: the caller handles its reply first.
-  const stopReplies = apiClient.onReply(() => setTimeout(tryNow));
+  const stopReplies = app.client.onReply(() => setTimeout(tryNow));
   window.addEventListener("online", tryNow);
   const end = () => {
     done = true;
@@ -49,10 +49,17 @@ export function reloadWhenBackOnline(): void {
  * as it ends the start-up. A WeChat sign-in that needed the secret may have
  * loaded the configuration already: then it is not loaded twice.
  */
-async function reload(offlineConfig: AppConfig | undefined): Promise<void> {
-  if (appData.config === offlineConfig && !(await reloadConfig())) return;
-  await loadPromotions().catch((error: unknown) => debugLog(`promotions after an offline start: ${String(error)}`));
-  await renewOnce();
+async function reload(app: StartupServices, offlineConfig: AppConfig | undefined): Promise<void> {
+  const { client, configModel } = app;
+  if (
+    loadedConfig(configModel.state) === offlineConfig &&
+    !(await reloadConfig(client, app.resolveBaseAddress, configModel))
+  )
+    return;
+  await loadPromotions(client, app.promotions).catch((error: unknown) =>
+    debugLog(`promotions after an offline start: ${String(error)}`),
+  );
+  await renewOnce(app);
 }
 
 /**
@@ -61,17 +68,17 @@ async function reload(offlineConfig: AppConfig | undefined): Promise<void> {
  * while it was on its way keeps what they chose. Lost in transport, it
  * changes nothing; the next start renews as always.
  */
-async function renewOnce(): Promise<void> {
-  const token = apiClient.commonHeaders.get("token");
+async function renewOnce({ client, sessionModel }: StartupServices): Promise<void> {
+  const token = client.commonHeaders.get("token");
   if (token === undefined) return;
   let record;
   try {
-    record = await requestAutoLogin();
+    record = await requestAutoLogin(client);
   } catch (error) {
     debugLog(`renewal after an offline start failed: ${String(error)}`);
     return;
   }
-  if (apiClient.commonHeaders.get("token") !== token) return;
+  if (client.commonHeaders.get("token") !== token) return;
   if (record) await sessionModel.applySignIn(record);
   else await sessionModel.endSession();
 }

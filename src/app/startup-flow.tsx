@@ -7,12 +7,34 @@ import { appNavigator } from "@/ui/navigator";
 import { decodePicture, picturesReady } from "@/ui/picture-decode";
 import { reloadWhenBackOnline } from "@/app/back-online";
 import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, StartNoticeView, type StartNotice } from "@/app/start-notice";
-import { StartupModel, type StartupWait } from "@/app/startup-model";
+import { StartupModel, type StartupServices, type StartupWait } from "@/app/startup-model";
 import { sessionModel } from "@/account/session-model";
+import { sessionStore } from "@/account/session-store";
 import { signInPictures } from "@/account/sign-in-pictures";
 import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
-import { promotionHolder } from "@/net/config-model";
+import { keepDeviceInfo } from "@/core/device-info";
+import { apiClient } from "@/net/api-client";
+import { resolveBaseAddress } from "@/net/base-address-resolver";
+import { configModel, promotionHolder } from "@/net/config-model";
+import { showToast } from "@/ui/toast";
 import { readLearningFilesAhead } from "@/learn/learning-data";
+
+/**
+ * The app's own objects that the start-up completes, in the order it does:
+ * the client's base address, the device facts, the configuration holders,
+ * the saved session and the client's session headers. What is set up before
+ * the first frame is in `startApp`; this half loads with the start-up, after it.
+ */
+const appStartup: StartupServices = {
+  client: apiClient,
+  resolveBaseAddress,
+  keepDeviceInfo,
+  configModel,
+  promotions: promotionHolder,
+  sessionStore,
+  sessionModel,
+  showToast,
+};
 
 /** How long the start picture stays up at most, waiting for the next screen's pictures. */
 const PICTURE_WAIT_MS = 1000;
@@ -26,17 +48,22 @@ const nextPagePictures = { home: homePictures, login: signInPictures } as const;
  * between.
  */
 async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): Promise<void> {
-  const adPicture = launchAdPicture(promotionHolder.state);
+  const adPicture = launchAdPicture(appStartup.promotions.state);
   const pictures = nextPagePictures[intent].map((picture) => picture.src);
   await picturesReady(adPicture === undefined ? pictures : [adPicture, ...pictures], PICTURE_WAIT_MS);
   if (!stillOnStartPage()) return;
-  if (promotionHolder.state?.switchVo.hasLaunchPage) {
+  if (appStartup.promotions.state?.switchVo.hasLaunchPage) {
     appNavigator.replaceWithPage(() => <LaunchAdPage intent={intent} />);
   } else if (intent === "home") {
     goHome();
   } else {
     goToSignIn();
   }
+}
+
+/** Opens the consent dialog of a first launch; settles once it is agreed to. */
+function askConsent(): Promise<void> {
+  return new Promise((agreed) => openConsentDialog(agreed));
 }
 
 /** What the start page shows under its picture for a state of the wait. */
@@ -69,7 +96,7 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
   // The consent dialog's picture first: a first run opens the dialog a second from now.
   for (const picture of [images.consentTop, ...homePictures, ...homeTapPictures]) void decodePicture(picture.src);
   // The advertisement's picture is asked for as soon as a promotion record names it.
-  const stopAdPicture = promotionHolder.subscribe((config) => {
+  const stopAdPicture = appStartup.promotions.subscribe((config) => {
     const picture = launchAdPicture(config);
     if (picture !== undefined) void decodePicture(picture);
   });
@@ -78,26 +105,19 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
   let stopModel = () => {};
 
   const begin = () => {
-    const model = new StartupModel();
+    const model = new StartupModel(appStartup);
+    // The states that end the start-up; everything before them runs inside `model.run`.
     const stopStartup = model.state.subscribe((state) => {
       switch (state.kind) {
-        case "ConsentChecked":
-          // At once, a second after the first frame: the dialog's own picture does not hold it back.
-          if (state.firstLaunch) openConsentDialog(() => void model.startNativeInit());
-          else void model.startNativeInit();
-          break;
-        case "DeviceReady":
-          void model.runConfigStage();
-          break;
         case "SessionRestored":
-          void sessionModel.applySignIn(state.record);
+          void appStartup.sessionModel.applySignIn(state.record);
           break;
         case "NoSession":
           void goNext("login", stillOnStartPage);
           break;
         // Straight home, without the launch advertisement: its picture comes from the server too.
         case "Offline":
-          reloadWhenBackOnline();
+          reloadWhenBackOnline(appStartup);
           goHome();
           break;
       }
@@ -117,10 +137,10 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
       model.close();
     };
     // On a run again the first second is long over, so the check comes at once.
-    model.scheduleFirstLaunchCheck(performance.now() - shownAt);
+    void model.run(performance.now() - shownAt, askConsent);
   };
 
-  const stopSession = sessionModel.state.subscribe((state) => {
+  const stopSession = appStartup.sessionModel.state.subscribe((state) => {
     if (state.kind === "signedIn") void goNext("home", stillOnStartPage);
   });
   begin();

@@ -1,20 +1,38 @@
 import { debugLog } from "@/core/debug-log";
-import { keepDeviceInfo, readDeviceInfo } from "@/core/device-info";
-import { showToast } from "@/ui/toast";
+import { readDeviceInfo, type DeviceInfo } from "@/core/device-info";
 import { firstRunKey } from "@/core/settings-keys";
-import { appData } from "@/net/config-model";
+import { loadedConfig, type ConfigModel, type PromotionHolder } from "@/net/config-model";
 import { applyConfig, storeConfig } from "@/net/config-publish";
 import { openSettingsStore } from "@/platform/settings-store-handle";
 import { StateHolder } from "@/core/state-holder";
 import type { LoginRecord } from "@/net/login-record";
-import { sessionStore } from "@/account/session-store";
-import { sessionModel } from "@/account/session-model";
+import type { SessionStore } from "@/account/session-store";
+import type { SessionModel } from "@/account/session-model";
 import { requestAutoLogin } from "@/account/session-requests";
 import { readStoredAppConfig, type AppConfig } from "@/net/app-config";
 import { loadConfig, loadPromotions } from "@/net/config-loads";
-import { apiClient, TransportError } from "@/net/api-client";
-import { resolveBaseAddress } from "@/net/base-address-resolver";
+import { TransportError, type ApiClient } from "@/net/api-client";
 import { nativeHost } from "@/platform/native-host";
+
+/**
+ * The app-wide objects the start-up sets up as it goes: the client's base
+ * address and session, the device facts, the configuration holders and the
+ * saved session. The app hands it its own (`runStartup`); a test builds a
+ * new set. The platform's adapters (the host, the settings store, the SDKs)
+ * are not in it: they are replaced where they live.
+ */
+export interface StartupServices {
+  readonly client: ApiClient;
+  /** Finds the server's base address and sets it on `client`. */
+  readonly resolveBaseAddress: () => Promise<void>;
+  /** Keeps the host's device facts for the rest of the run, where `client` reads them. */
+  readonly keepDeviceInfo: (info: DeviceInfo) => void;
+  readonly configModel: ConfigModel;
+  readonly promotions: PromotionHolder;
+  readonly sessionStore: SessionStore;
+  readonly sessionModel: SessionModel;
+  readonly showToast: (text: string) => void;
+}
 
 export type StartupState =
   | { readonly kind: "Initial" }
@@ -44,130 +62,163 @@ export const CONNECTING_FROM_ATTEMPT = 2;
 export const STARTUP_FAILED = "App初始化失败，请重启App";
 export const OFFLINE_STARTED = "网络异常，已进入离线学习";
 
+/** What ends a run from outside while it waits: the user going on offline, or the start page leaving. */
+type Interruption = "offline" | "closed";
+
 /**
- * The start-up behind the start page: the first-launch check, the host's
- * device information, the configuration stage with its retries and the
- * restore of the saved session. The page reacts to what it publishes.
- * When the network fails every attempt, a user who has signed in before
- * still gets to the learning content, with what the last run stored.
+ * The start-up behind the start page, in the order it runs (`run`): the
+ * first-launch check, the consent, the host's device information, the
+ * configuration stage with its retries and the restore of the saved session.
+ * The page reacts to the states that end it. When the network fails every
+ * attempt, a user who has signed in before still gets to the learning
+ * content, with what the last run stored.
  */
 export class StartupModel {
   readonly state = new StateHolder<StartupState>({ kind: "Initial" });
   readonly wait = new StateHolder<StartupWait>({ kind: "none" });
-  #attempts = 0;
   // Until the check says otherwise, as for a first run: nothing stored is trusted before the consent.
   #firstLaunch = true;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;
   /** Set once the start-up goes home offline: nothing of the configuration stage goes on after it. */
   #offline = false;
+  #interrupt: (why: Interruption) => void = () => {};
+  readonly #interrupted = new Promise<Interruption>((resolve) => (this.#interrupt = resolve));
+  readonly #app: StartupServices;
 
-  get attempts(): number {
-    return this.#attempts;
+  constructor(app: StartupServices) {
+    this.#app = app;
   }
 
   /**
-   * Waits out the first second, of which `elapsedMs` has gone by already,
-   * then checks whether the consent was already given.
+   * The whole start-up, top to bottom. `elapsedMs` of the first second have
+   * gone by already; `askConsent` opens the consent dialog and settles once
+   * it is agreed to. A run ends with `NoSession`, `SessionRestored` or
+   * `Offline` published, or on the start page: stopped with its message, or
+   * refused by the server, whose message the pipeline has shown.
    */
-  scheduleFirstLaunchCheck(elapsedMs = 0): void {
-    this.#after(Math.max(0, FIRST_CHECK_DELAY_MS - elapsedMs), () => void this.#checkFirstLaunch());
-  }
-
-  async #checkFirstLaunch(): Promise<void> {
-    let firstLaunch = true;
-    try {
-      const store = await openSettingsStore();
-      firstLaunch = store.read(firstRunKey) === undefined;
-    } catch (error) {
-      // A store that cannot answer asks for the consent again rather than skip it.
-      debugLog(`first-launch check failed: ${String(error)}`);
-    }
-    this.#firstLaunch = firstLaunch;
-    this.#publish({ kind: "ConsentChecked", firstLaunch });
-  }
-
-  /** The base address, then the host's device information. */
-  async startNativeInit(): Promise<void> {
-    await resolveBaseAddress();
-    const reply = await nativeHost().init();
+  async run(elapsedMs: number, askConsent: () => Promise<void>): Promise<void> {
+    const firstSecond = await this.#unlessInterrupted(this.#sleep(FIRST_CHECK_DELAY_MS - elapsedMs));
+    if (isInterruption(firstSecond)) return this.#afterInterruption(firstSecond);
+    this.#firstLaunch = await this.#checkFirstLaunch();
     if (this.#closed) return;
-    if (reply === null) {
-      this.#stop();
-      return;
+    this.#publish({ kind: "ConsentChecked", firstLaunch: this.#firstLaunch });
+    if (this.#firstLaunch) {
+      const agreed = await this.#unlessInterrupted(askConsent());
+      if (isInterruption(agreed)) return this.#afterInterruption(agreed);
     }
-    try {
-      keepDeviceInfo(readDeviceInfo(reply));
-    } catch (error) {
-      // Without the device facts no request can be sent: the same dead end as no reply.
-      debugLog(`device information unreadable: ${String(error)}`);
-      this.#stop();
-      return;
-    }
+
+    const ready = await this.#unlessInterrupted(this.#nativeInit());
+    if (isInterruption(ready)) return this.#afterInterruption(ready);
+    if (!ready) return this.#stop();
     this.#publish({ kind: "DeviceReady" });
+
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const done = await this.#unlessInterrupted(this.#configAttempt());
+        if (isInterruption(done)) await this.#afterInterruption(done);
+        return;
+      } catch (error) {
+        debugLog(`configuration attempt ${attempt} failed: ${String(error)}`);
+        if (this.#closed) return;
+        if (this.#offline) return this.#startOffline();
+        // A server that answers, however badly, is no reason to call the network down.
+        if (attempt >= MAX_CONFIG_ATTEMPTS)
+          return error instanceof TransportError ? this.#startOffline() : this.#stop();
+        if (attempt >= CONNECTING_FROM_ATTEMPT) void this.#showConnecting();
+        const retry = await this.#unlessInterrupted(this.#sleep(CONFIG_RETRY_DELAY_MS));
+        if (isInterruption(retry)) return this.#afterInterruption(retry);
+      }
+    }
   }
 
-  /** One attempt of the configuration stage; failures retry it 2 s later, ten attempts in all. */
-  async runConfigStage(): Promise<void> {
-    this.#attempts++;
-    // The saved session opens while the configuration loads; it is put to use only after it.
-    // A failure here shows again, and is handled, when the attempt asks for the record.
-    sessionStore.currentRecord().catch(() => undefined);
-    try {
-      const config = await loadConfig();
-      await loadPromotions();
-      // A refusal was shown by the pipeline; it is final, not retried.
-      if (!config || this.#closed || this.#offline) return;
-      await storeConfig(config);
-      if (this.#offline) return;
-      applyConfig(config);
-      await this.#restoreSession();
-    } catch (error) {
-      this.#attemptFailed(error);
-    }
+  /**
+   * Goes home offline at once, as the tenth failed attempt would, without
+   * waiting for the attempt on its way or those still to come; the start page
+   * offers it while the wait says `offlineReady`.
+   */
+  learnOffline(): void {
+    if (this.#closed || this.#offline) return;
+    this.#offline = true;
+    this.#cancelTimers();
+    this.#interrupt("offline");
   }
 
   /** Stops every timer; nothing is published after the start page has gone. */
   close(): void {
     this.#closed = true;
     this.#cancelTimers();
-  }
-
-  #cancelTimers(): void {
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
+    this.#interrupt("closed");
   }
 
   /**
-   * Goes home offline at once, as the tenth failed attempt would, without
-   * waiting for the attempts still to come; the start page offers it while
-   * the wait says `offlineReady`.
+   * What `work` gives, or the interruption that came first; what the work
+   * still does after that is held back by its own checks of the flags.
    */
-  learnOffline(): void {
-    if (this.#closed || this.#offline) return;
-    this.#cancelTimers();
-    void this.#startOffline();
+  #unlessInterrupted<T>(work: Promise<T>): Promise<T | Interruption> {
+    return Promise.race([work, this.#interrupted]);
   }
 
-  async #restoreSession(): Promise<void> {
+  async #afterInterruption(why: Interruption): Promise<void> {
+    if (why === "offline") await this.#startOffline();
+  }
+
+  async #checkFirstLaunch(): Promise<boolean> {
+    try {
+      const store = await openSettingsStore();
+      return store.read(firstRunKey) === undefined;
+    } catch (error) {
+      // A store that cannot answer asks for the consent again rather than skip it.
+      debugLog(`first-launch check failed: ${String(error)}`);
+      return true;
+    }
+  }
+
+  /** The base address, then the host's device information; false when the host gives none that reads. */
+  async #nativeInit(): Promise<boolean> {
+    await this.#app.resolveBaseAddress();
+    const reply = await nativeHost().init();
+    if (reply === null) return false;
+    try {
+      this.#app.keepDeviceInfo(readDeviceInfo(reply));
+      return true;
+    } catch (error) {
+      // Without the device facts no request can be sent: the same dead end as no reply.
+      debugLog(`device information unreadable: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * One attempt of the configuration stage, to the end of the saved
+   * session's renewal; it rejects on any failure, a renewal lost in
+   * transport included, so that the start page never waits for good.
+   */
+  async #configAttempt(): Promise<void> {
+    // The saved session opens while the configuration loads; it is put to use only after it.
+    // A failure here shows again, and is handled, when the attempt asks for the record.
+    const { client, sessionStore, sessionModel } = this.#app;
+    sessionStore.currentRecord().catch(() => undefined);
+    const config = await loadConfig(client);
+    await loadPromotions(client, this.#app.promotions);
+    // A refusal was shown by the pipeline; it is final, not retried.
+    if (!config || this.#closed || this.#offline) return;
+    await storeConfig(config);
+    if (this.#offline) return;
+    applyConfig(config, this.#app.configModel);
+
     const saved = await sessionStore.currentRecord();
     if (this.#offline) return;
     if (!saved?.token) {
       this.#publish({ kind: "NoSession" });
       return;
     }
-    apiClient.setSession(saved.token, saved.userId);
-    // The attempt ends here; the renewal's outcome arrives later. A renewal lost in
-    // transport counts as a failed attempt, so the start page never waits for good.
-    void this.#renewSession().catch((error: unknown) => this.#attemptFailed(error));
-  }
-
-  async #renewSession(): Promise<void> {
-    const record = await requestAutoLogin();
+    client.setSession(saved.token, saved.userId);
+    const record = await requestAutoLogin(client);
     if (this.#offline) {
       // The user chose to go on offline meanwhile. The server has replaced the token
       // that went out with this one, so it is kept; nothing else of the start-up follows.
-      if (record && apiClient.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
+      if (record && client.commonHeaders.get("token") !== undefined) void sessionModel.applySignIn(record);
       return;
     }
     if (this.#closed) return;
@@ -177,18 +228,6 @@ export class StartupModel {
     }
     void sessionModel.endSession();
     this.#publish({ kind: "NoSession" });
-  }
-
-  #attemptFailed(error: unknown): void {
-    debugLog(`configuration attempt ${this.#attempts} failed: ${String(error)}`);
-    if (this.#closed || this.#offline) return;
-    if (this.#attempts < MAX_CONFIG_ATTEMPTS) {
-      this.#after(CONFIG_RETRY_DELAY_MS, () => void this.runConfigStage());
-      if (this.#attempts >= CONNECTING_FROM_ATTEMPT) void this.#showConnecting();
-    }
-    // A server that answers, however badly, is no reason to call the network down.
-    else if (error instanceof TransportError) void this.#startOffline();
-    else this.#stop();
   }
 
   /** Says that the server is being tried again, and whether going on offline is possible now. */
@@ -205,8 +244,8 @@ export class StartupModel {
   async #offlineStart(): Promise<{ config: AppConfig; saved: LoginRecord } | undefined> {
     if (this.#firstLaunch) return undefined;
     try {
-      const config = appData.config ?? readStoredAppConfig(await openSettingsStore());
-      const saved = config && (await sessionStore.currentRecord());
+      const config = this.#loadedConfig() ?? readStoredAppConfig(await openSettingsStore());
+      const saved = config && (await this.#app.sessionStore.currentRecord());
       return config && saved?.token ? { config, saved } : undefined;
     } catch (error) {
       debugLog(`no offline start: ${String(error)}`);
@@ -225,16 +264,17 @@ export class StartupModel {
   async #startOffline(): Promise<void> {
     this.#offline = true;
     // Where only the renewal was lost, this run's configuration is in use already, credentials and all.
-    const loaded = appData.config;
+    const loaded = this.#loadedConfig();
     const start = await this.#offlineStart();
     if (this.#closed) return;
     if (!start) {
       this.#stop();
       return;
     }
-    if (!loaded) applyConfig(start.config);
+    const { client, configModel, showToast } = this.#app;
+    if (!loaded) applyConfig(start.config, configModel);
     // A renewal still on its way has the saved token in the headers already, and may replace it.
-    if (!apiClient.commonHeaders.has("token")) apiClient.setSession(start.saved.token, start.saved.userId);
+    if (!client.commonHeaders.has("token")) client.setSession(start.saved.token, start.saved.userId);
     showToast(OFFLINE_STARTED);
     this.#publish({ kind: "Offline" });
   }
@@ -242,19 +282,38 @@ export class StartupModel {
   /** The dead end of a run: the message, and nothing more happens until the start-up is run again. */
   #stop(): void {
     if (this.#closed) return;
-    showToast(STARTUP_FAILED);
+    this.#app.showToast(STARTUP_FAILED);
     this.wait.publish({ kind: "stopped" });
+  }
+
+  #loadedConfig(): AppConfig | undefined {
+    return loadedConfig(this.#app.configModel.state);
   }
 
   #publish(state: StartupState): void {
     if (!this.#closed) this.state.publish(state);
   }
 
-  #after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      if (!this.#closed) run();
-    }, ms);
-    this.#timers.add(timer);
+  #sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(
+        () => {
+          this.#timers.delete(timer);
+          resolve();
+        },
+        Math.max(0, ms),
+      );
+      this.#timers.add(timer);
+    });
   }
+
+  #cancelTimers(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+}
+
+/** The work that an interruption races gives no text of its own. */
+function isInterruption(value: unknown): value is Interruption {
+  return typeof value === "string";
 }

@@ -136,6 +136,15 @@ describe("SyllableCard", () => {
     expect(screen.getByText("文字教学").nextElementSibling?.textContent).toBe(full.textTeaching);
   });
 
+  it("keeps a hyphened final or initial on one line, and the text as it is", () => {
+    const teaching = "以-p、-t结尾；ng-o 不同于 ng-。";
+    render(<SyllableCard syllable={{ ...full, textTeaching: teaching }} />);
+    const text = screen.getByText("文字教学").nextElementSibling;
+    expect(text?.textContent).toBe(teaching);
+    const whole = [...(text?.querySelectorAll("span") ?? [])].filter((span) => span.style.whiteSpace === "nowrap");
+    expect(whole.map((span) => span.textContent)).toEqual(["-p", "-t", "ng-o", "ng-"]);
+  });
+
   it("plays the example from the speaker beside it", () => {
     const audio = fakeAudioElement();
     onTestFinished(replaceAudioPlayer(createHtmlAudioPlayer(audio.element)));

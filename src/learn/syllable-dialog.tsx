@@ -130,12 +130,33 @@ export const SyllableCard = memo(function SyllableCard({
             overflow: "hidden",
           }}
         >
-          {syllable.textTeaching}
+          {keepHyphenedWhole(syllable.textTeaching)}
         </p>
       </TextScrollBox>
     </div>
   );
 });
+
+// A final or an initial written with its hyphen ("-p", "ng-", "ng-o") reads as one unit, but the browser
+// may break a line right after a hyphen and leave "-" alone at a line's end.
+const HYPHENED = /[A-Za-z]*-[A-Za-z]+|[A-Za-z]+-/g;
+const NO_WRAP: CSSProperties = { whiteSpace: "nowrap" };
+
+function keepHyphenedWhole(text: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(HYPHENED)) {
+    parts.push(
+      text.slice(last, match.index),
+      <span key={match.index} style={NO_WRAP}>
+        {match[0]}
+      </span>,
+    );
+    last = match.index + match[0].length;
+  }
+  parts.push(text.slice(last));
+  return parts;
+}
 
 /** A column over the top block: one field above the 73-unit line, the rest below it. */
 function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: ReactNode; lower: ReactNode }) {

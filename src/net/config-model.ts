@@ -44,6 +44,6 @@ export const appData: AppData = {
 export const promotionHolder = new PromotionHolder();
 
 /** Makes a loaded configuration the app's current one, for `AppData` and every screen that reads the model. */
-export function publishConfig(config: AppConfig): void {
-  configModel.publish({ status: "Loaded", config });
+export function publishConfig(config: AppConfig, model: ConfigModel = configModel): void {
+  model.publish({ status: "Loaded", config });
 }

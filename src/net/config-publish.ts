@@ -1,9 +1,9 @@
 import { appConfigJson, keepSignInTypes, type AppConfig } from "@/net/app-config";
 import { loadConfig } from "@/net/config-loads";
-import { publishConfig } from "@/net/config-model";
+import { configModel as appConfigModel, publishConfig, type ConfigModel } from "@/net/config-model";
 import { openSettingsStore } from "@/platform/settings-store-handle";
 import { configKey, firstRunKey } from "@/core/settings-keys";
-import { apiClient } from "@/net/api-client";
+import { apiClient, type ApiClient } from "@/net/api-client";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
 import { qqSdk } from "@/platform/qq-sdk";
 import { wechatSdk } from "@/platform/wechat-sdk";
@@ -16,8 +16,8 @@ export async function storeConfig(config: AppConfig): Promise<void> {
   await store.write(configKey, JSON.stringify(appConfigJson(config)));
 }
 
-/** Registers the SDKs the configuration names and makes it the app's current one, which it returns. */
-export function applyConfig(config: AppConfig): AppConfig {
+/** Registers the SDKs the configuration names and makes it the model's current one, which it returns. */
+export function applyConfig(config: AppConfig, model: ConfigModel = appConfigModel): AppConfig {
   const { wechatAppId, qqAppId } = config.configVo;
   if (wechatAppId !== undefined) void wechatSdk().register(wechatAppId, "");
   if (qqAppId !== undefined) {
@@ -25,7 +25,7 @@ export function applyConfig(config: AppConfig): AppConfig {
     void qqSdk().register(qqAppId);
   }
   const current = keepSignInTypes(config);
-  publishConfig(current);
+  publishConfig(current, model);
   return current;
 }
 
@@ -36,10 +36,14 @@ export function applyConfig(config: AppConfig): AppConfig {
  * long stopped trying by then, so it is asked first. Undefined when the
  * server refuses (its message has been shown); rejects as `loadConfig` does.
  */
-export async function reloadConfig(): Promise<AppConfig | undefined> {
-  if (apiClient.baseAddress === "") await resolveBaseAddress();
-  const config = await loadConfig();
+export async function reloadConfig(
+  client: ApiClient = apiClient,
+  resolve: () => Promise<void> = resolveBaseAddress,
+  model: ConfigModel = appConfigModel,
+): Promise<AppConfig | undefined> {
+  if (client.baseAddress === "") await resolve();
+  const config = await loadConfig(client);
   if (!config) return undefined;
   await storeConfig(config);
-  return applyConfig(config);
+  return applyConfig(config, model);
 }
