@@ -71,6 +71,9 @@ describe("home page", () => {
     expect(tab("粤拼音").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("jyutping tab")).toBeTruthy();
     expect(screen.queryByText("vocabulary tab")).toBeNull();
+    // The step to the last tab slides past the vocabulary tab without showing it.
+    fireEvent.click(tab("我的"));
+    expect(screen.queryByText("vocabulary tab")).toBeNull();
     fireEvent.click(tab("粤词汇"));
     expect(screen.getByText("vocabulary tab")).toBeTruthy();
     fireEvent.click(tab("粤拼音"));

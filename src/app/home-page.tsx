@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
 import { UserCentreTab } from "@/app/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
@@ -42,9 +42,7 @@ const TabPage = memo(function TabPage({ tab }: { tab: HomeTab }) {
 
 export function HomePage() {
   const [current, setCurrent] = useState(0);
-  // A tab page is built the first time it is shown and kept from then on.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = usePager(homeTabs.length, 0);
+  const pager = usePager(homeTabs.length);
   const [guard] = useState(() => new ExitGuard());
 
   // The start-up has loaded the promotions by the time the home page exists.
@@ -69,24 +67,22 @@ export function HomePage() {
     // A clip belongs to the tab it was started on.
     stopPlayback();
     setCurrent(index);
-    // Building a tab page is the long part of its first showing: drawn as a transition, it is done in slices while
-    // the pager moves, and the tap itself only redraws the tab bar.
-    if (!opened.has(index)) startTransition(() => setOpened((before) => new Set([...before, index])));
     pager.goTo(index);
   };
 
-  // The pager changes only when a page is first opened or the pager settles, so a tap redraws the tab bar alone.
+  // The pager changes only when it settles, so a tap redraws the tab bar alone. A tab page is built the first time
+  // it is shown, not ahead: building it is the long part of that showing, done at idle while the pager moves.
   const pages = useMemo(
     () => (
-      <Pager pager={pager} swipe={false}>
+      <Pager pager={pager} swipe={false} buildAhead={false}>
         {homeTabs.map((tab, i) => (
           <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
-            {opened.has(i) ? <TabPage tab={tab} /> : null}
+            <TabPage tab={tab} />
           </div>
         ))}
       </Pager>
     ),
-    [pager, opened],
+    [pager],
   );
 
   return (

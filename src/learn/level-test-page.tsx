@@ -32,7 +32,7 @@ export function TestPage() {
 
 function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
   const total = questions.length;
-  const pager = usePager(total, 0);
+  const pager = usePager(total);
   const [correct, setCorrect] = useState(0);
   // Questions are answered in order, so a count says which ones are done. The
   // next button follows the settled question: one answered while the pager was

@@ -52,7 +52,7 @@ function CountingPage({ n }: { n: number }) {
   );
 }
 
-function showPager(initialIndex = 0, swipe = false) {
+function showPager(initialIndex = 0, swipe = false, buildAhead = true) {
   const onSettle = vi.fn();
   const latest: { controls?: PagerControls } = {};
   function Pages() {
@@ -61,7 +61,7 @@ function showPager(initialIndex = 0, swipe = false) {
       latest.controls = pager;
     });
     return (
-      <Pager pager={pager} swipe={swipe} onSettle={onSettle}>
+      <Pager pager={pager} swipe={swipe} buildAhead={buildAhead} onSettle={onSettle}>
         {Array.from({ length: COUNT }, (_, n) => (
           <CountingPage key={n} n={n} />
         ))}
@@ -127,6 +127,18 @@ describe("Pager builds pages as they come near", () => {
     const { pager, built } = showPager();
     act(() => pager().goTo(4));
     expect(built()).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it("not building ahead, builds only the pages it heads for, and keeps them", () => {
+    const { pager, built, settle } = showPager(1, false, false);
+    layOut();
+    expect(built()).toEqual([1]);
+    act(() => pager().goTo(4));
+    expect(built()).toEqual([1, 4]);
+    settle();
+    act(() => pager().previous());
+    settle();
+    expect(built()).toEqual([1, 3, 4]);
   });
 });
 

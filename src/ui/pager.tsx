@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from "react";
 import { PAGE_STEP_CURVE, PAGE_STEP_MS } from "@/ui/page-step";
@@ -27,19 +26,28 @@ export interface PagerControls {
   isMoving(): boolean;
 }
 
-export interface PagerHandle extends PagerControls {
+/** What joins a pager's controls to the `Pager` that shows its pages: for the `Pager`, not for screens. */
+interface PagerBinding {
   readonly initialIndex: number;
   attach(track: PageTrack | null): void;
   settled(index: number): void;
 }
 
+/** The controls, and the binding by which a `Pager` shows the pages they move: `<Pager pager={pager}>`. */
+export interface PagerHandle extends PagerControls {
+  readonly binding: PagerBinding;
+}
+
 export function usePager(count: number, initialIndex = 0): PagerHandle {
   const track = useRef<PageTrack | null>(null);
   const [index, setIndex] = useState(initialIndex);
-  const [start] = useState(initialIndex);
-  const attach = useCallback((t: PageTrack | null) => {
-    track.current = t;
-  }, []);
+  const [binding] = useState<PagerBinding>(() => ({
+    initialIndex,
+    attach: (t) => {
+      track.current = t;
+    },
+    settled: setIndex,
+  }));
   return useMemo<PagerHandle>(() => {
     // Steps count from the page the pager is heading to, so two quick taps move two pages.
     const current = () => track.current?.position ?? index;
@@ -50,15 +58,13 @@ export function usePager(count: number, initialIndex = 0): PagerHandle {
     return {
       index,
       count,
-      initialIndex: start,
-      attach,
-      settled: setIndex,
+      binding,
       next: () => goTo(current() + 1),
       previous: () => goTo(current() - 1),
       goTo,
       isMoving: () => track.current?.moving ?? false,
     };
-  }, [attach, count, index, start]);
+  }, [binding, count, index]);
 }
 
 /** y at time x of a CSS cubic Bézier timing curve, which runs from (0, 0) to (1, 1). */
@@ -215,47 +221,68 @@ interface PagerProps {
   readonly pager: PagerHandle;
   /** Whether the user may swipe between pages; app-made steps always animate. */
   readonly swipe: boolean;
+  /**
+   * Whether pages are built before they are shown: the pages beside the one
+   * on view when the app is idle, and every page a step passes. Without, a
+   * page is built only when the pager first heads for it, for pages too large
+   * to build unseen. True unless said.
+   */
+  readonly buildAhead?: boolean;
   readonly onSettle?: (index: number) => void;
-  readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
 
-/** The pages built so far, from `from` to `to`; a page once built stays, with its state and scroll. */
-interface BuiltPages {
-  readonly from: number;
-  readonly to: number;
-}
+/** The pages built so far; a page once built stays, with its state and scroll. */
+type BuiltPages = ReadonlySet<number>;
 
-const cover =
-  (from: number, to: number) =>
-  (built: BuiltPages): BuiltPages =>
-    built.from <= from && built.to >= to ? built : { from: Math.min(built.from, from), to: Math.max(built.to, to) };
+/**
+ * Builds the pages from `from` to `to`. Where pages are built ahead, the
+ * built pages stay one run: a step builds every page between them and its end.
+ */
+function build(from: number, to: number, ahead: boolean) {
+  return (built: BuiltPages): BuiltPages => {
+    const low = ahead ? Math.min(from, ...built) : from;
+    const high = ahead ? Math.max(to, ...built) : to;
+    const more = new Set(built);
+    for (let page = low; page <= high; page++) more.add(page);
+    return more.size === built.size ? built : more;
+  };
+}
 
 /**
  * A row of full-width pages in a scroll box that snaps to each page. The
  * browser itself moves the pages under a finger, on its compositor, and lays
  * them out with the box: nothing is measured page by page.
  */
-export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
-  // A page is built when it first comes next to the one on view: building every
+export function Pager({ pager, swipe, buildAhead = true, onSettle, children }: PagerProps) {
+  const { initialIndex, attach } = pager.binding;
+  // A page is built when it first comes near the one on view: building every
   // page up front laid out and painted them all, seen or not, in one long task.
-  const [built, setBuilt] = useState<BuiltPages>({ from: pager.initialIndex, to: pager.initialIndex });
-  const [heading, setHeading] = useState(pager.initialIndex);
-  const arrive = useCallback((index: number) => {
-    // The page heading into view is drawn before it slides in, and so is every
-    // page it passes on a longer step; its neighbours follow when the app is idle.
-    setHeading(index);
-    setBuilt(cover(index, index));
-    startTransition(() => setBuilt(cover(index - 1, index + 1)));
-  }, []);
+  const [built, setBuilt] = useState<BuiltPages>(() => new Set([initialIndex]));
+  const [heading, setHeading] = useState(initialIndex);
+  const arrive = useCallback(
+    (index: number) => {
+      setHeading(index);
+      if (buildAhead) {
+        // The page heading into view is drawn before it slides in, and so is every
+        // page it passes on a longer step; its neighbours follow when the app is idle.
+        setBuilt(build(index, index, true));
+        startTransition(() => setBuilt(build(index - 1, index + 1, true)));
+      } else {
+        // A large page, drawn as a transition: it is built in slices while the pager
+        // moves, and the tap that started the step redraws only the screen's controls.
+        startTransition(() => setBuilt(build(index, index, false)));
+      }
+    },
+    [buildAhead],
+  );
   const settled = useEffectEvent((index: number) => {
     arrive(index);
-    pager.settled(index);
+    pager.binding.settled(index);
     onSettle?.(index);
   });
 
   const box = useRef<HTMLDivElement>(null);
-  const { attach, initialIndex } = pager;
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -270,7 +297,7 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
       element.scrollLeft = initialIndex * width;
     });
     if (initialIndex > 0) laidOut.observe(element);
-    startTransition(() => setBuilt(cover(initialIndex - 1, initialIndex + 1)));
+    if (buildAhead) startTransition(() => setBuilt(build(initialIndex - 1, initialIndex + 1, true)));
     attach(track);
     const touched = () => track.touched();
     const stopEnds = onScrollEnd(element, () => track.scrollEnded());
@@ -282,10 +309,10 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
       stopEnds();
       element.removeEventListener("touchstart", touched);
     };
-  }, [arrive, attach, initialIndex, swipe]);
+  }, [arrive, attach, buildAhead, initialIndex, swipe]);
 
   return (
-    <div ref={box} className="tv-pager" style={{ overflowX: swipe ? "auto" : "hidden", ...style }}>
+    <div ref={box} className="tv-pager" style={{ overflowX: swipe ? "auto" : "hidden" }}>
       {Children.toArray(children).map((child, i) => (
         // Pages away from view take no focus: a focus there would scroll them into view behind the pager's back.
         <div
@@ -294,7 +321,7 @@ export function Pager({ pager, swipe, onSettle, style, children }: PagerProps) {
           data-on-view={i === pager.index || undefined}
           inert={i !== pager.index && i !== heading}
         >
-          {i >= built.from && i <= built.to ? child : null}
+          {built.has(i) ? child : null}
         </div>
       ))}
     </div>
