@@ -16,6 +16,8 @@ export default defineConfig({
     // public/assets holds the app's own data files and images under fixed names;
     // Vite's hashed output lives elsewhere so the two never mix.
     assetsDir: "bundle",
+    // A script (the microphone's audio worklet) stays a file of the app's own: the page's policy runs no data: script.
+    assetsInlineLimit: (file) => (file.endsWith(".js") ? false : undefined),
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

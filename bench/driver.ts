@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { build, preview } from "vite";
+import { clipSamples, fakeMicrophoneFlags, microphoneInput, writeMicrophone } from "../scripts/audio/fake-microphone";
 import { chromiumPath } from "../scripts/chromium-path";
 import { startServer } from "../server/src/app";
 import { routeNames } from "../src/ui/route-names";
@@ -20,6 +21,8 @@ const APP_PORT = 4176;
 const BACK_END = `http://127.0.0.1:${BACK_END_PORT}`;
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 export const OUT_DIR = resolve("bench/dist");
+/** The WAV file Chromium takes as its microphone: the speaking practice's flow writes each take into it. */
+const MICROPHONE = join(mkdtempSync(join(tmpdir(), "tavora-bench-mic-")), "mic.wav");
 
 export async function buildApp(): Promise<void> {
   // Build settings from the environment win over .env.test.
@@ -148,7 +151,13 @@ export async function openBrowser(profile: string): Promise<BrowserSession> {
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: "zh-CN",
-    args: ["--disable-gpu", "--no-sandbox", "--enable-precise-memory-info"],
+    args: [
+      "--disable-gpu",
+      "--no-sandbox",
+      "--enable-precise-memory-info",
+      "--mute-audio",
+      ...fakeMicrophoneFlags(MICROPHONE),
+    ],
   });
   const version = context.browser()?.version() ?? (await context.pages()[0]?.evaluate(() => navigator.userAgent)) ?? "";
   await context.addInitScript({ content: WATCH_PAGE });
@@ -207,6 +216,7 @@ export const CHART_CELLS = '[role="group"][aria-label="音节"]';
 const TEST_PAGE = `[data-route="${routeNames.test}"]`;
 const RESULT_PAGE = `[data-route="${routeNames.testResult}"]`;
 const DRILL_PAGE = `[data-route="${routeNames.toneDrill}"]`;
+const SPEAK_PAGE = `[data-route="${routeNames.speak}"]`;
 const DRILL_ROUND = 10;
 const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
 const REVIEW_PAGE = `[data-route="${routeNames.review}"]`;
@@ -362,7 +372,46 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
     await page.keyboard.press("Escape");
     await gone(page, DRILL_PAGE);
   },
+  "recording and judging on the speaking practice": async (page) => {
+    const clips = await (speakClips ??= clipSamples(["si1", "si4", "si3"]));
+    await tap(page, NAV, "粤拼音");
+    await tap(page, '[role="group"][aria-label="分组"]', "声调");
+    await tap(page, '[data-testid="home-tab-page-0"]', "跟读练习");
+    await page.waitForSelector(SPEAK_PAGE);
+    // Calibrated once per profile: the first run calibrates, the later ones find the range kept.
+    if (await page.$(`${SPEAK_PAGE} [data-testid="calibration-step"]`))
+      for (const reading of ["si1", "si1", "si4", "si4"]) await speak(page, clips, reading);
+    await page.waitForSelector(`${SPEAK_PAGE} [data-testid="model-contour"]`, { state: "attached" });
+    for (let i = 0; i < 3; i++) {
+      await speak(page, clips, "si3");
+      await tap(page, SPEAK_PAGE, "下一个");
+    }
+    await page.keyboard.press("Escape");
+    await gone(page, SPEAK_PAGE);
+  },
 };
+
+/** One take on the speaking practice: the microphone tapped with `reading`'s clip as its input, until the take is over. */
+async function speak(page: Page, clips: Map<string, Float32Array>, reading: string): Promise<void> {
+  writeMicrophone(MICROPHONE, microphoneInput(clips.get(reading)!));
+  await tap(page, SPEAK_PAGE, "点一下，开始说");
+  await page.waitForFunction(
+    (scope) =>
+      document.querySelector(`${scope} [data-testid="microphone-button"]`)?.getAttribute("aria-pressed") === "true",
+    SPEAK_PAGE,
+    { polling: 50, timeout: 30_000 },
+  );
+  await page.waitForFunction(
+    (scope) => {
+      const button = document.querySelector(`${scope} [data-testid="microphone-button"]`);
+      return button === null || button.getAttribute("aria-pressed") === "false";
+    },
+    SPEAK_PAGE,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
+let speakClips: Promise<Map<string, Float32Array>> | undefined;
 
 /** Every tab shown, then every screen opened over the home page and closed again. */
 export async function visitEveryScreen(page: Page): Promise<void> {

@@ -298,6 +298,21 @@ describe("manifest and package", () => {
     expect(manifest).toContain('<package android:name="com.tencent.mm" />');
   });
 
+  it("declares the permissions Capacitor's web view asks for before it lets the page record", () => {
+    // BridgeWebChromeClient.onPermissionRequest asks for these at run time when the page opens the
+    // microphone, and grants the web view's audio capture only if every one is granted; one missing
+    // from the manifest is refused at once, and so is the microphone.
+    const client = read(
+      root,
+      "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java",
+    );
+    const audio = /contains\("android\.webkit\.resource\.AUDIO_CAPTURE"\)\) \{([^}]*)\}/.exec(client)?.[1] ?? "";
+    const asked = Array.from(audio.matchAll(/Manifest\.permission\.(\w+)/g), (m) => `android.permission.${m[1]}`);
+    expect(asked.sort()).toEqual(["android.permission.MODIFY_AUDIO_SETTINGS", "android.permission.RECORD_AUDIO"]);
+    const declared = elements(manifest, "uses-permission").map(({ attributes }) => attributes.get("android:name"));
+    for (const permission of asked) expect(declared).toContain(permission);
+  });
+
   it("has every manifest placeholder defined by the Gradle build", () => {
     const placeholders = new Set(Array.from(manifest.matchAll(/\$\{(\w+)\}/g), (m) => m[1] ?? ""));
     const defined = /manifestPlaceholders = \[([^\]]*)\]/.exec(gradle)?.[1] ?? "";

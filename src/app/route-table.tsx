@@ -12,6 +12,7 @@ import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
+import { SpeakPage } from "@/learn/speak-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
 import { CardPage } from "@/ui/card-page";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
@@ -47,6 +48,7 @@ const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.test]: () => <TestPage />,
   [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
+  [routeNames.speak]: () => <SpeakPage />,
   [routeNames.review]: () => lazyPage("今日复习", <ReviewPage />),
   [routeNames.progress]: () => lazyPage("学习进度", <ProgressPage />),
   [routeNames.guide]: () => <GuidePage />,

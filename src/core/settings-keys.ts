@@ -29,3 +29,6 @@ export function guideKey(userId: number): SettingsKey<"boolean"> {
   if (!Number.isSafeInteger(userId)) throw new RangeError(`No guide key for user id ${userId}`);
   return { name: `guide_${userId}`, type: "boolean" };
 }
+
+/** The speaker's range from the speaking practice's calibration, as JSON: `{ "top": semitones, "bottom": semitones }`. */
+export const voiceRangeKey: SettingsKey<"text"> = { name: "sp_key_voice_range", type: "text" };

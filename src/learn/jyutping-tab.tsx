@@ -130,8 +130,39 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
         })}
       </div>
       {toneDrill && (
-        <div style={{ flexShrink: 0, display: "flex", justifyContent: "center" }}>
+        <div style={{ flexShrink: 0, display: "flex", justifyContent: "center", position: "relative" }}>
           <ImageButton label="声调练习" onClick={() => appNavigator.push(routeNames.toneDrill)} />
+          {/*
+            Over the foot of the button's picture, below its label, so that it takes no height from the
+            cells above: the practice of saying the tones beside the practice of hearing them.
+          */}
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: du(6),
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
+            <button
+              type="button"
+              className="tv-plain"
+              onClick={() => appNavigator.push(routeNames.speak)}
+              style={{
+                height: du(30),
+                padding: `0 ${du(16)}`,
+                borderRadius: du(15),
+                background: colors.white,
+                color: colors.accent,
+                fontWeight: "bold",
+                fontSize: du(14),
+              }}
+            >
+              跟读练习
+            </button>
+          </div>
         </div>
       )}
     </>

@@ -1,7 +1,6 @@
-import { useEffect, useId, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
-import { FINGER_ROOM } from "@/ui/finger-room";
 import { ImageButton } from "@/ui/image-button";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { du } from "@/ui/screen-units";
@@ -10,6 +9,7 @@ import { CardPage, ProgressHead } from "@/ui/card-page";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
+import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { ToneContour } from "@/learn/tone-contour";
 import {
   answerQuestion,
@@ -27,7 +27,6 @@ import {
   toneContours,
   toneDrillTexts,
   toneName,
-  tonePractices,
   verdictMembers,
   verdictOf,
   verdictText,
@@ -74,9 +73,6 @@ interface Drill {
   readonly over: boolean;
 }
 
-const samePractice = (practice: TonePractice, round: ToneDrillRound) =>
-  practice.tones.length === round.tones.length && practice.tones.every((tone) => round.tones.includes(tone));
-
 function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const [drill, setDrill] = useState<Drill>(() => ({ round: startRound(sets), roundNumber: 0, over: false }));
   const { round, roundNumber, over } = drill;
@@ -94,7 +90,7 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
     setDrill({ round: startRound(sets, Math.random, practised), roundNumber: roundNumber + 1, over: false });
   // Another choice starts a round of its own at once, also in the middle of one.
   const choose = (practice: TonePractice) => {
-    if (!samePractice(practice, round)) restart(practice.tones);
+    if (!isPractised(practice, round.tones)) restart(practice.tones);
   };
 
   return (
@@ -105,7 +101,7 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
         // One view per question: it plays its clip as it appears, and its clips end with it.
         <QuestionView key={`${roundNumber}-${round.asked.length}`} round={round} onAnswer={answer} onNext={goOn} />
       )}
-      <PracticeChoice round={round} onChoose={choose} />
+      <PracticeChoice practised={round.tones} onChoose={choose} />
     </DrillFrame>
   );
 }
@@ -132,26 +128,6 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
       {children}
       <div style={{ flexShrink: 0, height: du(16) }} />
     </CardPage>
-  );
-}
-
-/** A speaker with its label under it, in its playing look while `active`. */
-function SpeakerLabel({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
-  const speaker = active ? images.speakerLargeP : images.speakerLargeN;
-  return (
-    <button
-      type="button"
-      className="tv-plain"
-      onClick={onClick}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(6), flexShrink: 0 }}
-    >
-      <img
-        src={speaker.src}
-        alt=""
-        style={{ width: du(speaker.width), height: du(speaker.height), display: "block" }}
-      />
-      <span style={textStyles.accentLabel}>{label}</span>
-    </button>
   );
 }
 
@@ -364,69 +340,5 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
       <ImageButton label={toneDrillTexts.again} onClick={onAgain} />
       <ProgressLink />
     </>
-  );
-}
-
-/**
- * What the rounds practise, at the card's foot: every tone, or one pair that
- * the ear merges. The choice holds for the rounds after it.
- */
-const CHOICE_HEIGHT = 32;
-
-function PracticeChoice({ round, onChoose }: { round: ToneDrillRound; onChoose: (practice: TonePractice) => void }) {
-  const captionId = useId();
-  return (
-    <div
-      style={{
-        marginTop: "auto",
-        paddingTop: du(8),
-        alignSelf: "stretch",
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        gap: du(8),
-      }}
-    >
-      <span id={captionId} style={{ ...textStyles.hint, flexShrink: 0 }}>
-        练习
-      </span>
-      <div
-        role="group"
-        aria-labelledby={captionId}
-        // The choices' room for the finger lies inside the row, clear of what is above and below it.
-        style={{
-          flex: 1,
-          display: "flex",
-          gap: du(8),
-          padding: `max(0px, calc((var(--finger) - ${du(CHOICE_HEIGHT)}) / 2)) 0`,
-        }}
-      >
-        {tonePractices.map((practice) => {
-          const chosen = samePractice(practice, round);
-          return (
-            <button
-              key={practice.label}
-              type="button"
-              className={`tv-plain ${FINGER_ROOM}`}
-              aria-pressed={chosen}
-              onClick={() => onChoose(practice)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: du(CHOICE_HEIGHT),
-                borderRadius: du(CHOICE_HEIGHT / 2),
-                background: chosen ? colors.accent : colors.paleBlue,
-                color: chosen ? colors.white : colors.body,
-                fontWeight: chosen ? "bold" : undefined,
-                fontSize: du(14),
-                whiteSpace: "nowrap",
-              }}
-            >
-              {practice.label}
-            </button>
-          );
-        })}
-      </div>
-    </div>
   );
 }

@@ -10,6 +10,7 @@ export const routeNames = {
   test: "/TvCantoneseTestPage",
   testResult: "/TvCantoneseTestResultPage",
   toneDrill: "/TvToneDrillPage",
+  speak: "/TvSpeakPage",
   review: "/TvReviewPage",
   progress: "/TvProgressPage",
   guide: "/DvGuidePage",
@@ -33,6 +34,7 @@ export interface RouteArgs {
   /** The score of the test just taken, 0 to 100. */
   [routeNames.testResult]: number;
   [routeNames.toneDrill]: undefined;
+  [routeNames.speak]: undefined;
   [routeNames.review]: undefined;
   [routeNames.progress]: undefined;
   [routeNames.guide]: undefined;
