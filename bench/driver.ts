@@ -219,70 +219,6 @@ const DRILL_PAGE = `[data-route="${routeNames.toneDrill}"]`;
 const SPEAK_PAGE = `[data-route="${routeNames.speak}"]`;
 const DRILL_ROUND = 10;
 const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
-const REVIEW_PAGE = `[data-route="${routeNames.review}"]`;
-/** A review's log of this many answers: about a year of a learner's daily reviews. */
-const REVIEW_LOG = 5000;
-const vocabularyKeys = (
-  JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[]
-).flatMap((entry) => {
-  const match = /^([^\n（]+)（([^）\n]*)）/.exec(entry);
-  return match ? [`${match[1]!.trim()}（${match[2]!.trim().split(/\s+/).join(" ")}）`] : [];
-});
-
-/**
- * Gives the review a learner's year of progress: every card of the deck seen,
- * a quarter of them due, and a log of 5,000 answers. The vocabulary tab has
- * the app make its database first; the records go straight into IndexedDB.
- */
-export async function seedReviewProgress(page: Page): Promise<void> {
-  await tap(page, NAV, "粤词汇");
-  await page.waitForSelector('[data-testid="review-due-count"]', { timeout: 30_000 });
-  await page.evaluate(
-    ([keys, log]) =>
-      new Promise<void>((resolve, reject) => {
-        const now = Date.now();
-        const day = 24 * 3600_000;
-        const open = indexedDB.open("tavora-progress");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["cards", "reviews"], "readwrite");
-          const card = (i: number) => ({
-            due: now + (i % 4 === 0 ? -day : (i % 30) * day),
-            stability: 10 + (i % 50),
-            difficulty: 5,
-            elapsed_days: 7,
-            scheduled_days: 10,
-            learning_steps: 0,
-            reps: 8,
-            lapses: 1,
-            state: 2,
-            last_review: now - 7 * day,
-          });
-          keys.forEach((key, i) => tx.objectStore("cards").put({ key, ...card(i) }));
-          for (let i = 0; i < log; i++) {
-            const key = keys[i % keys.length]!;
-            const review = now - 365 * day + i * Math.floor((358 * day) / log);
-            tx.objectStore("reviews").put({
-              id: `${key}@${review}`,
-              cardKey: key,
-              rating: 1 + (i % 4),
-              ...card(i),
-              last_elapsed_days: 7,
-              due: review + 10 * day,
-              review,
-            });
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [vocabularyKeys, REVIEW_LOG] as const,
-  );
-}
 
 /** What a person does on the home page, each flow timed for its long tasks. */
 export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
@@ -328,27 +264,6 @@ export const FLOWS: Record<string, (page: Page) => Promise<void>> = {
     await page.waitForSelector(`${RESULT_PAGE} [data-testid="test-score"]`);
     await page.keyboard.press("Escape");
     await gone(page, RESULT_PAGE);
-  },
-  "opening today's review (272 cards, a 5,000-answer log)": async (page) => {
-    await tap(page, NAV, "粤词汇");
-    await tap(page, '[data-testid="home-tab-page-1"]', null);
-    await page.waitForSelector(`${REVIEW_PAGE} [data-testid="review-gloss"]`, { timeout: 30_000 });
-    await page.keyboard.press("Escape");
-    await gone(page, REVIEW_PAGE);
-  },
-  "a rating in today's review (272 cards, a 5,000-answer log)": async (page) => {
-    await tap(page, NAV, "粤词汇");
-    await tap(page, '[data-testid="home-tab-page-1"]', null);
-    await tap(page, REVIEW_PAGE, "显示答案");
-    const gloss = await page.textContent(`${REVIEW_PAGE} [data-testid="review-gloss"]`);
-    await tap(page, `${REVIEW_PAGE} [role="group"][aria-label="评分"]`, null);
-    await page.waitForFunction(
-      ([s, before]) => document.querySelector(s)?.textContent !== before,
-      [`${REVIEW_PAGE} [data-testid="review-gloss"]`, gloss] as const,
-      { polling: 50, timeout: 30_000 },
-    );
-    await page.keyboard.press("Escape");
-    await gone(page, REVIEW_PAGE);
   },
   "a whole round of the tone drill": async (page) => {
     await tap(page, NAV, "粤拼音");

@@ -18,7 +18,6 @@ import {
   markTime,
   openHome,
   OUT_DIR,
-  seedReviewProgress,
   tabButton,
   throttle,
   visitEveryScreen,
@@ -241,7 +240,6 @@ export async function sampleRun(page: Page, cdp: CDPSession, samples: Samples): 
     add(`data${i}`, t.load);
     add(`parse${i}`, t.parse);
   });
-  if (wanted("today's review")) await seedReviewProgress(page);
   for (const [name, flow] of Object.entries(FLOWS))
     if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
   // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
