@@ -1,41 +1,36 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import {
+  AUTO_LOGIN_PATH,
   BACK_END,
+  CONFIG_PATH,
+  NETWORK_ERROR,
+  PHONE,
+  STARTUP_FAILED,
   agreeToConsent,
+  codeButton,
+  consentDialog,
+  homeBar,
   lockDatabase,
+  openPhonePage,
+  openPhonePageWithCode,
+  openSignInPage,
+  openUserCentre,
   reachHome,
   resetBackEnd,
+  route,
   runClockUntilVisible,
+  sheet,
+  signInHeading,
+  spinner,
+  startPicture,
+  storedSettings,
   test,
+  toast,
   unlockDatabase,
 } from "./support";
 
 // A database locked by another connection, for longer than a call takes: every write fails as
 // busy until the lock goes. Whatever the user was doing must survive that and work after it.
-
-const NETWORK_ERROR = "网络异常，请检查网络后重试";
-const STARTUP_FAILED = "App初始化失败，请重启App";
-const CONFIG_PATH = "/tool/ft/loadData";
-const AUTO_LOGIN_PATH = "/tool/user/autoLogin";
-const PHONE = "13912345678";
-
-const toast = (page: Page) => page.getByTestId("toast");
-const spinner = (page: Page) => page.getByTestId("progress-indicator");
-const consentDialog = (page: Page) => page.getByTestId("consent-dialog");
-const startPicture = (page: Page) => page.locator('img[src$="icon_launcher_pic.png"]');
-const signInHeading = (page: Page) => page.getByRole("heading", { name: "请选择登录方式" });
-const homeBar = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "粤拼音" });
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const sheet = (page: Page) => page.getByTestId("dev-sign-in-sheet");
-const codeButton = (page: Page) => page.getByRole("button", { name: /获取/ });
-
-async function storedSettings(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const prefix = "CapacitorStorage.";
-    const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
-    return Object.fromEntries(keys.map((key) => [key.slice(prefix.length), localStorage.getItem(key) ?? ""]));
-  });
-}
 
 /** The app's calls of one back-end path, with the HTTP status of each answer. */
 function answers(page: Page, path: string): number[] {
@@ -121,26 +116,6 @@ interface UserCall {
   succeeded(page: Page, request: APIRequestContext): Promise<void>;
 }
 
-async function openSignInPage(page: Page, request: APIRequestContext, loginTypes = [1, 2, 3]) {
-  await resetBackEnd(request, { configVo: { loginTypes } });
-  await page.goto("/");
-  await runClockUntilVisible(page, consentDialog(page));
-  await agreeToConsent(page);
-  await runClockUntilVisible(page, signInHeading(page));
-  await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
-}
-
-async function openPhonePage(page: Page, request: APIRequestContext) {
-  await openSignInPage(page, request, [1]);
-  await page.getByText("手机号登录>>").click();
-  await page.getByLabel("手机号", { exact: true }).and(page.locator("input")).pressSequentially(PHONE);
-}
-
-async function openUserCentre(page: Page) {
-  await reachHome(page);
-  await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
-}
-
 const expectHome = async (page: Page) => {
   await expect(homeBar(page)).toBeVisible();
   expect((await storedSettings(page)).sp_key_login).toBeTruthy();
@@ -177,15 +152,7 @@ const userCalls: UserCall[] = [
   },
   {
     name: "phone sign-in",
-    async arrive(page, request) {
-      await openPhonePage(page, request);
-      await codeButton(page).click();
-      await expect(toast(page)).toHaveText("获取成功");
-      const sent = (await (await request.get(`${BACK_END}/__control/sms/${PHONE}`)).json()) as { code: string };
-      await page.getByLabel("验证码", { exact: true }).and(page.locator("input")).pressSequentially(sent.code);
-      await page.clock.runFor(3000);
-      await expect(toast(page)).toHaveCount(0);
-    },
+    arrive: openPhonePageWithCode,
     tap: (page) => page.getByRole("button", { name: "登录", exact: true }).click(),
     // The code typed in stays, and is still good after the lock: the failed sign-in did not use it up.
     stays: (page) => expect(page.getByRole("heading", { name: "手机号登录" })).toBeVisible(),

@@ -1,34 +1,39 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { decrypt, encrypt } from "../../server/src/crypto";
 import { loadCipherKeys } from "../../server/src/settings";
-import { BACK_END, agreeToConsent, injectFault, reachHome, resetBackEnd, runClockUntilVisible, test } from "./support";
+import {
+  AUTO_LOGIN_PATH,
+  BACK_END,
+  CONFIG_PATH,
+  NETWORK_ERROR,
+  STARTUP_FAILED,
+  agreeToConsent,
+  codeButton,
+  consentDialog,
+  homeBar,
+  injectFault,
+  openPhonePage,
+  openPhonePageWithCode,
+  openSignInPage,
+  openUserCentre,
+  reachHome,
+  resetBackEnd,
+  route,
+  runClockUntilVisible,
+  sheet,
+  signInHeading,
+  spinner,
+  startPicture,
+  storedSettings,
+  test,
+  toast,
+} from "./support";
 
-const STARTUP_FAILED = "App初始化失败，请重启App";
-const NETWORK_ERROR = "网络异常，请检查网络后重试";
 const BOOTSTRAP_PATHS = ["/icon/1695707032740-500-280-1.jpg", "/icon/1695707032661-500-280-1.jpg"];
-const CONFIG_PATH = "/tool/ft/loadData";
 const PROMOTIONS_PATH = "/tool/ad/dravo";
-const AUTO_LOGIN_PATH = "/tool/user/autoLogin";
 const LOGIN_PATH = "/tool/user/login/v1";
-const PHONE = "13912345678";
-
-const toast = (page: Page) => page.getByTestId("toast");
-const spinner = (page: Page) => page.getByTestId("progress-indicator");
-const consentDialog = (page: Page) => page.getByTestId("consent-dialog");
-const startPicture = (page: Page) => page.locator('img[src$="icon_launcher_pic.png"]');
-const signInHeading = (page: Page) => page.getByRole("heading", { name: "请选择登录方式" });
-const homeBar = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "粤拼音" });
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** What the settings store has put into local storage, by key without the plugin's prefix. */
-async function storedSettings(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const prefix = "CapacitorStorage.";
-    const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
-    return Object.fromEntries(keys.map((key) => [key.slice(prefix.length), localStorage.getItem(key) ?? ""]));
-  });
-}
-
 /** Counts the app's calls of one back-end path. */
 function countCalls(page: Page, path: string): () => number {
   let calls = 0;
@@ -297,28 +302,6 @@ interface UserCall {
   plainJson?: true;
 }
 
-async function openSignInPage(page: Page, request: APIRequestContext, loginTypes = [1, 2, 3]) {
-  await resetBackEnd(request, { configVo: { loginTypes } });
-  await page.goto("/");
-  await runClockUntilVisible(page, consentDialog(page));
-  await agreeToConsent(page);
-  await runClockUntilVisible(page, signInHeading(page));
-  await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
-}
-
-async function openPhonePage(page: Page, request: APIRequestContext) {
-  await openSignInPage(page, request, [1]);
-  await page.getByText("手机号登录>>").click();
-  await page.getByLabel("手机号", { exact: true }).and(page.locator("input")).pressSequentially(PHONE);
-}
-
-async function openUserCentre(page: Page) {
-  await reachHome(page);
-  await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
-}
-
-const sheet = (page: Page) => page.getByTestId("dev-sign-in-sheet");
-const codeButton = (page: Page) => page.getByRole("button", { name: /获取/ });
 const expectHome = (page: Page) => expect(homeBar(page)).toBeVisible();
 
 const userCalls: UserCall[] = [
@@ -368,15 +351,7 @@ const userCalls: UserCall[] = [
   {
     name: "phone sign-in",
     path: LOGIN_PATH,
-    async arrive(page, request) {
-      await openPhonePage(page, request);
-      await codeButton(page).click();
-      await expect(toast(page)).toHaveText("获取成功");
-      const sent = (await (await request.get(`${BACK_END}/__control/sms/${PHONE}`)).json()) as { code: string };
-      await page.getByLabel("验证码", { exact: true }).and(page.locator("input")).pressSequentially(sent.code);
-      await page.clock.runFor(3000);
-      await expect(toast(page)).toHaveCount(0);
-    },
+    arrive: openPhonePageWithCode,
     tap: (page) => page.getByRole("button", { name: "登录", exact: true }).click(),
     stays: (page) => expect(page.getByRole("heading", { name: "手机号登录" })).toBeVisible(),
     succeeded: expectHome,

@@ -182,3 +182,60 @@ export async function finger(page: Page) {
     },
   };
 }
+
+// What the start-up, sign-in and fault tests look for and where they go, in one place.
+export const NETWORK_ERROR = "网络异常，请检查网络后重试";
+export const STARTUP_FAILED = "App初始化失败，请重启App";
+export const CONFIG_PATH = "/tool/ft/loadData";
+export const AUTO_LOGIN_PATH = "/tool/user/autoLogin";
+export const PHONE = "13912345678";
+
+export const toast = (page: Page) => page.getByTestId("toast");
+export const spinner = (page: Page) => page.getByTestId("progress-indicator");
+export const consentDialog = (page: Page) => page.getByTestId("consent-dialog");
+export const startPicture = (page: Page) => page.locator('img[src$="icon_launcher_pic.png"]');
+export const signInHeading = (page: Page) => page.getByRole("heading", { name: "请选择登录方式" });
+export const homeBar = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "粤拼音" });
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+export const sheet = (page: Page) => page.getByTestId("dev-sign-in-sheet");
+export const codeButton = (page: Page) => page.getByRole("button", { name: /获取/ });
+
+/** The app's settings as the browser keeps them, by key. */
+export async function storedSettings(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const prefix = "CapacitorStorage.";
+    const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
+    return Object.fromEntries(keys.map((key) => [key.slice(prefix.length), localStorage.getItem(key) ?? ""]));
+  });
+}
+
+export async function openSignInPage(page: Page, request: APIRequestContext, loginTypes = [1, 2, 3]) {
+  await resetBackEnd(request, { configVo: { loginTypes } });
+  await page.goto("/");
+  await runClockUntilVisible(page, consentDialog(page));
+  await agreeToConsent(page);
+  await runClockUntilVisible(page, signInHeading(page));
+  await page.getByRole("checkbox", { name: "我已阅读并同意" }).click();
+}
+
+export async function openPhonePage(page: Page, request: APIRequestContext) {
+  await openSignInPage(page, request, [1]);
+  await page.getByText("手机号登录>>").click();
+  await page.getByLabel("手机号", { exact: true }).and(page.locator("input")).pressSequentially(PHONE);
+}
+
+export async function openUserCentre(page: Page) {
+  await reachHome(page);
+  await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
+}
+
+/** The phone sign-in page with its code asked for and typed in, the toast of the ask gone. */
+export async function openPhonePageWithCode(page: Page, request: APIRequestContext) {
+  await openPhonePage(page, request);
+  await codeButton(page).click();
+  await expect(toast(page)).toHaveText("获取成功");
+  const sent = (await (await request.get(`${BACK_END}/__control/sms/${PHONE}`)).json()) as { code: string };
+  await page.getByLabel("验证码", { exact: true }).and(page.locator("input")).pressSequentially(sent.code);
+  await page.clock.runFor(3000);
+  await expect(toast(page)).toHaveCount(0);
+}
