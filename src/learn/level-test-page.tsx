@@ -15,7 +15,6 @@ import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
 import { useLearningFile } from "@/learn/use-learning-file";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { recordTestResult } from "@/learn/progress-record";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
@@ -51,13 +50,8 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   const next = () => {
     if (pager.isMoving()) return;
-    if (!last) {
-      pager.next();
-      return;
-    }
-    const score = testScore(correct, total);
-    recordTestResult(score);
-    appNavigator.replace(routeNames.testResult, score);
+    if (last) appNavigator.replace(routeNames.testResult, testScore(correct, total));
+    else pager.next();
   };
 
   return (

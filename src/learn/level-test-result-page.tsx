@@ -5,7 +5,6 @@ import { du } from "@/ui/screen-units";
 import { radius, space } from "@/ui/scales";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
-import { ProgressLink } from "@/learn/progress-link";
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 
 // The level's wording is drawn in its picture; the app has no text for it.
@@ -72,9 +71,6 @@ export function TestResultPage({ score }: { score: number }) {
             data-testid="test-level"
             style={{ width: du(level.width), height: du(level.height), display: "block" }}
           />
-        </div>
-        <div style={{ marginTop: du(8) }}>
-          <ProgressLink />
         </div>
       </div>
     </div>

@@ -36,8 +36,6 @@ import {
   type ToneDrillResult,
   type ToneDrillRound,
 } from "@/learn/tone-drill";
-import { recordDrillRound } from "@/learn/progress-record";
-import { ProgressLink } from "@/learn/progress-link";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
@@ -80,14 +78,8 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const { round, roundNumber, over } = drill;
 
   const answer = (tone: Tone) => setDrill({ ...drill, round: answerQuestion(round, tone) });
-  const goOn = () => {
-    if (!isLastQuestion(round)) {
-      setDrill({ ...drill, round: nextQuestion(round) });
-      return;
-    }
-    recordDrillRound(round.asked.flatMap(({ tone, answer }) => (answer === undefined ? [] : [{ tone, answer }])));
-    setDrill({ ...drill, over: true });
-  };
+  const goOn = () =>
+    setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
   const restart = (practised: readonly Tone[]) =>
     setDrill({ round: startRound(sets, Math.random, practised), roundNumber: roundNumber + 1, over: false });
   // Another choice starts a round of its own at once, also in the middle of one.
@@ -339,7 +331,6 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
         </ul>
       )}
       <ImageButton label={toneDrillTexts.again} onClick={onAgain} />
-      <ProgressLink />
     </>
   );
 }
