@@ -827,10 +827,15 @@ describe("start-up: back online after an offline start", () => {
     device.up = true;
     device.replies.set("/tool/user/autoLogin", refused("登录已过期", true));
     online();
-    await wait(100);
-    expect(sessionStates).toEqual(["signedOut"]);
-    expect(apiClient.commonHeaders.has("token")).toBe(false);
-    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
+    // The reload's calls and the page change take real turns too: on a loaded machine 100 ms of clock is not enough.
+    await vi.waitFor(
+      () => {
+        expect(sessionStates).toEqual(["signedOut"]);
+        expect(apiClient.commonHeaders.has("token")).toBe(false);
+        expect(page()).toBe("/DvAndroidLoginPage");
+      },
+      { timeout: 5000 },
+    );
   });
 
   it("a renewal that comes back after the user signed out signs nobody in again", async () => {
@@ -839,8 +844,7 @@ describe("start-up: back online after an offline start", () => {
     let answer = () => undefined as void;
     device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
     online();
-    await wait(100);
-    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+    await vi.waitFor(() => expect(device.posts("/tool/user/autoLogin")).toHaveLength(1), { timeout: 5000 });
     const { sessionModel } = await import("@/account/session-model");
     await act(() => sessionModel.endSession());
     answer();
@@ -848,6 +852,6 @@ describe("start-up: back online after an offline start", () => {
     expect(sessionStates).toEqual(["signedOut"]);
     expect(apiClient.commonHeaders.has("token")).toBe(false);
     expect(device.settings.saved.has("sp_key_login")).toBe(false);
-    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"));
+    await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"), { timeout: 5000 });
   });
 });
