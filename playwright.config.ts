@@ -1,7 +1,7 @@
+import { defineConfig, devices } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium-path";
 
 const PREVIEW_URL = "http://127.0.0.1:4173";

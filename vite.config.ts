@@ -1,5 +1,5 @@
-import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { contentSecurityPolicy } from "./scripts/content-security-policy.ts";

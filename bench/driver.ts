@@ -3,10 +3,10 @@
  * back end and the preview, Chromium with a watcher in every page, CPU
  * throttling, and the flows through the screens.
  */
+import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { clipSamples, fakeMicrophoneFlags, microphoneInput, writeMicrophone } from "../scripts/audio/fake-microphone";
 import { chromiumPath } from "../scripts/chromium-path";

@@ -2,12 +2,12 @@
  * The figures: what each run measures in the page, Lighthouse's scores, the
  * sizes of the build, and the figures made of their medians.
  */
+import type { CDPSession, Page } from "@playwright/test";
 import { execFile } from "node:child_process";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Page } from "@playwright/test";
 import {
   APP,
   CHART_CELLS,

@@ -5,13 +5,13 @@
 // are committed, so only whoever changes the art needs this script, its font
 // and optipng.
 
+import { Resvg, type ResvgRenderOptions } from "@resvg/resvg-js";
 import { execFile } from "node:child_process";
 import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { Resvg, type ResvgRenderOptions } from "@resvg/resvg-js";
 import { images, type ImageName } from "../src/ui/images";
 import { DENSITIES, androidImages } from "./art/android-art";
 import { artSources } from "./art/art-sources";

@@ -1,8 +1,8 @@
-import type { Server } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { Server } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import { API_BASE, registerApi, type ApiHandler } from "./api";
 import { loadServerConfig } from "./config-file";
 import type { Context } from "./context";

@@ -1,7 +1,7 @@
+import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { hmacSha256Hex, randomToken, sha256Hex } from "./crypto";
 
 export type IdentityKind = "udid" | "wechat" | "qq" | "phone" | "guest";

@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
-import { setTimeout as sleep } from "node:timers/promises";
 import Database from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { readFileSync } from "node:fs";
+import { setTimeout as sleep } from "node:timers/promises";
 import { API_BASE, sealEnvelope } from "./api";
 import { parseServerConfig } from "./config-file";
 import type { Context } from "./context";

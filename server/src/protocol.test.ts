@@ -1,8 +1,8 @@
+import Database from "better-sqlite3";
 import { createHmac } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decrypt, encrypt } from "./crypto";
 import { databaseFile, identityKeyFile, openStore } from "./db";

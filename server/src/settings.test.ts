@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { randomKeys } from "./test-harness";
 import { DEFAULT_RATE_LIMITS, NO_RATE_LIMITS } from "./rate-limit";
 import { DEFAULT_ALLOWED_ORIGINS, loadCipherKeys, parseOrigins, parsePort, parseRateLimits } from "./settings";
+import { randomKeys } from "./test-harness";
 
 const dirs: string[] = [];
 afterEach(() => {

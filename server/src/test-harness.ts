@@ -1,9 +1,9 @@
+import Database from "better-sqlite3";
 import { randomInt } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
-import Database from "better-sqlite3";
 import type { Envelope } from "./api";
 import { startServer, type RunningServer, type ServerOptions } from "./app";
 import { decrypt, encrypt, type CipherKeys } from "./crypto";

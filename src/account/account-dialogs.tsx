@@ -1,15 +1,15 @@
 import { sessionModel } from "@/account/session-model";
-import { colors } from "@/ui/colors";
-import { DialogButtons } from "@/ui/dialog-buttons";
-import { callWithProgress } from "@/ui/progress-indicator";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { useDialogTitleId, usePageId } from "@/ui/page-context";
 import { reportUncaught } from "@/core/report-uncaught";
 import { postLogout } from "@/net/endpoints";
+import { colors } from "@/ui/colors";
+import { DialogButtons } from "@/ui/dialog-buttons";
+import { appNavigator } from "@/ui/navigator";
+import { useDialogTitleId, usePageId } from "@/ui/page-context";
+import { callWithProgress } from "@/ui/progress-indicator";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
+import { showToast } from "@/ui/toast";
 
 /**
  * Deletes the account: the server first, then the saved session. Any reply

@@ -1,11 +1,11 @@
-import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
-import { RichText, type RichRun } from "@/ui/rich-text";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
+import { images } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { RichText, type RichRun } from "@/ui/rich-text";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 
 const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 

@@ -1,6 +1,6 @@
 import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
 import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { appData, configModel } from "@/net/config-model";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
+import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { appData, configModel } from "@/net/config-model";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

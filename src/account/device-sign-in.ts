@@ -2,10 +2,10 @@ import { runSignIn } from "@/account/run-sign-in";
 import { sessionModel } from "@/account/session-model";
 import { debugLog } from "@/core/debug-log";
 import { knownDeviceInfo } from "@/core/device-info";
-import { callWithProgress } from "@/ui/progress-indicator";
 import { keepSignInTypes } from "@/net/app-config";
 import { loadConfig } from "@/net/config-loads";
 import { publishConfig } from "@/net/config-model";
+import { callWithProgress } from "@/ui/progress-indicator";
 
 /** Appended to the device's udid, with nothing between, for the one-key sign-in. */
 export const ONE_KEY_UDID_SUFFIX = "500-280";

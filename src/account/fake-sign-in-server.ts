@@ -1,10 +1,10 @@
 import { vi } from "vitest";
 import { buildSettings } from "@/core/build-settings";
 import { keepDeviceInfo } from "@/core/device-info";
-import { showToast } from "@/ui/toast";
 import { apiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { TEST_BASE, openRequest, ownParams, sealReply, testDevice } from "@/net/test-support";
+import { showToast } from "@/ui/toast";
 
 /** What a path answers: an envelope, or a function of the parameters that returns one or throws (a transport failure). */
 type Answer = unknown | ((params: Record<string, unknown>) => unknown);

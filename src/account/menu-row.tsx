@@ -1,10 +1,10 @@
+import { colors } from "@/ui/colors";
 import type { ImageSpec } from "@/ui/images";
 import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 export interface MenuItem {
   readonly label: string;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { replaceNativeHost } from "@/platform/native-host";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { replaceNativeHost } from "@/platform/native-host";
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 

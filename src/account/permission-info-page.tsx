@@ -1,9 +1,9 @@
 import { MenuRow, type MenuItem } from "@/account/menu-row";
-import { images } from "@/ui/images";
-import { CardPage } from "@/ui/card-page";
-import { space } from "@/ui/scales";
 import { nativeHost } from "@/platform/native-host";
+import { CardPage } from "@/ui/card-page";
+import { images } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
+import { space } from "@/ui/scales";
 
 const documentItems = [
   { label: "个人信息清单", icon: images.permissionPersonalInfo, document: LegalDocumentIndex.personalInfoList },

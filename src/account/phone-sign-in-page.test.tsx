@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionModel } from "@/account/session-model";
-import { colors } from "@/ui/colors";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
 import { postLogin, postSmsCode } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
+import { colors } from "@/ui/colors";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { routeNames } from "@/ui/route-names";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
 vi.mock("@/ui/toast", async (importOriginal) => ({

@@ -1,7 +1,7 @@
 import { sessionModel } from "@/account/session-model";
 import { requestLogin } from "@/account/session-requests";
-import { callWithProgress, type CallProgress } from "@/ui/progress-indicator";
 import type { LoginParams } from "@/net/endpoints";
+import { callWithProgress, type CallProgress } from "@/ui/progress-indicator";
 
 /**
  * The end every sign-in method shares: the sign-in request behind the

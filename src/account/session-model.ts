@@ -1,8 +1,8 @@
-import type { LoginRecord } from "@/net/login-record";
 import { sessionStore as appSessionStore, type SessionStore } from "@/account/session-store";
 import { debugLog } from "@/core/debug-log";
 import { StateHolder } from "@/core/state-holder";
 import { apiClient as appApiClient, type ApiClient } from "@/net/api-client";
+import type { LoginRecord } from "@/net/login-record";
 
 export type SessionState =
   { readonly kind: "initial" } | { readonly kind: "signedIn" } | { readonly kind: "signedOut" };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { memorySessionStore } from "@/account/fake-session-store";
-import type { LoginRecord } from "@/net/login-record";
 import { SessionModel } from "@/account/session-model";
 import { requestAutoLogin, requestLogin } from "@/account/session-requests";
 import { loginKey } from "@/core/settings-keys";
+import type { LoginRecord } from "@/net/login-record";
 import { fakeServer } from "@/net/test-support";
 
 const REFUSED = { code: 7, login: false, message: "登录失败" };

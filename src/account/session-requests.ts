@@ -1,7 +1,7 @@
-import { loginRecordOfReply, type LoginRecord } from "@/net/login-record";
 import { apiClient, type ApiClient } from "@/net/api-client";
 import { postAutoLogin, postLogin, type LoginParams } from "@/net/endpoints";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
+import { loginRecordOfReply, type LoginRecord } from "@/net/login-record";
 
 /** Signs in with one method's parameters; undefined when the server refused (its message has been shown). */
 export async function requestLogin(

@@ -1,10 +1,10 @@
-import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
 import { debugLog } from "@/core/debug-log";
+import type { JsonValue } from "@/core/json-value";
 import { loginKey } from "@/core/settings-keys";
 import { type SettingsStore } from "@/core/settings-store";
-import { openedStore } from "@/platform/settings-store-handle";
-import type { JsonValue } from "@/core/json-value";
+import { loginRecordJson, readLoginRecord, type LoginRecord } from "@/net/login-record";
 import { keyStore as platformKeyStore, type KeyStore } from "@/platform/key-store";
+import { openedStore } from "@/platform/settings-store-handle";
 
 /**
  * The saved session: held in memory, and kept sealed by the key store under

@@ -1,7 +1,7 @@
 import { ConsentFrame } from "@/ui/consent-frame";
-import type { RichRun } from "@/ui/rich-text";
-import { appNavigator } from "@/ui/navigator";
 import { documentLink } from "@/ui/legal-documents";
+import { appNavigator } from "@/ui/navigator";
+import type { RichRun } from "@/ui/rich-text";
 
 const runs: RichRun[] = [
   // Two ideographic spaces indent the paragraph.

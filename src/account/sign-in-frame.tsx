@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
-import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
+import { images } from "@/ui/images";
 import { goHome } from "@/ui/navigation";
+import { du } from "@/ui/screen-units";
 
 /**
  * The sign-in page's frame: the launcher background, the logo centred

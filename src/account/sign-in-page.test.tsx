@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
 import { sessionModel } from "@/account/session-model";
-import { dispatchBack } from "@/ui/back-dispatcher";
-import { images } from "@/ui/images";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
-import { configModel, publishConfig } from "@/net/config-model";
 import { readAppConfig } from "@/net/app-config";
+import { configModel, publishConfig } from "@/net/config-model";
 import { testDevice } from "@/net/test-support";
 import { ResponseStream } from "@/platform/response-stream";
 import { createBrowserWechatSdk, replaceWechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { images } from "@/ui/images";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { routeNames } from "@/ui/route-names";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

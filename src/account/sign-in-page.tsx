@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from "react";
 import { AgreementLine } from "@/account/agreement-line";
 import { signInWithDevice } from "@/account/device-sign-in";
-import { TvLoginType } from "@/net/login-type";
 import { askSignInConsent } from "@/account/sign-in-consent-dialog";
 import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
-import { images, type ImageSpec } from "@/ui/images";
+import { configModel, loadedConfig } from "@/net/config-model";
+import { TvLoginType } from "@/net/login-type";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
+import { images, type ImageSpec } from "@/ui/images";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
-import { routeNames } from "@/ui/route-names";
-import { configModel, loadedConfig } from "@/net/config-model";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { routeNames } from "@/ui/route-names";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 interface MethodButton {
   readonly type: TvLoginType;

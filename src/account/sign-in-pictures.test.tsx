@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { signInPictures } from "@/account/sign-in-pictures";
+import { readAppConfig } from "@/net/app-config";
+import { publishConfig } from "@/net/config-model";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { picturesShown } from "@/ui/test-support";
-import { publishConfig } from "@/net/config-model";
-import { readAppConfig } from "@/net/app-config";
 
 describe("the sign-in page's pictures decoded by the start-up", () => {
   // A picture missing from the list is white on the page's first frame, or on the frame of the tick.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { appNavigator } from "@/ui/navigator";
+import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

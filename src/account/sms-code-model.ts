@@ -1,8 +1,8 @@
 import { requestSmsCode } from "@/account/sms-code";
+import { StateHolder } from "@/core/state-holder";
+import { appNavigator } from "@/ui/navigator";
 import { callWithProgress } from "@/ui/progress-indicator";
 import { showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { StateHolder } from "@/core/state-holder";
 
 export type SmsCodeState =
   | { readonly kind: "idle" }

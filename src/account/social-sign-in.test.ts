@@ -10,11 +10,9 @@ import {
 } from "@/account/social-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { onDebugLog } from "@/core/debug-log";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
 import { readAppConfig } from "@/net/app-config";
 import { configModel, loadedConfig } from "@/net/config-model";
+import { COMMON_PARAMS } from "@/net/test-support";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
 import {
@@ -23,7 +21,9 @@ import {
   type WechatAuthResponse,
   type WechatResponse,
 } from "@/platform/wechat-sdk";
-import { COMMON_PARAMS } from "@/net/test-support";
+import { appNavigator } from "@/ui/navigator";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

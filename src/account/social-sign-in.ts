@@ -1,16 +1,16 @@
 import { runSignIn } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
-import { callWithProgress, showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import type { ConfigVo } from "@/net/app-config";
-import { reloadConfig } from "@/net/config-publish";
 import { decodeStrict, optional, record, text } from "@/core/json-decoder";
 import type { JsonValue } from "@/core/json-value";
+import type { ConfigVo } from "@/net/app-config";
+import { reloadConfig } from "@/net/config-publish";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { httpFetch } from "@/platform/http-fetch";
 import { qqSdk, type QqResponse } from "@/platform/qq-sdk";
 import { wechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
+import { callWithProgress, showProgress } from "@/ui/progress-indicator";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 export const WECHAT_AUTH_REQUEST = { scope: ["snsapi_userinfo"], state: "auth" } as const;
 export const QQ_LOGIN_REQUEST = { scope: ["get_simple_userinfo"].join(",") } as const;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/ui/back-dispatcher";
 import { keepDeviceInfo } from "@/core/device-info";
 import { memoryPreferences } from "@/core/fake-preferences";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
 import { SettingsStore } from "@/core/settings-store";
-import { settingsStoreHandle } from "@/platform/settings-store-handle";
 import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 import { testDevice } from "@/net/test-support";
+import { settingsStoreHandle } from "@/platform/settings-store-handle";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { isProgressShowing } from "@/ui/progress-indicator";
+import { routeNames } from "@/ui/route-names";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

@@ -1,10 +1,10 @@
 import { showDeleteAccountDialog, showSignOutDialog } from "@/account/account-dialogs";
 import { MenuRow, type MenuItem } from "@/account/menu-row";
 import { knownDeviceInfo } from "@/core/device-info";
-import { images } from "@/ui/images";
 import { CardPage } from "@/ui/card-page";
-import { du } from "@/ui/screen-units";
+import { images } from "@/ui/images";
 import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 
 const accountItems: readonly MenuItem[] = [

@@ -1,14 +1,14 @@
 import { lazy, Suspense, useEffect } from "react";
-import { listenForBack } from "@/ui/back-dispatcher";
 import { buildSettings } from "@/core/build-settings";
-import { colors } from "@/ui/colors";
-import { ProgressLayer } from "@/ui/progress-indicator";
-import { ToastLayer } from "@/ui/toast";
-import { NavigatorView } from "@/ui/navigator-view";
 import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
-import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { devSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { listenForBack } from "@/ui/back-dispatcher";
+import { colors } from "@/ui/colors";
+import { NavigatorView } from "@/ui/navigator-view";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { ProgressLayer } from "@/ui/progress-indicator";
+import { ToastLayer } from "@/ui/toast";
 
 // Loaded with the first prompt: a production build never shows one, and the start page has no need of it.
 const DevSignInSheetLayer = lazy(() =>

@@ -1,16 +1,16 @@
 import { AppFrame } from "@/app/app-frame";
 import { debugLog } from "@/core/debug-log";
-import { takeScreenScale } from "@/ui/screen-units";
-import { setColorProperties } from "@/ui/colors";
-import { installPressFeedback } from "@/ui/press-feedback";
-import { showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { setRouteTableSource } from "@/ui/route-screen";
-import { openSettingsStore } from "@/platform/settings-store-handle";
 import { installPipeline } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
 import { isNativePlatform } from "@/platform/native-platform";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 import { statusBar } from "@/platform/status-bar";
+import { setColorProperties } from "@/ui/colors";
+import { appNavigator } from "@/ui/navigator";
+import { installPressFeedback } from "@/ui/press-feedback";
+import { setRouteTableSource } from "@/ui/route-screen";
+import { takeScreenScale } from "@/ui/screen-units";
+import { showToast } from "@/ui/toast";
 
 /**
  * Announced when the server asks for a new sign-in. The session is left as it

@@ -1,11 +1,11 @@
+import { requestAutoLogin } from "@/account/session-requests";
+import type { StartupServices } from "@/app/startup-model";
 import { debugLog } from "@/core/debug-log";
+import { TransportError } from "@/net/api-client";
 import type { AppConfig } from "@/net/app-config";
 import { loadPromotions } from "@/net/config-loads";
 import { loadedConfig } from "@/net/config-model";
 import { reloadConfig } from "@/net/config-publish";
-import { requestAutoLogin } from "@/account/session-requests";
-import { TransportError } from "@/net/api-client";
-import type { StartupServices } from "@/app/startup-model";
 
 /**
  * After a start that went home without the server: at the first sign that it

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/ui/back-dispatcher";
 import { openConsentDialog } from "@/app/consent-dialog";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
+import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 
 const dialog = () => screen.getByTestId("consent-dialog");
 // The two stages differ in height, 498 and 408 units.

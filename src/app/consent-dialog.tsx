@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { ConsentFrame } from "@/ui/consent-frame";
-import type { RichRun } from "@/ui/rich-text";
-import { appNavigator } from "@/ui/navigator";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { ConsentFrame } from "@/ui/consent-frame";
 import { documentLink } from "@/ui/legal-documents";
+import { appNavigator } from "@/ui/navigator";
+import type { RichRun } from "@/ui/rich-text";
 
 /** The text of a stage: plain parts as they are, and the links to the documents. */
 type Part = string | RichRun;

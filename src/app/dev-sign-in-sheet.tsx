@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from "react";
-import { colors } from "@/ui/colors";
 import { useHolderState } from "@/core/state-holder";
 import { DEV_USER, devSignInPrompt, type DevSignInPrompt } from "@/platform/dev-sign-in-prompt";
+import { colors } from "@/ui/colors";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 
 const titles = { wechat: "开发用模拟：微信授权", qq: "开发用模拟：QQ登录" } as const;

@@ -1,15 +1,15 @@
 import { useEffect } from "react";
 import { sessionStore } from "@/account/session-store";
 import { debugLog } from "@/core/debug-log";
-import { images, type ImageSpec } from "@/ui/images";
-import { ImageButton } from "@/ui/image-button";
-import { Pager, usePager } from "@/ui/pager";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { goHome } from "@/ui/navigation";
-import { useBackHandler } from "@/ui/page-context";
 import { guideKey } from "@/core/settings-keys";
 import { openSettingsStore } from "@/platform/settings-store-handle";
+import { ImageButton } from "@/ui/image-button";
+import { images, type ImageSpec } from "@/ui/images";
+import { goHome } from "@/ui/navigation";
+import { useBackHandler } from "@/ui/page-context";
+import { Pager, usePager } from "@/ui/pager";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 
 const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top: number }[] = [
   { text: images.guideText1, picture: images.guidePicture1, label: "继续", top: 87 },

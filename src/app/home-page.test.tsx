@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { sessionModel } from "@/account/session-model";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
+import { audioPlayer, createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { PageTrack } from "@/ui/pager";
 import { routeNames } from "@/ui/route-names";
 import { ToastLayer } from "@/ui/toast";
-import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
-import { audioPlayer, createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
-import { fakeAudioElement } from "@/platform/fake-audio-element";
 
 const mounts = vi.hoisted(() => ({ jyutping: 0, vocabulary: 0 }));
 const draws = vi.hoisted(() => ({ jyutping: 0 }));

@@ -1,21 +1,21 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
-import { UserCentreTab } from "@/app/user-centre-tab";
 import { ExitGuard } from "@/app/exit-guard";
-import { images, type ImageSpec } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { Pager, usePager } from "@/ui/pager";
-import { du } from "@/ui/screen-units";
-import { showToast } from "@/ui/toast";
-import { goToSignIn } from "@/ui/navigation";
-import { useBackHandler } from "@/ui/page-context";
+import { UserCentreTab } from "@/app/user-centre-tab";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
 import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { stopPlayback } from "@/platform/audio-player";
+import { colors } from "@/ui/colors";
+import { images, type ImageSpec } from "@/ui/images";
+import { goToSignIn } from "@/ui/navigation";
+import { useBackHandler } from "@/ui/page-context";
+import { Pager, usePager } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { du } from "@/ui/screen-units";
+import { showToast } from "@/ui/toast";
 
 interface HomeTab {
   readonly label: string;

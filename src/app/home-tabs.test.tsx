@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 
 // The real learning tabs inside the real home page; the routed screens stay out of the way.
 vi.mock("@/learn/level-test-tab", () => ({ TestTab: () => <p>test tab</p> }));

@@ -2,8 +2,8 @@ import { render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
-import { images } from "@/ui/images";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
+import { images } from "@/ui/images";
 import { parsePolicy, sha256Source } from "../../scripts/content-security-policy";
 
 const html = readFileSync("index.html", "utf8");

@@ -6,7 +6,6 @@ import { SignInPage } from "@/account/sign-in-page";
 import { VersionAccountPage } from "@/account/version-account-page";
 import { GuidePage } from "@/app/guide-page";
 import { HomePage } from "@/app/home-page";
-import { routeNames, type RouteArgs, type RouteName } from "@/ui/route-names";
 import { UnknownRoutePage } from "@/app/unknown-route-page";
 import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
@@ -14,6 +13,7 @@ import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
 import { SpeakPage } from "@/learn/speak-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
+import { routeNames, type RouteArgs, type RouteName } from "@/ui/route-names";
 
 /** The screen of every route name, in the order of the route table, handed its route's argument. */
 const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {

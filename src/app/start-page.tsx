@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { colors } from "@/ui/colors";
 import { images } from "@/ui/images";
 import { loadRouteTable } from "@/ui/route-screen";
-import { colors } from "@/ui/colors";
 
 /** Marked by index.html in the first frame of its copy of this page. */
 export const FIRST_FRAME_MARK = "tavora:start-page-frame";

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";

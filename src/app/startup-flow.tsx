@@ -1,23 +1,23 @@
 import type { ReactNode } from "react";
+import { sessionModel } from "@/account/session-model";
+import { sessionStore } from "@/account/session-store";
+import { signInPictures } from "@/account/sign-in-pictures";
+import { reloadWhenBackOnline } from "@/app/back-online";
 import { openConsentDialog } from "@/app/consent-dialog";
 import { homePictures, homeTapPictures } from "@/app/home-pictures";
+import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, StartNoticeView, type StartNotice } from "@/app/start-notice";
+import { StartupModel, type StartupServices, type StartupWait } from "@/app/startup-model";
+import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
+import { keepDeviceInfo } from "@/core/device-info";
+import { readLearningFilesAhead } from "@/learn/learning-data";
+import { apiClient } from "@/net/api-client";
+import { resolveBaseAddress } from "@/net/base-address-resolver";
+import { configModel, promotionHolder } from "@/net/config-model";
 import { images } from "@/ui/images";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { appNavigator } from "@/ui/navigator";
 import { decodePicture, picturesReady } from "@/ui/picture-decode";
-import { reloadWhenBackOnline } from "@/app/back-online";
-import { CONNECTING_LINE, LEARN_OFFLINE, RETRY, StartNoticeView, type StartNotice } from "@/app/start-notice";
-import { StartupModel, type StartupServices, type StartupWait } from "@/app/startup-model";
-import { sessionModel } from "@/account/session-model";
-import { sessionStore } from "@/account/session-store";
-import { signInPictures } from "@/account/sign-in-pictures";
-import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
-import { keepDeviceInfo } from "@/core/device-info";
-import { apiClient } from "@/net/api-client";
-import { resolveBaseAddress } from "@/net/base-address-resolver";
-import { configModel, promotionHolder } from "@/net/config-model";
 import { showToast } from "@/ui/toast";
-import { readLearningFilesAhead } from "@/learn/learning-data";
 
 /**
  * The app's own objects that the start-up completes, in the order it does:

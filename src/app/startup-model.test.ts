@@ -11,8 +11,8 @@ import {
   type StartupServices,
   type StartupState,
 } from "@/app/startup-model";
-import { memoryPreferences } from "@/core/fake-preferences";
 import type { DeviceInfo } from "@/core/device-info";
+import { memoryPreferences } from "@/core/fake-preferences";
 import { configKey, firstRunKey, loginKey } from "@/core/settings-keys";
 import { ApiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";

@@ -1,18 +1,18 @@
+import type { SessionModel } from "@/account/session-model";
+import { requestAutoLogin } from "@/account/session-requests";
+import type { SessionStore } from "@/account/session-store";
 import { debugLog } from "@/core/debug-log";
 import { readDeviceInfo, type DeviceInfo } from "@/core/device-info";
 import { firstRunKey } from "@/core/settings-keys";
-import { loadedConfig, type ConfigModel, type PromotionHolder } from "@/net/config-model";
-import { applyConfig, storeConfig } from "@/net/config-publish";
-import { openSettingsStore } from "@/platform/settings-store-handle";
 import { StateHolder } from "@/core/state-holder";
-import type { LoginRecord } from "@/net/login-record";
-import type { SessionStore } from "@/account/session-store";
-import type { SessionModel } from "@/account/session-model";
-import { requestAutoLogin } from "@/account/session-requests";
+import { TransportError, type ApiClient } from "@/net/api-client";
 import { readStoredAppConfig, type AppConfig } from "@/net/app-config";
 import { loadConfig, loadPromotions } from "@/net/config-loads";
-import { TransportError, type ApiClient } from "@/net/api-client";
+import { loadedConfig, type ConfigModel, type PromotionHolder } from "@/net/config-model";
+import { applyConfig, storeConfig } from "@/net/config-publish";
+import type { LoginRecord } from "@/net/login-record";
 import { nativeHost } from "@/platform/native-host";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 
 /**
  * The app-wide objects the start-up sets up as it goes: the client's base

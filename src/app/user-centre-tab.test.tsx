@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserCentreTab } from "@/app/user-centre-tab";
+import { readAppConfig } from "@/net/app-config";
+import { configModel, publishConfig } from "@/net/config-model";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { configModel, publishConfig } from "@/net/config-model";
-import { readAppConfig } from "@/net/app-config";
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 

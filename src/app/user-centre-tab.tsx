@@ -1,17 +1,17 @@
 import { CollectedDataPage } from "@/account/collected-data-page";
 import { MenuRow, type MenuItem } from "@/account/menu-row";
-import { images, type ImageSpec } from "@/ui/images";
-import { CardPanel } from "@/ui/card-panel";
-import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
-import { appData, configModel, loadedConfig } from "@/net/config-model";
 import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
+import { appData, configModel, loadedConfig } from "@/net/config-model";
+import { CardPanel } from "@/ui/card-panel";
+import { colors } from "@/ui/colors";
+import { images, type ImageSpec } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
+import { appNavigator } from "@/ui/navigator";
+import { routeNames } from "@/ui/route-names";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 // The tiles are not in document order: the privacy policy comes first.
 const contactTiles: readonly MenuItem[] = [

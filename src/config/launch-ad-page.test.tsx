@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LaunchAdPage } from "@/config/launch-ad-page";
+import type { JsonObject } from "@/core/json-value";
+import { promotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
+import { openLink } from "@/platform/open-link";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { promotionHolder } from "@/net/config-model";
-import { LaunchAdPage } from "@/config/launch-ad-page";
-import { readPromotionConfig } from "@/net/promotion-config";
-import { openLink } from "@/platform/open-link";
-import type { JsonObject } from "@/core/json-value";
 
 vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 // Where the advertisement leaves to is told by the route name; the pages themselves stay out of it.

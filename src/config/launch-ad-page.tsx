@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "@/core/debug-log";
-import { FINGER_ROOM } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { goHome, goToSignIn } from "@/ui/navigation";
 import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/net/config-model";
 import type { PromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
 import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
+import { goHome, goToSignIn } from "@/ui/navigation";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;

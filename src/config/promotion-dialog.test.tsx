@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openPromotionDialog, updateDateText } from "@/config/promotion-dialog";
+import type { JsonObject } from "@/core/json-value";
+import { promotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
+import { openLink } from "@/platform/open-link";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { promotionHolder } from "@/net/config-model";
-import { readPromotionConfig } from "@/net/promotion-config";
-import { openPromotionDialog, updateDateText } from "@/config/promotion-dialog";
-import { openLink } from "@/platform/open-link";
-import type { JsonObject } from "@/core/json-value";
 
 vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 

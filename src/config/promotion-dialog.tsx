@@ -1,17 +1,17 @@
 import { Fragment, useState, type CSSProperties } from "react";
 import { debugLog } from "@/core/debug-log";
-import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { appNavigator } from "@/ui/navigator";
-import { useDialogTitleId } from "@/ui/page-context";
 import { promotionHolder } from "@/net/config-model";
 import type { PromotionCard } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
+import { colors } from "@/ui/colors";
+import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
+import { images } from "@/ui/images";
+import { appNavigator } from "@/ui/navigator";
+import { useDialogTitleId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 /** The type a card's link names open with, whatever the card's own type. */
 const LINK_NAME_TARGET_TYPE = 1;

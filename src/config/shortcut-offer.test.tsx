@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { promotionHolder } from "@/net/config-model";
-import { readPromotionConfig } from "@/net/promotion-config";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
 import type { JsonObject } from "@/core/json-value";
+import { promotionHolder } from "@/net/config-model";
+import { readPromotionConfig } from "@/net/promotion-config";
 import { createBrowserAppShortcuts, replaceAppShortcuts, type AppShortcuts } from "@/platform/app-shortcuts";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
 
 const card: JsonObject = { content: "跟着粤拼表逐个练发音", btnContent: "立即体验", updateTime: 0 };
 const offer: JsonObject = { content: "粤语学习" };

@@ -1,6 +1,6 @@
+import { openPromotionDialog } from "@/config/promotion-dialog";
 import { debugLog } from "@/core/debug-log";
 import { promotionHolder } from "@/net/config-model";
-import { openPromotionDialog } from "@/config/promotion-dialog";
 import { appShortcuts } from "@/platform/app-shortcuts";
 
 /** The type of the app's one shortcut, the one whose launch opens the promotion dialog. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dispatchBack } from "@/ui/back-dispatcher";
-import { showToast } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
 import { showContactDialog } from "@/docs/contact-dialog";
 import { replaceClipboard } from "@/platform/clipboard";
+import { dispatchBack } from "@/ui/back-dispatcher";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { showToast } from "@/ui/toast";
 
 vi.mock("@/ui/toast", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/ui/toast")>()),

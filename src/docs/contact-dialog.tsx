@@ -1,12 +1,12 @@
-import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
 import { DialogButtons } from "@/ui/dialog-buttons";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
+import { images } from "@/ui/images";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 const SUPPORT_HOURS =
   "您好，如果需要咨询相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！";

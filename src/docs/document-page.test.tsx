@@ -1,12 +1,12 @@
-import nodeConsole from "node:console";
 import { act, render, screen } from "@testing-library/react";
+import nodeConsole from "node:console";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "@/core/build-settings";
+import { frameSandbox } from "@/docs/document-page";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
-import { frameSandbox } from "@/docs/document-page";
 
 const addresses = buildSettings.documentAddresses;
 

@@ -1,9 +1,9 @@
 import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
+import { legalDocumentAt } from "@/ui/legal-documents";
 import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
-import { legalDocumentAt } from "@/ui/legal-documents";
 
 /**
  * The document runs its own scripts and opens its links in the frame, and the

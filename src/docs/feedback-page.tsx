@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
-import { images, type ImageSpec } from "@/ui/images";
+import { reportUncaught } from "@/core/report-uncaught";
+import { postFeedback } from "@/net/endpoints";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
-import { callWithProgress } from "@/ui/progress-indicator";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { TextField } from "@/ui/text-field";
-import { showToast } from "@/ui/toast";
+import { images, type ImageSpec } from "@/ui/images";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
-import { reportUncaught } from "@/core/report-uncaught";
-import { postFeedback } from "@/net/endpoints";
+import { callWithProgress } from "@/ui/progress-indicator";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { TextField } from "@/ui/text-field";
+import { textStyles } from "@/ui/text-styles";
+import { showToast } from "@/ui/toast";
 import "@/docs/feedback-page.css";
 
 const CONTENT_MAX = 200;

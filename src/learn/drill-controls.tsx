@@ -1,11 +1,11 @@
-import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { useId } from "react";
-import { images } from "@/ui/images";
+import { tonePractices, type Tone, type TonePractice } from "@/learn/tone-drill";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
+import { images } from "@/ui/images";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
-import { tonePractices, type Tone, type TonePractice } from "@/learn/tone-drill";
 
 // The controls the tone drill and the speaking practice share.
 

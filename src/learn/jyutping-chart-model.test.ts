@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JyutpingChartModel, JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import { syllable } from "@/learn/fake-records";
+import type { JyutpingChartModel, JyutpingChartState } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 
 const chartFile = "cantonese_pinyin.json";

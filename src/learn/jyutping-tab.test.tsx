@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppNavigator } from "@/ui/navigator";
-import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
+import type { AppNavigator } from "@/ui/navigator";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 
 // Only the chart is under test here: the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));

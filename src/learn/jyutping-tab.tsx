@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
-import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { FINGER_ROOM } from "@/ui/finger-room";
-import { ImageButton } from "@/ui/image-button";
-import { LearningTabHeader } from "@/ui/learning-tab-header";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
 import { useHolderState } from "@/core/state-holder";
 import { JyutpingChartModel, type JyutpingChartState } from "@/learn/jyutping-chart-model";
 import { isSameSyllable, type JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
 import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
+import { ImageButton } from "@/ui/image-button";
+import { images } from "@/ui/images";
+import { LearningTabHeader } from "@/ui/learning-tab-header";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
+import { appNavigator } from "@/ui/navigator";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { routeNames } from "@/ui/route-names";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
 const TONE_GROUP = "声调";

@@ -3,8 +3,8 @@ import { getJyutpingCandidates, getJyutpingList, jyutpingToIPA } from "to-jyutpi
 import { describe, expect, it } from "vitest";
 import chartFile from "../../public/assets/cantonese_pinyin.json";
 import questionFile from "../../public/assets/cantonese_test.json";
-import toneDrillFile from "../../public/assets/tone_drill.json";
 import vocabularyFile from "../../public/assets/common_user_vocabulary.json";
+import toneDrillFile from "../../public/assets/tone_drill.json";
 import mandarinFile from "./mandarin-readings.json";
 
 // Every check collects the entries it objects to and compares the list with

@@ -1,7 +1,7 @@
 import { debugLog } from "@/core/debug-log";
-import { readAssetText } from "@/learn/asset-text";
 import { decodeLenient, text, type Decoder } from "@/core/json-decoder";
 import { isJsonObject, jsonTypeName, type JsonValue } from "@/core/json-value";
+import { readAssetText } from "@/learn/asset-text";
 import {
   jyutpingGroupRecord,
   syllableKeys,

@@ -1,16 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
-import { decodeLenient, integer as integerField, list, text as textField } from "@/core/json-decoder";
-import type { JsonValue } from "@/core/json-value";
-import {
-  jyutpingGroupRecord,
-  jyutpingSyllableRecord,
-  syllableKeys,
-  testQuestionRecord,
-  toneDrillMemberRecord,
-  toneDrillSetRecord,
-} from "@/learn/learning-records";
 import {
   anyJson,
   array,
@@ -22,6 +12,16 @@ import {
   validJson,
   type Shape,
 } from "@/core/json-arbitraries";
+import { decodeLenient, integer as integerField, list, text as textField } from "@/core/json-decoder";
+import type { JsonValue } from "@/core/json-value";
+import {
+  jyutpingGroupRecord,
+  jyutpingSyllableRecord,
+  syllableKeys,
+  testQuestionRecord,
+  toneDrillMemberRecord,
+  toneDrillSetRecord,
+} from "@/learn/learning-records";
 
 // The learning files' reading, by the kind of value it reads.
 const decoders = {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/ui/navigator";
-import { PageTrack } from "@/ui/pager";
-import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { PageTrack } from "@/ui/pager";
+import { routeNames } from "@/ui/route-names";
+import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
 
 vi.mock("@/learn/learning-data", () => ({ loadTestQuestions: vi.fn() }));
 

@@ -1,20 +1,20 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { ImageButton } from "@/ui/image-button";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { Pager, usePager } from "@/ui/pager";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { CardPage, ProgressHead } from "@/ui/card-page";
-import { appNavigator } from "@/ui/navigator";
-import { routeNames } from "@/ui/route-names";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { CardPage, ProgressHead } from "@/ui/card-page";
+import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
+import { images } from "@/ui/images";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
+import { appNavigator } from "@/ui/navigator";
+import { Pager, usePager } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { routeNames } from "@/ui/route-names";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {

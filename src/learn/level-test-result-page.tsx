@@ -1,11 +1,11 @@
-import { images, type ImageSpec } from "@/ui/images";
+import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
+import { images, type ImageSpec } from "@/ui/images";
 import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
-import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
 
 // The level's wording is drawn in its picture; the app has no text for it.
 const levelImages: Record<TestLevel, ImageSpec> = {

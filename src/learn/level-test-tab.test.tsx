@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { TestTab } from "@/learn/level-test-tab";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
-import { TestTab } from "@/learn/level-test-tab";
 
 describe("test tab", () => {
   it("开始测试 opens the test over the home page", () => {

@@ -1,11 +1,11 @@
-import { images } from "@/ui/images";
 import { ImageButton } from "@/ui/image-button";
+import { images } from "@/ui/images";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 export function TestTab() {
   const picture = images.testMiddle;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import toneDrillFile from "../../public/assets/tone_drill.json";
 import { clipOfDrillMember, clipOfEntry, clipOfSyllable } from "@/learn/pronunciation-clips";
+import toneDrillFile from "../../public/assets/tone_drill.json";
 
 describe("the clip of a syllable card", () => {
   it.each([

@@ -1,5 +1,5 @@
-import manifest from "@/learn/pronunciation-clips.json";
 import type { JyutpingSyllable, ToneDrillMember } from "@/learn/learning-records";
+import manifest from "@/learn/pronunciation-clips.json";
 import { readingOfDrillMember, readingOfEntry, readingOfSyllable } from "@/learn/pronunciation-reading";
 
 // Written by `npm run audio`: each reading the app can play, and its clip.

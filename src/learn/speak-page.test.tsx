@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { SettingsStore } from "@/core/settings-store";
+import { loadToneDrillSets } from "@/learn/learning-data";
+import type { ToneDrillSet } from "@/learn/learning-records";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { MicrophoneError, replaceMicrophone, type Microphone } from "@/platform/microphone";
 import { replaceNativeHost, type NativeHost } from "@/platform/native-host";
 import { settingsStoreHandle } from "@/platform/settings-store-handle";
-import { loadToneDrillSets } from "@/learn/learning-data";
-import type { ToneDrillSet } from "@/learn/learning-records";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 
 vi.mock("@/learn/learning-data", () => ({ loadToneDrillSets: vi.fn() }));
 

@@ -1,21 +1,10 @@
-import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { colors } from "@/ui/colors";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { appNavigator } from "@/ui/navigator";
-import { PageContext } from "@/ui/page-context";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
-import { CardPage } from "@/ui/card-page";
 import { voiceRangeKey } from "@/core/settings-keys";
-import { openedStore } from "@/platform/settings-store-handle";
-import { microphone, type SamplePlayback } from "@/platform/microphone";
-import { nativeHost } from "@/platform/native-host";
-import { stopPlayback } from "@/platform/audio-player";
+import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
-import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
+import { startTake, type Take, type TakeOutcome } from "@/learn/speech-take";
 import { lettersLevels, ToneStaff } from "@/learn/tone-contour";
 import { toneContours, toneName, tones, type Tone } from "@/learn/tone-drill";
 import {
@@ -27,10 +16,21 @@ import {
   reduceContour,
   type VoiceRange,
 } from "@/learn/tone-verdict";
-import type { PitchContour } from "@/learn/voice-pitch";
-import { startTake, type Take, type TakeOutcome } from "@/learn/speech-take";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
+import type { PitchContour } from "@/learn/voice-pitch";
+import { stopPlayback } from "@/platform/audio-player";
+import { microphone, type SamplePlayback } from "@/platform/microphone";
+import { nativeHost } from "@/platform/native-host";
+import { openedStore } from "@/platform/settings-store-handle";
+import { CardPage } from "@/ui/card-page";
+import { colors } from "@/ui/colors";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
+import { appNavigator } from "@/ui/navigator";
+import { PageContext } from "@/ui/page-context";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 export const speakTexts = {
   silent: "没有听到声音，请再说一次",

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast, ToastLayer } from "@/ui/toast";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
+import { SpeakerButton } from "@/learn/speaker-button";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
-import { SpeakerButton } from "@/learn/speaker-button";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { showToast, ToastLayer } from "@/ui/toast";
 
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
 vi.mock(import("@/ui/toast"), async (original) => {

@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
+import { useClipPlayback } from "@/learn/use-clip-playback";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { images } from "@/ui/images";
-import { du } from "@/ui/screen-units";
-import { useClipPlayback } from "@/learn/use-clip-playback";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { du } from "@/ui/screen-units";
 
 /** The image is 24 units; the button around it is larger, and its finger room larger still where the screen is small. */
 export const SPEAKER_TARGET = 40;

@@ -1,5 +1,5 @@
-import { microphone, MicrophoneError, type MicrophoneFailure } from "@/platform/microphone";
 import { MAX_TAKE_SECONDS, PitchTracker, readTake, takeIsOver, type TakeReading } from "@/learn/voice-pitch";
+import { microphone, MicrophoneError, type MicrophoneFailure } from "@/platform/microphone";
 
 /** How a take ended: what it heard, or why there is nothing to judge. */
 export type TakeOutcome =

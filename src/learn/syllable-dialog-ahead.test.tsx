@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { appNavigator } from "@/ui/navigator";
-import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import { syllable } from "@/learn/fake-records";
+import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
+import { appNavigator } from "@/ui/navigator";
 
 afterEach(() => vi.unstubAllGlobals());
 

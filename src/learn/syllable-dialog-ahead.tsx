@@ -1,9 +1,9 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { PageContext } from "@/ui/page-context";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableDialog } from "@/learn/syllable-dialog";
+import { PageContext } from "@/ui/page-context";
 
 /** Not an entry of the navigator: nothing the dialog does there reaches a real page or dialog. */
 const NO_ENTRY = { id: -1, arg: undefined };

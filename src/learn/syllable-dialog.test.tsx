@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { syllable } from "@/learn/fake-records";
+import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
+import type { JyutpingSyllable } from "@/learn/learning-records";
+import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
+import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
-import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
-import { fakeAudioElement } from "@/platform/fake-audio-element";
-import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
-import { syllable } from "@/learn/fake-records";
-import type { JyutpingSyllable } from "@/learn/learning-records";
-import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 
 const three = ["b", "p", "m"].map(syllable);
 const withClip: JyutpingSyllable = { ...syllable("gw"), example: "广州", examplePronounce: "gwong2 zau1" };

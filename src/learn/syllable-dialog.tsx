@@ -1,16 +1,16 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
-import { colors } from "@/ui/colors";
-import { Pager, usePager } from "@/ui/pager";
-import { PagerArrows } from "@/ui/pager-arrows";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { TextScrollBox } from "@/ui/text-scroll-box";
-import { useDialogTitleId } from "@/ui/page-context";
 import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { clipOfSyllable } from "@/learn/pronunciation-clips";
 import { SpeakerButton } from "@/learn/speaker-button";
+import { colors } from "@/ui/colors";
+import { useDialogTitleId } from "@/ui/page-context";
+import { Pager, usePager } from "@/ui/pager";
+import { PagerArrows } from "@/ui/pager-arrows";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { TextScrollBox } from "@/ui/text-scroll-box";
+import { textStyles } from "@/ui/text-styles";
 
 /**
  * Pages through one group of the chart. Every page it settles on becomes the

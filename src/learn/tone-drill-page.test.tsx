@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "@/ui/navigator";
-import { NavigatorView } from "@/ui/navigator-view";
-import { routeNames } from "@/ui/route-names";
-import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
-import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
 import { tones, type Tone } from "@/learn/tone-drill";
+import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
+import { fakeAudioElement } from "@/platform/fake-audio-element";
+import { appNavigator } from "@/ui/navigator";
+import { NavigatorView } from "@/ui/navigator-view";
+import { routeNames } from "@/ui/route-names";
 
 vi.mock("@/learn/learning-data", () => ({ loadToneDrillSets: vi.fn() }));
 

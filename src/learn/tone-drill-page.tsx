@@ -1,16 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { ImageButton } from "@/ui/image-button";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { CardPage, ProgressHead } from "@/ui/card-page";
+import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
-import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { ToneContour } from "@/learn/tone-contour";
 import {
   answerQuestion,
@@ -38,7 +30,15 @@ import {
 } from "@/learn/tone-drill";
 import { useClipPlayback } from "@/learn/use-clip-playback";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { CardPage, ProgressHead } from "@/ui/card-page";
+import { colors } from "@/ui/colors";
+import { ImageButton } from "@/ui/image-button";
+import { images } from "@/ui/images";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { textStyles } from "@/ui/text-styles";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
 const SLOW_RATE = 0.7;

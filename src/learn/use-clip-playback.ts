@@ -1,8 +1,8 @@
 import { useCallback, useContext, useEffect, useState } from "react";
-import { showToast } from "@/ui/toast";
+import { audioPlayer, type Playback, type PlayOptions } from "@/platform/audio-player";
 import { appNavigator } from "@/ui/navigator";
 import { PageContext } from "@/ui/page-context";
-import { audioPlayer, type Playback, type PlayOptions } from "@/platform/audio-player";
+import { showToast } from "@/ui/toast";
 
 interface Current {
   readonly clip: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
+import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
 
 // Only the vocabulary is under test here: the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));

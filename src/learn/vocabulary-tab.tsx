@@ -1,22 +1,22 @@
 import { memo } from "react";
-import { images } from "@/ui/images";
-import { colors } from "@/ui/colors";
-import { copyText } from "@/ui/copy-text";
-import { fingerRoomFrom } from "@/ui/finger-room";
-import { LearningTabHeader } from "@/ui/learning-tab-header";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { Pager, usePager } from "@/ui/pager";
-import { PagerArrows } from "@/ui/pager-arrows";
-import { du } from "@/ui/screen-units";
-import { radius, space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
 import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
 import { useLearningFile } from "@/learn/use-learning-file";
+import { colors } from "@/ui/colors";
+import { copyText } from "@/ui/copy-text";
+import { fingerRoomFrom } from "@/ui/finger-room";
+import { images } from "@/ui/images";
+import { LearningTabHeader } from "@/ui/learning-tab-header";
+import { LoadingPlaceholder } from "@/ui/loading-placeholder";
+import { Pager, usePager } from "@/ui/pager";
+import { PagerArrows } from "@/ui/pager-arrows";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { radius, space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
+import { textStyles } from "@/ui/text-styles";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;

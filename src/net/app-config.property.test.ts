@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { appConfigJson, readAppConfig, type AppConfig } from "@/net/app-config";
 import {
   anotherKind,
   anyText,
@@ -15,6 +14,7 @@ import {
   validJson,
 } from "@/core/json-arbitraries";
 import type { JsonValue } from "@/core/json-value";
+import { appConfigJson, readAppConfig, type AppConfig } from "@/net/app-config";
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

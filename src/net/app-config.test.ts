@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { appConfigJson, keepSignInTypes, readAppConfig, readStoredAppConfig } from "@/net/app-config";
 import { onDebugLog } from "@/core/debug-log";
 import { memoryPreferences } from "@/core/fake-preferences";
 import type { JsonValue } from "@/core/json-value";
 import { SettingsStore } from "@/core/settings-store";
+import { appConfigJson, keepSignInTypes, readAppConfig, readStoredAppConfig } from "@/net/app-config";
 
 /** The fewest members a configuration needs. */
 const MINIMAL = { internetSpeedUrl: "https://speed.test", location: "广东", locationIp: "10.0.0.1" };

@@ -1,11 +1,11 @@
-import { loginRecord, loginRecordJson } from "@/net/login-record";
-import { SIGN_IN_TYPES } from "@/net/login-type";
 import { debugLog } from "@/core/debug-log";
-import type { JsonObject } from "@/core/json-value";
 import { decodeStrict, decoder, list, optional, record, RecordReadError, text, type Strict } from "@/core/json-decoder";
+import type { JsonObject } from "@/core/json-value";
 import type { JsonValue } from "@/core/json-value";
 import { configKey } from "@/core/settings-keys";
 import type { SettingsStore } from "@/core/settings-store";
+import { loginRecord, loginRecordJson } from "@/net/login-record";
+import { SIGN_IN_TYPES } from "@/net/login-type";
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
+import fc from "fast-check";
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { isDeepStrictEqual } from "node:util";
-import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildSettings } from "@/core/build-settings";
 import { fromBase64, toBase64 } from "@/core/base64";
-import { bodyCipherReady, createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
+import { buildSettings } from "@/core/build-settings";
 import { anyJson } from "@/core/json-arbitraries";
+import { bodyCipherReady, createCipherContexts, decryptReply, encryptRequest } from "@/net/body-codec";
 
 // OpenSSL plays the server, so a round trip checks the protocol and not the codec against itself.
 const { requestKey, requestIv, replyKey, replyIv } = buildSettings;

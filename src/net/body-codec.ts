@@ -1,6 +1,6 @@
 import type { cbc as CbcMode } from "@noble/ciphers/aes.js";
-import { buildSettings, type BuildSettings } from "@/core/build-settings";
 import { fromBase64, toBase64 } from "@/core/base64";
+import { buildSettings, type BuildSettings } from "@/core/build-settings";
 
 const utf8Encoder = new TextEncoder();
 // Keeps a leading byte-order mark as it is and turns malformed sequences

@@ -1,9 +1,9 @@
+import { apiClient, type ApiClient } from "@/net/api-client";
 import { readAppConfig, type AppConfig } from "@/net/app-config";
 import { promotionHolder, type PromotionHolder } from "@/net/config-model";
-import { readPromotionConfig } from "@/net/promotion-config";
-import { apiClient, type ApiClient } from "@/net/api-client";
 import { postLoadConfig, postLoadPromotions } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
+import { readPromotionConfig } from "@/net/promotion-config";
 
 /**
  * The app configuration, or undefined when the server refused (its message

@@ -1,11 +1,11 @@
-import { appConfigJson, keepSignInTypes, type AppConfig } from "@/net/app-config";
-import { loadConfig } from "@/net/config-loads";
-import { configModel as appConfigModel, publishConfig, type ConfigModel } from "@/net/config-model";
-import { openSettingsStore } from "@/platform/settings-store-handle";
 import { configKey, firstRunKey } from "@/core/settings-keys";
 import { apiClient, type ApiClient } from "@/net/api-client";
+import { appConfigJson, keepSignInTypes, type AppConfig } from "@/net/app-config";
 import { resolveBaseAddress } from "@/net/base-address-resolver";
+import { loadConfig } from "@/net/config-loads";
+import { configModel as appConfigModel, publishConfig, type ConfigModel } from "@/net/config-model";
 import { qqSdk } from "@/platform/qq-sdk";
+import { openSettingsStore } from "@/platform/settings-store-handle";
 import { wechatSdk } from "@/platform/wechat-sdk";
 
 /** Stores the configuration as the server gave it, its sign-in types not yet narrowed. */

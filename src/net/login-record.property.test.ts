@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { loginRecordJson, loginRecordOfReply, readLoginRecord, type LoginRecord } from "@/net/login-record";
 import {
   integer,
   object,
@@ -12,6 +11,7 @@ import {
   validJson,
 } from "@/core/json-arbitraries";
 import type { JsonValue } from "@/core/json-value";
+import { loginRecordJson, loginRecordOfReply, readLoginRecord, type LoginRecord } from "@/net/login-record";
 
 const loginRecord = object({ userId: optional(integer), token: optional(text) });
 const loginReply = object({

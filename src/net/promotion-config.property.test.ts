@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readPromotionConfig } from "@/net/promotion-config";
 import {
   array,
   boolean,
@@ -12,6 +11,7 @@ import {
   validJson,
 } from "@/core/json-arbitraries";
 import type { JsonValue } from "@/core/json-value";
+import { readPromotionConfig } from "@/net/promotion-config";
 
 // Every member of the promotion record is optional.
 const item = object({

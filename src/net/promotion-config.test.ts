@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readPromotionConfig } from "@/net/promotion-config";
 import type { JsonValue } from "@/core/json-value";
+import { readPromotionConfig } from "@/net/promotion-config";
 
 const resources = (members: Record<string, JsonValue>): JsonValue => ({ resourceVo: members });
 

@@ -1,9 +1,9 @@
 import { debugLog } from "@/core/debug-log";
 import type { DeviceInfo } from "@/core/device-info";
+import type { JsonValue } from "@/core/json-value";
 import { decryptReply, encryptRequest } from "@/net/body-codec";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 import { isSuccess, readResponseEnvelope } from "@/net/response-envelope";
-import type { JsonValue } from "@/core/json-value";
 
 export interface PipelineCallbacks {
   /** Shows a server message to the user. */

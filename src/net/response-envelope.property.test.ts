@@ -13,8 +13,8 @@ import {
   validJson,
   withWrongMember,
 } from "@/core/json-arbitraries";
-import { readResponseEnvelope } from "@/net/response-envelope";
 import type { JsonValue } from "@/core/json-value";
+import { readResponseEnvelope } from "@/net/response-envelope";
 
 const envelope = object({
   code: optional(integer),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isSuccess, readResponseEnvelope } from "@/net/response-envelope";
 import type { JsonValue } from "@/core/json-value";
+import { isSuccess, readResponseEnvelope } from "@/net/response-envelope";
 
 describe("response envelope", () => {
   it.each<[string, JsonValue, boolean]>([

@@ -1,5 +1,5 @@
-import { createDecipheriv } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
+import { createDecipheriv } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BROWSER_KEY_NAME,

@@ -2,8 +2,8 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
 import { readDeviceInfo } from "@/core/device-info";
-import { createBrowserKeyStore, type KeyStore } from "@/platform/key-store";
 import { NATIVE_PLUGIN_NAME } from "@/platform/host-plugin";
+import { createBrowserKeyStore, type KeyStore } from "@/platform/key-store";
 import {
   createCapacitorNativeHost,
   createWebNativeHost,

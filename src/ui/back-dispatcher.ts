@@ -1,6 +1,6 @@
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { appNavigator } from "@/ui/navigator";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { appNavigator } from "@/ui/navigator";
+import { isProgressShowing } from "@/ui/progress-indicator";
 
 /**
  * The one place that decides what a Back action does, the system's and the

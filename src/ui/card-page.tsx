@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
+import { images } from "@/ui/images";
 import { du } from "@/ui/screen-units";
 import { TitleBar } from "@/ui/title-bar";
 

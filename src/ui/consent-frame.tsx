@@ -1,12 +1,12 @@
-import { images } from "@/ui/images";
 import { colors } from "@/ui/colors";
 import { DialogButtons, type DialogButton } from "@/ui/dialog-buttons";
-import { RichText, type RichRun } from "@/ui/rich-text";
-import { du } from "@/ui/screen-units";
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
-import { TextScrollBox } from "@/ui/text-scroll-box";
+import { images } from "@/ui/images";
 import { useDialogTitleId } from "@/ui/page-context";
+import { RichText, type RichRun } from "@/ui/rich-text";
+import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
+import { TextScrollBox } from "@/ui/text-scroll-box";
+import { textStyles } from "@/ui/text-styles";
 
 const TEXT_SIZE = 14;
 const TEXT_LINE = TEXT_SIZE * 1.5;

@@ -1,6 +1,6 @@
 import { images, type ImageSpec } from "@/ui/images";
-import { du } from "@/ui/screen-units";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { du } from "@/ui/screen-units";
 import "@/ui/image-button.css";
 
 /**

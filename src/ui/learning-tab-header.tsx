@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { images, type ImageSpec } from "@/ui/images";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
-import { du } from "@/ui/screen-units";
+import { images, type ImageSpec } from "@/ui/images";
 import { space } from "@/ui/scales";
+import { du } from "@/ui/screen-units";
 
 /** The frame of the three learning tabs: a picture band with the tab's titles, and a white card. */
 export function LearningTabHeader({

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useHolderState } from "@/core/state-holder";
 import { appNavigator, type StackEntry } from "@/ui/navigator";
 import { dialogTitleId, PageContext } from "@/ui/page-context";
 import { RouteScreen } from "@/ui/route-screen";
-import { useHolderState } from "@/core/state-holder";
 import "@/ui/navigator-view.css";
 
 /**

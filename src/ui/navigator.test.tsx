@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { StateHolder, useHolderState } from "@/core/state-holder";
+import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { goHome } from "@/ui/navigation";
 import { AppNavigator, appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
-import { TitleBar } from "@/ui/title-bar";
 import { useBackHandler, useDialogTitleId, usePageId } from "@/ui/page-context";
-import { FRAME_TIMERS } from "@/ui/test-support";
+import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
 import { routeNames, type RouteName } from "@/ui/route-names";
-import { StateHolder, useHolderState } from "@/core/state-holder";
-import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
+import { FRAME_TIMERS } from "@/ui/test-support";
+import { TitleBar } from "@/ui/title-bar";
 
 // No screen of the app opens a name outside the table, so only a cast gets one to the navigator.
 const NO_SUCH_ROUTE = "/DvNoSuchPage" as RouteName;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { images } from "@/ui/images";
 import { FINGER_ROOM } from "@/ui/finger-room";
+import { images } from "@/ui/images";
 import type { PagerControls } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import "@/ui/pager-arrows.css";

@@ -1,10 +1,10 @@
 import { debugLog } from "@/core/debug-log";
-import { colors } from "@/ui/colors";
-import { Spinner } from "@/ui/spinner";
-import "@/ui/progress-indicator.css";
-import { appNavigator } from "@/ui/navigator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
 import { StateHolder, useHolderState } from "@/core/state-holder";
+import { colors } from "@/ui/colors";
+import { appNavigator } from "@/ui/navigator";
+import { Spinner } from "@/ui/spinner";
+import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import "@/ui/progress-indicator.css";
 
 /**
  * The blocking progress indicator. Overlapping users each hold their own

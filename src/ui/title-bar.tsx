@@ -1,8 +1,8 @@
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { images } from "@/ui/images";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
-import { du } from "@/ui/screen-units";
+import { images } from "@/ui/images";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { du } from "@/ui/screen-units";
 import "@/ui/title-bar.css";
 
 /** The bar's height and the arrow's size, as in title-bar.css. */

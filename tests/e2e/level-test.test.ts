@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { reachHome, resetBackEnd, test } from "./support";
 
 interface Question {

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { readingOfEntry } from "../../src/learn/pronunciation-reading";
 import {
   BACK_END,

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { finger, reachHome, resetBackEnd } from "./support";
 
 interface Group {

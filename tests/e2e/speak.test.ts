@@ -1,7 +1,7 @@
+import { expect, type Page } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page } from "@playwright/test";
 import { toneSeries } from "../../scripts/audio/clips";
 import {
   clipSamples,

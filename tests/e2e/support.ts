@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 
 declare global {
   interface Window {

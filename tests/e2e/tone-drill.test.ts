@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { audibleTest, playedClips, reachHome, recordPlayedClips, resetBackEnd, test } from "./support";
 
 interface DrillSet {

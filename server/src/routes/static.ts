@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
 import { API_BASE } from "../api";
 import type { Context } from "../context";
 import { encrypt } from "../crypto";

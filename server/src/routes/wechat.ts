@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { createHash, randomBytes } from "node:crypto";
 import type { Context } from "../context";
 import { randomToken } from "../crypto";
 
