@@ -9,6 +9,7 @@ import { setColorProperties } from "@/ui/colors";
 import { appNavigator } from "@/ui/navigator";
 import { installPressFeedback } from "@/ui/press-feedback";
 import { setRouteTableSource } from "@/ui/route-screen";
+import { setScaleProperties } from "@/ui/scales";
 import { takeScreenScale } from "@/ui/screen-units";
 import { showToast } from "@/ui/toast";
 
@@ -36,6 +37,7 @@ export function startApp(host: HTMLElement): void {
   document.documentElement.dataset.shell = isNativePlatform() ? "device" : "browser";
   takeScreenScale(host.getBoundingClientRect().width);
   setColorProperties(document.documentElement);
+  setScaleProperties(document.documentElement);
   installPressFeedback(host);
   // The start-up reads the store much later; nothing here waits for it.
   openSettingsStore().catch((error: unknown) => debugLog(`settings store did not open: ${String(error)}`));

@@ -12,11 +12,14 @@ import { TitleBar } from "@/ui/title-bar";
 export function CardPage({
   title,
   head,
+  cardClass,
   cardStyle,
   children,
 }: {
   title: string;
   head?: ReactNode;
+  /** The class of the card, for a screen whose card look lives in its CSS file. */
+  cardClass?: string;
   cardStyle?: CSSProperties;
   children: ReactNode;
 }) {
@@ -32,6 +35,7 @@ export function CardPage({
         <TitleBar title={title} />
         {head}
         <div
+          className={cardClass}
           style={{
             flex: 1,
             minHeight: 0,

@@ -21,3 +21,13 @@ function lengths<T extends Record<string, number>>(steps: T): Scale<T> {
 export const space = lengths(SPACE);
 /** Corner radii of cards, buttons and tiles. */
 export const radius = lengths(RADIUS);
+
+/**
+ * Hands both scales to the style sheets as `--space-<step>` and
+ * `--radius-<step>`, once at start after the screen scale is taken, so a CSS
+ * file picks a step by the same name as a screen does.
+ */
+export function setScaleProperties(root: HTMLElement): void {
+  for (const [name, units] of Object.entries(SPACE)) root.style.setProperty(`--space-${name}`, du(units));
+  for (const [name, units] of Object.entries(RADIUS)) root.style.setProperty(`--radius-${name}`, du(units));
+}

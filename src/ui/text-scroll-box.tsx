@@ -65,12 +65,14 @@ export function TextScrollBox({
   lineHeight,
   maxHeight,
   fixed = false,
+  className,
   style,
   children,
 }: {
   lineHeight: number;
   maxHeight: number;
   fixed?: boolean;
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }) {
@@ -79,6 +81,7 @@ export function TextScrollBox({
   return (
     <div
       ref={ref}
+      className={className}
       style={{
         ...(fixed ? { height } : { maxHeight: height }),
         overflowY: "auto",

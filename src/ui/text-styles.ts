@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import "@/ui/text-styles.css";
 
 /**
  * The text looks that recur across the screens, named by their role. Getters,
@@ -46,3 +47,14 @@ export const textStyles = {
     return { color: colors.textStrong, fontWeight: "bold", fontSize: du(20) };
   },
 };
+
+/**
+ * The same looks as classes of text-styles.css, for an element whose style
+ * lives in a CSS file: `textClasses.hint` is `tv-text-hint`.
+ */
+export const textClasses = Object.fromEntries(
+  Object.keys(Object.getOwnPropertyDescriptors(textStyles)).map((name) => [
+    name,
+    `tv-text-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+  ]),
+) as { readonly [K in keyof typeof textStyles]: string };
