@@ -29,8 +29,8 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { appNavigator } from "@/ui/navigator";
 import { PageContext } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/learn/speak-page.css";
 
 export const speakTexts = {
   silent: "没有听到声音，请再说一次",
@@ -146,17 +146,7 @@ export function SpeakPage() {
   else content = <Practice sets={sets} range={range} onRecalibrate={() => setCalibrating(true)} />;
 
   return (
-    <CardPage
-      title="跟读练习"
-      cardStyle={{
-        position: "relative",
-        overflowY: "auto",
-        padding: `${du(16)} ${du(24)} ${du(16)}`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
+    <CardPage title="跟读练习" cardClass="tv-speak-card">
       {content}
     </CardPage>
   );
@@ -189,13 +179,11 @@ function Calibration({ onDone }: { onDone: (range: VoiceRange) => void }) {
   const step = CALIBRATION[contours.length]!;
   return (
     <>
-      <p style={{ ...textStyles.bodyBold, margin: 0, textAlign: "center" }}>先校准你的音域</p>
-      <p style={{ ...textStyles.hint, margin: `${du(6)} 0 0`, textAlign: "center", lineHeight: 1.5 }}>
-        诗 si1 是你的高音，时 si4 是你的低音，各说两遍
-      </p>
+      <p className={`${textClasses.bodyBold} tv-speak-calibration-title`}>先校准你的音域</p>
+      <p className={`${textClasses.hint} tv-speak-calibration-hint`}>诗 si1 是你的高音，时 si4 是你的低音，各说两遍</p>
       <p
         data-testid="calibration-step"
-        style={{ ...textStyles.accentLabel, margin: `${du(20)} 0 0` }}
+        className={`${textClasses.accentLabel} tv-speak-calibration-step`}
       >{`第 ${contours.length + 1} / ${CALIBRATION.length} 遍`}</p>
       <Syllable character={step.character} jyutping={step.jyutping} gloss={step.where} />
       <MicrophoneArea recording={recording} onRecord={record} onStop={finish} message={message} />
@@ -216,14 +204,11 @@ function Syllable({
   aside?: ReactNode;
 }) {
   return (
-    <div style={{ marginTop: du(8), display: "flex", alignItems: "center", gap: du(28), flexShrink: 0 }}>
-      <div
-        data-testid="speak-syllable"
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: du(2) }}
-      >
-        <span style={{ color: colors.text, fontWeight: "bold", fontSize: du(40), lineHeight: 1.2 }}>{character}</span>
-        <span style={{ color: colors.accent, fontWeight: "bold", fontSize: du(18) }}>{jyutping}</span>
-        <span style={{ ...textStyles.hint, textAlign: "center" }}>{gloss}</span>
+    <div className="tv-speak-syllable-row">
+      <div data-testid="speak-syllable" className="tv-speak-syllable">
+        <span className="tv-speak-character">{character}</span>
+        <span className="tv-speak-jyutping">{jyutping}</span>
+        <span className={`${textClasses.hint} tv-speak-gloss`}>{gloss}</span>
       </div>
       {aside}
     </div>
@@ -250,26 +235,14 @@ function MicrophoneArea({
   const missing = message === speakTexts.missing;
   return (
     <>
-      <p
-        data-testid="speak-message"
-        role="status"
-        style={{
-          ...textStyles.body,
-          color: colors.danger,
-          margin: `${du(12)} 0 0`,
-          minHeight: du(20),
-          textAlign: "center",
-          lineHeight: 1.4,
-        }}
-      >
+      <p data-testid="speak-message" role="status" className="tv-speak-problem tv-speak-microphone-problem">
         {message ?? ""}
       </p>
       {denied && (
         <button
           type="button"
-          className={PLAIN_BUTTON}
+          className={`${PLAIN_BUTTON} ${textClasses.accentLabel} tv-speak-settings`}
           onClick={() => nativeHost().openPermissionSettings()}
-          style={{ ...textStyles.accentLabel, minHeight: "var(--finger)", padding: `0 ${du(12)}` }}
         >
           {speakTexts.openSettings}
         </button>
@@ -277,31 +250,13 @@ function MicrophoneArea({
       {!missing && (
         <button
           type="button"
-          className={PLAIN_BUTTON}
+          className={`${PLAIN_BUTTON} tv-speak-microphone`}
           data-testid="microphone-button"
           aria-pressed={recording}
           onClick={recording ? onStop : onRecord}
-          style={{
-            marginTop: du(12),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: du(8),
-            flexShrink: 0,
-          }}
         >
-          <span
-            style={{
-              width: du(72),
-              height: du(72),
-              borderRadius: "50%",
-              background: recording ? colors.danger : colors.accent,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: du(32), height: du(32) }}>
+          <span className="tv-speak-microphone-disc">
+            <svg aria-hidden="true" viewBox="0 0 24 24">
               <rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill={colors.onFill} />
               <path
                 d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"
@@ -312,7 +267,7 @@ function MicrophoneArea({
               />
             </svg>
           </span>
-          <span style={textStyles.accentLabel}>{recording ? speakTexts.stop : speakTexts.start}</span>
+          <span className={textClasses.accentLabel}>{recording ? speakTexts.stop : speakTexts.start}</span>
         </button>
       )}
     </>
@@ -350,21 +305,7 @@ function Practice({
   const next = (chosen = practised) => setTurn(drawTurn(sets, chosen, turn));
   return (
     <>
-      {/* At the card's top right, clear of the turn: a new range is seldom wanted. */}
-      <button
-        type="button"
-        className={PLAIN_BUTTON}
-        onClick={onRecalibrate}
-        style={{
-          ...textStyles.hint,
-          fontSize: du(13),
-          position: "absolute",
-          top: 0,
-          right: du(12),
-          minHeight: "var(--finger)",
-          padding: `0 ${du(8)}`,
-        }}
-      >
+      <button type="button" className={`${PLAIN_BUTTON} tv-speak-recalibrate`} onClick={onRecalibrate}>
         {speakTexts.recalibrate}
       </button>
       <TurnView
@@ -374,7 +315,7 @@ function Practice({
         range={range}
         onNext={() => next()}
       />
-      <div style={{ marginTop: "auto", paddingTop: du(12), alignSelf: "stretch", flexShrink: 0 }}>
+      <div className="tv-speak-practice-choice">
         <PracticeChoice
           practised={practised}
           onChoose={(practice) => {
@@ -480,7 +421,7 @@ function TurnView({
           />
         }
       />
-      <div style={{ marginTop: du(12), display: "flex", flexDirection: "column", alignItems: "center", gap: du(6) }}>
+      <div className="tv-speak-staff">
         <ToneStaff
           color={colors.textMuted}
           width={220}
@@ -491,29 +432,23 @@ function TurnView({
             ...(heard ? [{ levels: heard.levels, color: colors.danger, testId: "spoken-contour" }] : []),
           ]}
         />
-        <div style={{ display: "flex", gap: du(16), ...textStyles.hint, fontSize: du(12) }}>
+        <div className="tv-speak-legends">
           <Legend color={colors.accent} text={`标准 ${toneName(tone)} ${model}`} />
           <Legend color={colors.danger} text="你的声音" />
         </div>
       </div>
-      <p
-        data-testid="speak-verdict"
-        role="status"
-        style={{ ...textStyles.bodyBold, fontSize: du(16), margin: `${du(10)} 0 0`, minHeight: du(22) }}
-      >
+      <p data-testid="speak-verdict" role="status" className={`${textClasses.heading} tv-speak-verdict`}>
         {heard?.tone !== undefined ? `听起来像 ${toneName(heard.tone)}` : ""}
       </p>
-      <p data-testid="speak-advice" style={{ ...textStyles.accentLabel, margin: `${du(4)} 0 0`, minHeight: du(20) }}>
+      <p data-testid="speak-advice" className={`${textClasses.accentLabel} tv-speak-advice`}>
         {heard?.advice ?? ""}
       </p>
       {heard === undefined || recording ? (
         <MicrophoneArea recording={recording} onRecord={startRecording} onStop={finish} message={message} />
       ) : (
         <>
-          <p style={{ ...textStyles.body, color: colors.danger, margin: `${du(4)} 0 0`, minHeight: du(20) }}>
-            {message ?? ""}
-          </p>
-          <div style={{ marginTop: du(8), display: "flex", gap: du(10), alignSelf: "stretch" }}>
+          <p className="tv-speak-problem tv-speak-heard-problem">{message ?? ""}</p>
+          <div className="tv-speak-actions">
             <ActionButton text={speakTexts.again} onClick={startRecording} />
             <ActionButton text={speakTexts.playBack} onClick={playBack} pressed={playingBack} />
             <ActionButton text={speakTexts.next} onClick={onNext} strong />
@@ -526,8 +461,8 @@ function TurnView({
 
 function Legend({ color, text }: { color: string; text: string }) {
   return (
-    <span style={{ display: "flex", alignItems: "center", gap: du(4) }}>
-      <span style={{ width: du(14), height: du(3), borderRadius: du(2), background: color }} />
+    <span className="tv-speak-legend">
+      <span style={{ background: color }} />
       {text}
     </span>
   );
@@ -547,20 +482,9 @@ function ActionButton({
   return (
     <button
       type="button"
-      className={PLAIN_BUTTON}
+      className={`${PLAIN_BUTTON} tv-speak-action${strong ? " tv-speak-action-strong" : ""}`}
       onClick={onClick}
       aria-pressed={pressed}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: du(44),
-        borderRadius: du(22),
-        background: strong ? colors.accent : colors.accentTint,
-        color: strong ? colors.onFill : colors.text,
-        fontWeight: strong ? "bold" : undefined,
-        fontSize: du(14),
-        whiteSpace: "nowrap",
-      }}
     >
       {text}
     </button>

@@ -3,14 +3,12 @@ import type { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import type { JyutpingSyllable } from "@/learn/learning-records";
 import { clipOfSyllable } from "@/learn/pronunciation-clips";
 import { SpeakerButton } from "@/learn/speaker-button";
-import { colors } from "@/ui/colors";
 import { useDialogTitleId } from "@/ui/page-context";
 import { Pager, usePager } from "@/ui/pager";
 import { PagerArrows } from "@/ui/pager-arrows";
-import { radius, space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
 import { TextScrollBox } from "@/ui/text-scroll-box";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/learn/syllable-dialog.css";
 
 /**
  * Pages through one group of the chart. Every page it settles on becomes the
@@ -33,36 +31,22 @@ export function SyllableDialog({
     if (syllable) model.selectSyllable(syllable);
   };
   return (
-    <div
-      data-testid="syllable-dialog"
-      style={{
-        flex: 1,
-        margin: `0 ${space.xl}`,
-        background: colors.surface,
-        borderRadius: radius.xxl,
-        overflow: "hidden",
-        paddingBottom: space.xl,
-      }}
-    >
-      <div style={{ height: du(346) }}>
+    <div data-testid="syllable-dialog" className="tv-syllable-dialog">
+      <div className="tv-syllable-pages">
         <Pager pager={pager} swipe onSettle={settled}>
           {syllables.map((syllable, i) => (
             <SyllableCard key={i} syllable={syllable} titleId={i === pager.index ? titleId : undefined} />
           ))}
         </Pager>
       </div>
-      <PagerArrows pager={pager} style={{ padding: `0 ${du(70)}` }} />
+      <PagerArrows pager={pager} />
     </div>
   );
 }
 
-const sectionTitle = (): CSSProperties => ({ ...textStyles.accentLabel, lineHeight: 1.3 });
-const bigValue = (): CSSProperties => ({ ...textStyles.display, lineHeight: 1.25 });
+const SECTION_TITLE = `${textClasses.accentLabel} tv-syllable-section-title`;
 const TEACHING_LINE = 24;
 const TEACHING_BOX = 96;
-const divider: CSSProperties = { position: "absolute", background: colors.divider };
-/** The column rule stops this far above the block's lower rule. */
-const COLUMN_RULE_GAP = 20;
 
 /**
  * One syllable: its spellings, hint and example over the divider lines, then
@@ -77,27 +61,18 @@ export const SyllableCard = memo(function SyllableCard({
 }) {
   const clip = clipOfSyllable(syllable);
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ position: "relative", height: du(186), flexShrink: 0 }}>
-        <span
-          style={{
-            ...divider,
-            left: "50%",
-            top: 0,
-            bottom: du(COLUMN_RULE_GAP),
-            width: du(1),
-            transform: "translateX(-50%)",
-          }}
-        />
-        <span style={{ ...divider, left: 0, right: 0, top: du(73), height: du(1) }} />
-        <span style={{ ...divider, left: 0, right: 0, bottom: 0, height: du(1) }} />
+    <div className="tv-syllable-card">
+      <div className="tv-syllable-block">
+        <span className="tv-syllable-rule tv-syllable-rule-column" />
+        <span className="tv-syllable-rule tv-syllable-rule-middle" />
+        <span className="tv-syllable-rule tv-syllable-rule-bottom" />
         <CardColumn
-          style={{ left: 0, right: du(145) }}
+          className="tv-syllable-column-left"
           upper={<Field title="粤拼" value={syllable.cantonesePin} id={titleId} />}
           lower={<Field title="国际音标" value={syllable.InternationalPhonetic} />}
         />
         <CardColumn
-          style={{ left: du(145), right: 0 }}
+          className="tv-syllable-column-right"
           upper={<Field title="发音" value={syllable.pronounce} />}
           lower={
             <>
@@ -107,32 +82,14 @@ export const SyllableCard = memo(function SyllableCard({
                 // Beside the example, out of the flow, so the example stays centred in its column.
                 aside={clip && <SpeakerButton clip={clip} style={exampleSpeaker} />}
               />
-              <span style={{ ...bigValue(), fontSize: du(14) }}>{syllable.examplePronounce}</span>
+              <span className={`${textClasses.bodyBold} tv-syllable-value`}>{syllable.examplePronounce}</span>
             </>
           }
         />
       </div>
-      <div style={{ ...sectionTitle(), padding: `${du(14)} ${space.xl} ${space.s}` }}>文字教学</div>
-      <TextScrollBox
-        lineHeight={TEACHING_LINE}
-        maxHeight={TEACHING_BOX}
-        fixed
-        style={{ flexShrink: 0, margin: `0 ${space.xl}` }}
-      >
-        <p
-          style={{
-            margin: 0,
-            ...textStyles.body,
-            whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 1000,
-            overflow: "hidden",
-          }}
-        >
-          {keepHyphenedWhole(syllable.textTeaching)}
-        </p>
+      <div className={`${SECTION_TITLE} tv-syllable-teaching-title`}>文字教学</div>
+      <TextScrollBox lineHeight={TEACHING_LINE} maxHeight={TEACHING_BOX} fixed className="tv-syllable-teaching-box">
+        <p className={`${textClasses.body} tv-syllable-teaching`}>{keepHyphenedWhole(syllable.textTeaching)}</p>
       </TextScrollBox>
     </div>
   );
@@ -160,12 +117,11 @@ function keepHyphenedWhole(text: string): ReactNode[] {
 }
 
 /** A column over the top block: one field above the 73-unit line, the rest below it. */
-function CardColumn({ style, upper, lower }: { style: CSSProperties; upper: ReactNode; lower: ReactNode }) {
-  const part: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" };
+function CardColumn({ className, upper, lower }: { className: string; upper: ReactNode; lower: ReactNode }) {
   return (
-    <div style={{ position: "absolute", top: 0, bottom: 0, display: "flex", flexDirection: "column", ...style }}>
-      <div style={{ ...part, height: du(73), justifyContent: "center" }}>{upper}</div>
-      <div style={{ ...part, paddingTop: du(16) }}>{lower}</div>
+    <div className={`tv-syllable-column ${className}`}>
+      <div className="tv-syllable-part tv-syllable-upper">{upper}</div>
+      <div className="tv-syllable-part tv-syllable-lower">{lower}</div>
     </div>
   );
 }
@@ -175,8 +131,8 @@ const exampleSpeaker: CSSProperties = { position: "absolute", left: "100%", top:
 function Field({ title, value, aside, id }: { title: string; value: string; aside?: ReactNode; id?: string }) {
   return (
     <>
-      <span style={sectionTitle()}>{title}</span>
-      <span id={id} style={{ ...bigValue(), position: "relative", overflowWrap: "anywhere", padding: `0 ${du(6)}` }}>
+      <span className={SECTION_TITLE}>{title}</span>
+      <span id={id} className={`${textClasses.display} tv-syllable-value tv-syllable-field-value`}>
         {value}
         {aside}
       </span>

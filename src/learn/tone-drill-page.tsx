@@ -36,9 +36,9 @@ import { ImageButton } from "@/ui/image-button";
 import { images } from "@/ui/images";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/learn/tone-drill-page.css";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
 const SLOW_RATE = 0.7;
@@ -111,16 +111,10 @@ function DrillFrame({ number, children }: { number: string; children: ReactNode 
           position={number === "" ? undefined : { number, total: QUESTIONS_PER_ROUND }}
         />
       }
-      cardStyle={{
-        overflowY: "auto",
-        padding: `${du(16)} ${du(24)} 0`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
+      cardClass="tv-drill-card"
     >
       {children}
-      <div style={{ flexShrink: 0, height: du(16) }} />
+      <div className="tv-drill-card-end" />
     </CardPage>
   );
 }
@@ -165,30 +159,20 @@ function QuestionView({
   const verdictState = verdict === undefined ? undefined : verdict.right ? "right" : "wrong";
   return (
     <>
-      <p data-testid="drill-hint" style={{ ...textStyles.hint, margin: 0, lineHeight: du(20), flexShrink: 0 }}>
+      <p data-testid="drill-hint" className={`${textClasses.hint} tv-drill-hint`}>
         {verdict === undefined ? hints.unjudged : hints.judged}
       </p>
-      <div style={{ marginTop: space.l, display: "flex", justifyContent: "center", gap: space.xxxl, flexShrink: 0 }}>
+      <div className="tv-drill-speakers">
         <SpeakerLabel label="再听一次" active={playingQuestion && rate === 1} onClick={() => hear(1)} />
         <SpeakerLabel label="慢速再听" active={playingQuestion && rate === SLOW_RATE} onClick={() => hear(SLOW_RATE)} />
       </div>
-      <p
-        data-testid="drill-syllable"
-        style={{
-          margin: `${space.m} 0 0`,
-          height: du(40),
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <p data-testid="drill-syllable" className="tv-drill-syllable">
         {verdict !== undefined && (
           // Its own line of baseline-aligned words, centred in a box that keeps its height before the verdict too.
-          <span style={{ display: "flex", alignItems: "baseline", gap: space.s, lineHeight: 1, whiteSpace: "nowrap" }}>
-            <span style={{ color: colors.text, fontWeight: "bold", fontSize: du(26) }}>{member.character}</span>
-            <span style={textStyles.sectionHeading}>{member.jyutping}</span>
-            <span style={textStyles.hint}>{member.gloss}</span>
+          <span>
+            <span className="tv-drill-character">{member.character}</span>
+            <span className={textClasses.sectionHeading}>{member.jyutping}</span>
+            <span className={textClasses.hint}>{member.gloss}</span>
           </span>
         )}
       </p>
@@ -197,28 +181,16 @@ function QuestionView({
         // Said as it appears, and readable as state: the colours alone tell nothing to a screen reader.
         role="status"
         data-verdict={verdictState}
-        style={{
-          margin: `${du(6)} 0 ${du(16)}`,
-          height: du(20),
-          lineHeight: du(20),
-          flexShrink: 0,
-          ...textStyles.accentLabel,
-          color: verdict?.right === false ? colors.danger : colors.accent,
-        }}
+        className={`${textClasses.accentLabel} tv-drill-verdict`}
       >
         {verdict === undefined ? "" : verdictText(verdict)}
       </p>
       <div
         role="group"
         aria-label="声调"
-        style={{
-          alignSelf: "stretch",
-          flexShrink: 0,
-          display: "grid",
-          // Six answers in two rows of three; a pair side by side, as wide as three would be.
-          gridTemplateColumns: `repeat(${Math.min(round.tones.length, 3)}, minmax(0, 1fr))`,
-          gap: space.l,
-        }}
+        className="tv-drill-answers"
+        // Six answers in two rows of three; a pair side by side, as wide as three would be.
+        style={{ gridTemplateColumns: `repeat(${Math.min(round.tones.length, 3)}, minmax(0, 1fr))` }}
       >
         {round.tones.map((tone) => {
           const state =
@@ -229,38 +201,26 @@ function QuestionView({
                 : tone === verdict.answer
                   ? "wrong"
                   : undefined;
-          const fill = state === "right" ? colors.accent : state === "wrong" ? colors.danger : colors.accentTint;
           const onFill = state !== undefined;
           return (
             <button
               key={tone}
               type="button"
-              className={PLAIN_BUTTON}
+              className={`${PLAIN_BUTTON} tv-drill-answer`}
               onClick={() => tap(tone)}
               // The answer given stays pressed; the right one and a wrong one say which they are.
               aria-pressed={verdict === undefined ? undefined : tone === verdict.answer}
               data-verdict={state}
-              style={{
-                height: du(84),
-                borderRadius: radius.xl,
-                background: fill,
-                color: onFill ? colors.onFill : colors.text,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: du(4),
-              }}
             >
-              <span style={{ fontWeight: "bold", fontSize: du(16) }}>{toneName(tone)}</span>
+              <span className="tv-drill-tone-name">{toneName(tone)}</span>
               <ToneContour contour={toneContours[tone]} color={onFill ? colors.onFill : colors.accent} />
-              <span style={{ fontSize: du(12) }}>{toneContours[tone]}</span>
+              <span className="tv-drill-tone-letters">{toneContours[tone]}</span>
             </button>
           );
         })}
       </div>
       {/* Its room is kept before the verdict too, so that nothing below moves when it comes. */}
-      <div style={{ marginTop: space.l, height: du(images.nextQuestionButton.height), flexShrink: 0 }}>
+      <div className="tv-drill-next" style={{ height: du(images.nextQuestionButton.height) }}>
         {verdict !== undefined && (
           <ImageButton label={nextButtonText(round)} onClick={onNext} image={images.nextQuestionButton} labelTop={14} />
         )}
@@ -278,25 +238,11 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
   };
   return (
     <>
-      <p
-        data-testid="drill-score"
-        style={{ margin: `${space.s} 0 ${space.xl}`, color: colors.accent, fontWeight: "bold", fontSize: du(28) }}
-      >
+      <p data-testid="drill-score" className="tv-drill-score">
         {scoreText(result)}
       </p>
       {result.confusions.length > 0 && (
-        <ul
-          aria-label="听错的声调"
-          style={{
-            margin: `0 0 ${space.xl}`,
-            padding: 0,
-            listStyle: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: space.s,
-          }}
-        >
+        <ul aria-label="听错的声调" className="tv-drill-confusions">
           {result.confusions.map((confusion) => {
             const speaker = playing !== undefined && heard === confusion.tone ? images.speakerP : images.speakerN;
             return (
@@ -304,26 +250,11 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
                 {/* A tap plays one of the missed syllables in the two tones, one after the other. */}
                 <button
                   type="button"
-                  className={PLAIN_BUTTON}
+                  className={`${PLAIN_BUTTON} tv-drill-confusion`}
                   onClick={() => hearAgain(confusion)}
-                  style={{
-                    minHeight: "var(--finger)",
-                    padding: `0 ${du(16)}`,
-                    borderRadius: du(22),
-                    background: colors.accentTint,
-                    color: colors.text,
-                    fontSize: du(16),
-                    display: "flex",
-                    alignItems: "center",
-                    gap: space.s,
-                  }}
                 >
                   {confusionText(confusion)}
-                  <img
-                    src={speaker.src}
-                    alt=""
-                    style={{ width: du(speaker.width), height: du(speaker.height), display: "block", flexShrink: 0 }}
-                  />
+                  <img src={speaker.src} alt="" style={{ width: du(speaker.width), height: du(speaker.height) }} />
                 </button>
               </li>
             );
