@@ -11,10 +11,9 @@ import { ImageButton } from "@/ui/image-button";
 import { images } from "@/ui/images";
 import { usePageId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import "@/account/phone-sign-in-page.css";
 
 const PHONE_LENGTH = 11;
@@ -59,12 +58,11 @@ export function PhoneSignInPage() {
     <SignInBackdrop>
       <button
         type="button"
-        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+        className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-phone-back`}
         aria-label="返回"
         onClick={() => dispatchBack()}
-        style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
       >
-        <img src={images.phoneSignInBack.src} alt="" style={{ display: "block", width: du(24), height: du(24) }} />
+        <img src={images.phoneSignInBack.src} alt="" />
       </button>
       {/*
         Gives way first when the keyboard takes room: the logo shrinks while it
@@ -72,49 +70,22 @@ export function PhoneSignInPage() {
         keeps the height of the back arrow's row, so the arrow never lies over
         the panel.
       */}
-      <div
-        className="tv-phone-logo-room"
-        style={{
-          flex: "1 1 0",
-          minHeight: `calc(env(safe-area-inset-top) + ${du(66)})`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "hidden",
-        }}
-      >
-        <img
-          className="tv-phone-logo"
-          src={images.launcherPicture.src}
-          alt=""
-          style={{ width: du(300), maxHeight: "100%", aspectRatio: "1", objectFit: "contain" }}
-        />
+      <div className="tv-phone-logo-room">
+        <img className="tv-phone-logo" src={images.launcherPicture.src} alt="" />
       </div>
-      <div
-        data-testid="phone-sign-in-panel"
-        style={{
-          flex: "0 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          background: colors.surface,
-          borderRadius: `${du(40)} ${du(40)} 0 0`,
-          padding: `${space.xl} ${space.xxl} calc(${space.xxl} + env(safe-area-inset-bottom))`,
-        }}
-      >
-        <h1 style={{ margin: 0, ...textStyles.signInTitle, lineHeight: 1.2 }}>手机号登录</h1>
-        <div style={{ display: "flex", alignItems: "center", marginTop: space.xxl }}>
+      <div data-testid="phone-sign-in-panel" className="tv-phone-panel">
+        <h1 className={`${textClasses.signInTitle} tv-phone-title`}>手机号登录</h1>
+        <div className="tv-phone-label-row tv-phone-number-row">
           <FieldIcon src={images.phoneFieldIcon.src} size={20} />
           <FieldLabel text="手机号" />
           {/* Its finger room stops halfway to the phone field, which is all a target, and grows up into the space above. */}
           <button
             type="button"
-            className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+            className={`${PLAIN_BUTTON} ${FINGER_ROOM} ${textClasses.accentLabel} tv-phone-code-button`}
             disabled={!codeButtonUsable}
             onClick={() => void model.requestCode(phone.trim())}
             style={{
               ...fingerRoomFrom("bottom", du(FIELD_GAP / 2)),
-              marginLeft: "auto",
-              ...textStyles.accentLabel,
               color: codeButtonUsable ? colors.accent : colors.textMuted,
               cursor: codeButtonUsable ? "pointer" : "default",
             }}
@@ -123,12 +94,12 @@ export function PhoneSignInPage() {
           </button>
         </div>
         <DigitsField label="手机号" hint="请输入手机号" value={phone} onChange={setPhone} maxLength={PHONE_LENGTH} />
-        <div style={{ display: "flex", alignItems: "center", marginTop: space.xl }}>
+        <div className="tv-phone-label-row tv-phone-code-row">
           <FieldIcon src={images.codeFieldIcon.src} size={24} />
           <FieldLabel text="验证码" />
         </div>
         <DigitsField label="验证码" hint="请输入验证码" value={code} onChange={setCode} maxLength={CODE_LENGTH} />
-        <div style={{ display: "flex", justifyContent: "center", marginTop: du(74) }}>
+        <div className="tv-phone-sign-in">
           <ImageButton label="登录" onClick={signIn} />
         </div>
       </div>
@@ -137,11 +108,11 @@ export function PhoneSignInPage() {
 }
 
 function FieldIcon({ src, size }: { src: string; size: number }) {
-  return <img src={src} alt="" style={{ display: "block", width: du(size), height: du(size), flexShrink: 0 }} />;
+  return <img src={src} alt="" className="tv-phone-field-icon" style={{ width: du(size), height: du(size) }} />;
 }
 
 function FieldLabel({ text }: { text: string }) {
-  return <span style={{ marginLeft: space.m, ...textStyles.accentLabel, lineHeight: 1.2 }}>{text}</span>;
+  return <span className={`${textClasses.accentLabel} tv-phone-field-label`}>{text}</span>;
 }
 
 function DigitsField({
@@ -158,15 +129,7 @@ function DigitsField({
   maxLength: number;
 }) {
   return (
-    <div
-      className="tv-phone-field"
-      style={{
-        marginTop: du(FIELD_GAP),
-        background: colors.accentTint,
-        borderRadius: radius.m,
-        ["--tv-hint" as string]: colors.textMuted,
-      }}
-    >
+    <div className="tv-phone-field">
       <TextField
         aria-label={label}
         value={value}

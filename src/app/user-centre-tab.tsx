@@ -4,14 +4,12 @@ import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
 import { appData, configModel, loadedConfig } from "@/net/config-model";
 import { CardPanel } from "@/ui/card-panel";
-import { colors } from "@/ui/colors";
 import { images, type ImageSpec } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
-import { space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/app/user-centre-tab.css";
 
 // The tiles are not in document order: the privacy policy comes first.
 const contactTiles: readonly MenuItem[] = [
@@ -52,39 +50,21 @@ const fullWidthRows: readonly MenuItem[] = [
 export function UserCentreTab() {
   const filing = loadedConfig(useHolderState(configModel))?.configVo.filingsContent;
   return (
-    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <div
-        style={{
-          height: du(230),
-          backgroundImage: `url(${images.userTop.src})`,
-          backgroundSize: "100% 100%",
-        }}
-      />
-      <CardPanel top={180} style={{ padding: space.xl, display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+    <div className="tv-user-centre">
+      <div className="tv-user-centre-band" style={{ backgroundImage: `url(${images.userTop.src})` }} />
+      <CardPanel top={180} className="tv-user-centre-card">
+        <div className="tv-user-centre-scroll">
           <SectionTitle icon={images.userTitleContact} text="联系信息" />
           <TileRow tiles={contactTiles} />
           <SectionTitle icon={images.userTitlePrivacy} text="隐私信息" />
           <TileRow tiles={privacyTiles} />
-          <div style={{ display: "flex", flexDirection: "column", gap: space.xl }}>
+          <div className="tv-user-centre-rows">
             {fullWidthRows.map((item) => (
               <MenuRow key={item.label} item={item} fullWidth />
             ))}
           </div>
         </div>
-        {filing !== undefined && (
-          <p
-            style={{
-              margin: `${space.m} 0 0`,
-              textAlign: "center",
-              color: colors.textMuted,
-              fontSize: du(12),
-              flexShrink: 0,
-            }}
-          >
-            APP备案：{filing}
-          </p>
-        )}
+        {filing !== undefined && <p className="tv-user-centre-filing">APP备案：{filing}</p>}
       </CardPanel>
     </div>
   );
@@ -92,16 +72,16 @@ export function UserCentreTab() {
 
 function SectionTitle({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
-      <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
-      <h2 style={{ margin: `0 0 0 ${space.m}`, ...textStyles.sectionHeading }}>{text}</h2>
+    <div className="tv-user-centre-section">
+      <img src={icon.src} alt="" />
+      <h2 className={textClasses.sectionHeading}>{text}</h2>
     </div>
   );
 }
 
 function TileRow({ tiles }: { tiles: readonly MenuItem[] }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", margin: `${space.xl} 0` }}>
+    <div className="tv-user-centre-tiles">
       {tiles.map((item) => (
         <MenuRow key={item.label} item={item} />
       ))}
