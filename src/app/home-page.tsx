@@ -8,14 +8,13 @@ import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { stopPlayback } from "@/platform/audio-player";
-import { colors } from "@/ui/colors";
 import { images, type ImageSpec } from "@/ui/images";
 import { goToSignIn } from "@/ui/navigation";
 import { useBackHandler } from "@/ui/page-context";
 import { Pager, usePager } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { du } from "@/ui/screen-units";
 import { showToast } from "@/ui/toast";
+import "@/app/home-page.css";
 
 interface HomeTab {
   readonly label: string;
@@ -77,7 +76,7 @@ export function HomePage() {
     () => (
       <Pager pager={pager} swipe={false} buildAhead={false}>
         {homeTabs.map((tab, i) => (
-          <div key={tab.label} style={{ height: "100%" }} data-testid={`home-tab-page-${i}`}>
+          <div key={tab.label} className="tv-home-tab-page" data-testid={`home-tab-page-${i}`}>
             <TabPage tab={tab} />
           </div>
         ))}
@@ -87,25 +86,10 @@ export function HomePage() {
   );
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: 1, minHeight: 0 }}>{pages}</div>
-      <nav
-        style={{
-          background: colors.surface,
-          paddingBottom: "env(safe-area-inset-bottom)",
-          boxShadow: `0 -1px 0 ${colors.hairline}`,
-          flexShrink: 0,
-        }}
-      >
-        <div
-          style={{
-            height: du(70),
-            paddingTop: du(9),
-            display: "flex",
-            justifyContent: "space-around",
-            alignItems: "flex-start",
-          }}
-        >
+    <div className="tv-home">
+      <div className="tv-home-pages">{pages}</div>
+      <nav className="tv-home-tabs">
+        <div>
           {homeTabs.map((tab, i) => {
             const selected = i === current;
             const icon = selected ? tab.selectedIcon : tab.normalIcon;
@@ -116,19 +100,9 @@ export function HomePage() {
                 className={PLAIN_BUTTON}
                 aria-pressed={selected}
                 onClick={() => select(i)}
-                style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}
               >
-                <img src={icon.src} alt="" style={{ width: du(26), height: du(26), display: "block" }} />
-                <span
-                  style={{
-                    marginTop: du(7),
-                    fontSize: du(10),
-                    fontWeight: selected ? "bold" : "normal",
-                    color: selected ? colors.text : colors.textMuted,
-                  }}
-                >
-                  {tab.label}
-                </span>
+                <img src={icon.src} alt="" />
+                <span>{tab.label}</span>
               </button>
             );
           })}

@@ -11,7 +11,7 @@ import { callWithProgress } from "@/ui/progress-indicator";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import { showToast } from "@/ui/toast";
 import "@/docs/feedback-page.css";
 
@@ -93,10 +93,10 @@ export function FeedbackPage() {
   };
 
   return (
-    <div ref={ref} style={{ height: "100%" }} onPointerDown={blurOutsideFields}>
-      <CardPage title="意见反馈" cardStyle={{ overflowY: "auto", padding: `${space.xxl} ${space.xl}` }}>
+    <div ref={ref} className="tv-feedback" onPointerDown={blurOutsideFields}>
+      <CardPage title="意见反馈" cardClass="tv-feedback-card">
         <FieldLabel icon={images.feedbackContentIcon} text="反馈内容" />
-        <div className="tv-feedback-content" style={{ ["--tv-hint" as string]: colors.textHint }}>
+        <div className="tv-feedback-content">
           <TextField
             aria-label="反馈内容"
             value={content}
@@ -108,10 +108,10 @@ export function FeedbackPage() {
             style={fieldBox()}
           />
         </div>
-        <div style={{ marginTop: space.xl }}>
+        <div className="tv-feedback-contact-label">
           <FieldLabel icon={images.feedbackContactIcon} text="联系方式" />
         </div>
-        <div className="tv-feedback-contact" style={{ ["--tv-hint" as string]: colors.textFaint }}>
+        <div className="tv-feedback-contact">
           <TextField
             aria-label="联系方式"
             value={contact}
@@ -123,7 +123,7 @@ export function FeedbackPage() {
             style={fieldBox()}
           />
         </div>
-        <div style={{ display: "flex", justifyContent: "center", marginTop: du(100) }}>
+        <div className="tv-feedback-submit">
           <ImageButton label="提交反馈" onClick={submit} />
         </div>
       </CardPage>
@@ -145,9 +145,9 @@ const fieldBox = (): CSSProperties => ({
 
 function FieldLabel({ icon, text }: { icon: ImageSpec; text: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
-      <img src={icon.src} alt="" style={{ display: "block", width: du(20), height: du(20), flexShrink: 0 }} />
-      <span style={{ marginLeft: space.m, ...textStyles.bodyBold }}>{text}</span>
+    <div className="tv-feedback-label">
+      <img src={icon.src} alt="" />
+      <span className={textClasses.bodyBold}>{text}</span>
     </div>
   );
 }
