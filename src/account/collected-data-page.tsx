@@ -1,8 +1,6 @@
-import { colors } from "@/ui/colors";
-import { space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
+import "@/account/collected-data-page.css";
 
 /** The kinds of data the app collects, as the page lists them. */
 export const COLLECTED_DATA =
@@ -11,24 +9,11 @@ export const COLLECTED_DATA =
 /** The kinds of personal data collected in the last seven days; opened directly, it has no route name. */
 export function CollectedDataPage() {
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className="tv-collected">
       <TitleBar title="已收集个人信息清单" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <h2 style={{ margin: `${du(15)} 0 0 ${space.m}`, color: colors.text, fontSize: du(16), fontWeight: 600 }}>
-          近7天已收集用户以下清单
-        </h2>
-        <p
-          style={{
-            margin: `${space.m} ${du(15)} 0`,
-            ...textStyles.body,
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 200,
-            overflow: "hidden",
-          }}
-        >
-          {COLLECTED_DATA}
-        </p>
+      <div className="tv-collected-scroll">
+        <h2>近7天已收集用户以下清单</h2>
+        <p className={textClasses.body}>{COLLECTED_DATA}</p>
       </div>
     </div>
   );

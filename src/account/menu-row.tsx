@@ -1,10 +1,8 @@
-import { colors } from "@/ui/colors";
 import type { ImageSpec } from "@/ui/images";
 import { images } from "@/ui/images";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { radius, space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/account/menu-row.css";
 
 export interface MenuItem {
   readonly label: string;
@@ -20,30 +18,12 @@ export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth
   return (
     <button
       type="button"
-      className={PLAIN_BUTTON}
+      className={`${PLAIN_BUTTON} tv-menu-row${fullWidth ? " tv-menu-row-full" : ""}`}
       onClick={item.action}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: fullWidth ? "100%" : undefined,
-        flexShrink: 0,
-        border: `${du(1)} solid ${colors.accentTint}`,
-        borderRadius: radius.xl,
-        padding: `${du(18)} ${space.xl}`,
-        textAlign: "left",
-      }}
     >
-      <img src={item.icon.src} alt="" style={{ display: "block", width: du(24), height: du(24), flexShrink: 0 }} />
-      <span style={{ marginLeft: space.xxl, ...textStyles.body, whiteSpace: fullWidth ? undefined : "nowrap" }}>
-        {item.label}
-      </span>
-      {fullWidth && (
-        <img
-          src={images.userArrow.src}
-          alt=""
-          style={{ display: "block", width: du(24), height: du(24), flexShrink: 0, marginLeft: "auto" }}
-        />
-      )}
+      <img src={item.icon.src} alt="" />
+      <span className={textClasses.body}>{item.label}</span>
+      {fullWidth && <img src={images.userArrow.src} alt="" />}
     </button>
   );
 }
