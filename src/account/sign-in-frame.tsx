@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from "react";
 import { sessionModel } from "@/account/session-model";
-import { colors } from "@/ui/colors";
 import { images } from "@/ui/images";
 import { goHome } from "@/ui/navigation";
 import { du } from "@/ui/screen-units";
+import "@/account/sign-in-frame.css";
 
 /**
  * The sign-in page's frame: the launcher background, the logo centred
@@ -26,18 +26,12 @@ export function SignInFrame({
   );
   return (
     <SignInBackdrop>
-      <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img
-          src={images.launcherPicture.src}
-          alt=""
-          style={{ width: du(300), height: du(300), maxHeight: "100%", objectFit: "contain" }}
-        />
+      <div className="tv-sign-in-logo-room">
+        <img src={images.launcherPicture.src} alt="" />
       </div>
       <div
+        className="tv-sign-in-panel"
         style={{
-          flexShrink: 0,
-          background: colors.surface,
-          borderRadius: `${du(40)} ${du(40)} 0 0`,
           paddingTop: du(panelPadding.top),
           paddingBottom: `calc(${du(panelPadding.bottom)} + env(safe-area-inset-bottom))`,
         }}
@@ -51,16 +45,7 @@ export function SignInFrame({
 /** The launcher background over the whole screen, for a column laid out on it. */
 export function SignInBackdrop({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        backgroundImage: `url(${images.launcherBackground.src})`,
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <div className="tv-sign-in-backdrop" style={{ backgroundImage: `url(${images.launcherBackground.src})` }}>
       {children}
     </div>
   );

@@ -6,16 +6,15 @@ import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
 import { configModel, loadedConfig } from "@/net/config-model";
 import { TvLoginType } from "@/net/login-type";
-import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { images, type ImageSpec } from "@/ui/images";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
-import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/account/sign-in-page.css";
 
 interface MethodButton {
   readonly type: TvLoginType;
@@ -87,11 +86,8 @@ export function SignInPage() {
 
   return (
     <SignInFrame panelPadding={{ top: 20, bottom: 30 }}>
-      <h1 style={{ margin: 0, textAlign: "center", ...textStyles.signInTitle }}>请选择登录方式</h1>
-      <div
-        data-testid="sign-in-methods"
-        style={{ margin: `${space.xl} ${du(46)} 0 ${du(47)}`, display: "flex", flexDirection: "column" }}
-      >
+      <h1 className={`${textClasses.signInTitle} tv-sign-in-title`}>请选择登录方式</h1>
+      <div data-testid="sign-in-methods" className="tv-sign-in-methods">
         {buttons.map((button) => (
           <button
             key={button.type}
@@ -103,7 +99,7 @@ export function SignInPage() {
             <img
               src={button.image.src}
               alt=""
-              style={{ display: "block", width: "100%", aspectRatio: `${button.image.width} / ${button.image.height}` }}
+              style={{ aspectRatio: `${button.image.width} / ${button.image.height}` }}
             />
           </button>
         ))}
@@ -113,16 +109,9 @@ export function SignInPage() {
         // that is too little, up over the lower edge of the method button's picture, its shadow.
         <button
           type="button"
-          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-sign-in-more`}
           onClick={() => void signInWith(TvLoginType.phone)}
-          style={{
-            display: "block",
-            margin: "0 auto",
-            color: colors.textMuted,
-            fontSize: du(16),
-            whiteSpace: "nowrap",
-            ...fingerRoomFrom("bottom", du(images.agreementTip.height)),
-          }}
+          style={fingerRoomFrom("bottom", du(images.agreementTip.height))}
         >
           {severalMethods && !otherMethodsShown ? "其他登录方式>>" : "手机号登录>>"}
         </button>

@@ -1,9 +1,7 @@
-import { colors } from "@/ui/colors";
 import { legalDocumentAt } from "@/ui/legal-documents";
-import { space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
+import "@/docs/document-page.css";
 
 /**
  * The document runs its own scripts and opens its links in the frame, and the
@@ -31,25 +29,24 @@ export function frameSandbox(address: string, appOrigin: string = window.locatio
 export function DocumentPage({ index }: { index: number }) {
   const document = legalDocumentAt(index);
   return (
-    <div style={{ position: "relative", height: "100%" }}>
-      <div style={{ height: du(125) }}>
+    <div className="tv-document">
+      <div className="tv-document-head">
         <TitleBar title={document?.title ?? ""} />
       </div>
       {document ? (
         // The frame covers the lowest 13 units of the title area.
-        <div style={{ position: "absolute", top: du(112), left: 0, right: 0, bottom: 0 }}>
+        <div className="tv-document-frame">
           <iframe
             key={document.address}
             src={document.address}
             title={document.title}
             sandbox={frameSandbox(document.address)}
             allow={FRAME_PERMISSIONS}
-            style={{ display: "block", width: "100%", height: "100%", border: 0, background: colors.surfaceMuted }}
           />
         </div>
       ) : (
         // Only a wrong index gets here; no screen of the app passes one.
-        <p style={{ margin: 0, padding: space.xl, textAlign: "center", ...textStyles.hint }}>文档不存在</p>
+        <p className={`${textClasses.hint} tv-document-missing`}>文档不存在</p>
       )}
     </div>
   );
