@@ -1,15 +1,13 @@
 import { sessionModel } from "@/account/session-model";
 import { reportUncaught } from "@/core/report-uncaught";
 import { postLogout } from "@/net/endpoints";
-import { colors } from "@/ui/colors";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { appNavigator } from "@/ui/navigator";
 import { useDialogTitleId, usePageId } from "@/ui/page-context";
 import { callWithProgress } from "@/ui/progress-indicator";
-import { radius, space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import { showToast } from "@/ui/toast";
+import "@/account/account-dialogs.css";
 
 /**
  * Deletes the account: the server first, then the saved session. Any reply
@@ -44,19 +42,9 @@ function AccountDialog({
   close: () => void;
 }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        margin: `0 ${space.xl}`,
-        padding: `${space.xl} ${space.xxl} ${space.xxl}`,
-        background: colors.surface,
-        borderRadius: radius.xxl,
-      }}
-    >
-      <h2 id={useDialogTitleId()} style={{ margin: 0, color: colors.text, fontWeight: "bold", fontSize: du(18) }}>
-        {title}
-      </h2>
-      <p style={{ margin: `${space.xl} 0`, ...textStyles.body, lineHeight: 1.5 }}>{message}</p>
+    <div className="tv-account-dialog">
+      <h2 id={useDialogTitleId()}>{title}</h2>
+      <p className={textClasses.body}>{message}</p>
       <DialogButtons
         light={{ label: confirmLabel, onClick: onConfirm }}
         accent={{ label: "再考虑一下", onClick: close }}

@@ -1,25 +1,13 @@
-import { space } from "@/ui/scales";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
 import { TitleBar } from "@/ui/title-bar";
+import "@/app/unknown-route-page.css";
 
 /** What a route name outside the table opens: never a failure, just this page. */
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className="tv-unknown-route">
       <TitleBar title="" />
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          ...textStyles.body,
-          padding: space.xl,
-          textAlign: "center",
-        }}
-      >
-        {"No route defined for " + name}
-      </div>
+      <div className={`${textClasses.body} tv-unknown-route-text`}>{"No route defined for " + name}</div>
     </div>
   );
 }

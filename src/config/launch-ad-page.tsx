@@ -4,12 +4,10 @@ import { useHolderState } from "@/core/state-holder";
 import { promotionHolder } from "@/net/config-model";
 import type { PromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
-import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { goHome, goToSignIn } from "@/ui/navigation";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { radius, space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
+import "@/config/launch-ad-page.css";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;
@@ -59,38 +57,11 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
   };
 
   return (
-    <div data-testid="launch-ad" style={{ position: "absolute", inset: 0, background: colors.surface }}>
-      <button
-        type="button"
-        className={PLAIN_BUTTON}
-        aria-label="广告"
-        onClick={follow}
-        style={{ position: "absolute", inset: 0 }}
-      >
-        {ad?.imageUrl ? (
-          <img
-            src={ad.imageUrl}
-            alt=""
-            style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        ) : null}
+    <div data-testid="launch-ad" className="tv-launch-ad">
+      <button type="button" className={`${PLAIN_BUTTON} tv-launch-ad-picture`} aria-label="广告" onClick={follow}>
+        {ad?.imageUrl ? <img src={ad.imageUrl} alt="" /> : null}
       </button>
-      <button
-        type="button"
-        className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
-        onClick={skip}
-        style={{
-          position: "absolute",
-          top: `calc(env(safe-area-inset-top) + ${du(15)})`,
-          right: du(15),
-          padding: `${space.xs} ${du(16)}`,
-          background: colors.overlayFaint,
-          border: `${du(1)} solid ${colors.outlineOnPicture}`,
-          borderRadius: radius.l,
-          color: colors.onFill,
-          fontSize: du(14),
-        }}
-      >
+      <button type="button" className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-launch-ad-skip`} onClick={skip}>
         跳过{count}
       </button>
     </div>
