@@ -4,8 +4,7 @@ import { images } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { RichText, type RichRun } from "@/ui/rich-text";
-import { space } from "@/ui/scales";
-import { du } from "@/ui/screen-units";
+import "@/account/agreement-line.css";
 
 const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
 
@@ -27,26 +26,27 @@ const runs: RichRun[] = [
 export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
   const box = accepted ? images.checkBoxP : images.checkBoxN;
   return (
-    <div style={{ paddingLeft: space.xl, paddingRight: space.xl }}>
+    <div className="tv-agreement">
       <img
         src={images.agreementTip.src}
         alt=""
         data-testid="agreement-tip"
-        style={{ display: "block", width: du(93), height: du(25), visibility: accepted ? "hidden" : "visible" }}
+        className="tv-agreement-tip"
+        style={{ visibility: accepted ? "hidden" : "visible" }}
       />
-      <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div className="tv-agreement-row">
         <button
           type="button"
           role="checkbox"
           aria-checked={accepted}
           aria-label="我已阅读并同意"
-          className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+          className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-agreement-box`}
           onClick={onToggle}
           // The box's finger room grows up over the tip bubble, not down: below
           // the first line of the text beside it the links begin at once.
-          style={{ flexShrink: 0, marginRight: space.xs, marginBottom: space.xxxl, ...fingerRoomFrom("bottom", "0px") }}
+          style={fingerRoomFrom("bottom", "0px")}
         >
-          <img src={box.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
+          <img src={box.src} alt="" />
         </button>
         <RichText runs={runs} style={{ fontSize: 14, color: colors.text, lineHeight: 1.43 }} />
       </div>
