@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sessionModel } from "@/account/session-model";
+import { signInServices } from "@/account/fake-sign-in-server";
 import { postLogin, postSmsCode } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
 import { colors } from "@/ui/colors";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
 vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
 
 const PHONE = "13800138000";
 const LOGIN_DATA = { userVo: { userId: 7, nick: "阿明" }, userTokenVo: { token: "tok-7" } };
@@ -24,23 +18,26 @@ const phoneField = () => screen.getByLabelText<HTMLInputElement>("手机号");
 const codeField = () => screen.getByLabelText<HTMLInputElement>("验证码");
 const codeButton = () => screen.getByRole<HTMLButtonElement>("button", { name: /获取/ });
 const signInButton = () => screen.getByRole("button", { name: "登录" });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-const routes = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
+const toasts = () => vi.mocked(services.ui.toasts.show).mock.calls.map(([text]) => text);
+const routes = () => services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
 const enter = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
 /** Lets a mocked reply arrive, with the screen redrawn after it. */
 const settle = () => act(async () => {});
 
 function open() {
-  appNavigator.clearAndPush(routeNames.signIn);
-  appNavigator.push(routeNames.phoneSignIn);
-  render(<NavigatorView />);
+  services.ui.navigator.clearAndPush(routeNames.signIn);
+  services.ui.navigator.push(routeNames.phoneSignIn);
+  services.render(<NavigatorView />);
 }
 
+let services: ReturnType<typeof signInServices>;
+
 beforeEach(() => {
+  services = signInServices();
   vi.mocked(postSmsCode).mockReset().mockResolvedValue(true);
   vi.mocked(postLogin).mockReset().mockResolvedValue(LOGIN_DATA);
-  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
-  vi.mocked(showToast).mockClear();
+  vi.spyOn(services.app.session, "applySignIn").mockResolvedValue();
+  vi.spyOn(services.ui.toasts, "show");
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -97,7 +94,7 @@ describe("phone sign-in page", () => {
     fireEvent.click(codeButton());
     await settle();
     expect(vi.mocked(postSmsCode).mock.calls).toEqual([
-      [expect.objectContaining({ ccode: "86", phone: PHONE }), expect.anything()],
+      [expect.objectContaining({ ccode: "86", phone: PHONE }), services.app.net.client],
     ]);
     expect(toasts()).toEqual(["获取成功"]);
     // In the second after the request nothing above 0 has been shown yet.
@@ -129,12 +126,12 @@ describe("phone sign-in page", () => {
     await settle();
     if (sends) {
       expect(vi.mocked(postLogin).mock.calls.map(([params]) => params)).toEqual([{ ccode: "86", phone: PHONE, code }]);
-      expect(sessionModel.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
+      expect(services.app.session.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
     } else {
       expect(postLogin).not.toHaveBeenCalled();
       expect(toasts()).toEqual([]);
     }
-    expect(isProgressShowing()).toBe(false);
+    expect(services.ui.progress.isShowing).toBe(false);
     // Going home is the sign-in page's answer to signedIn, not this page's.
     expect(routes()).toEqual([routeNames.signIn, routeNames.phoneSignIn]);
   });
@@ -149,12 +146,12 @@ describe("phone sign-in page", () => {
     enter(phoneField(), PHONE);
     enter(codeField(), "123456");
     fireEvent.click(signInButton());
-    expect(isProgressShowing()).toBe(true);
+    expect(services.ui.progress.isShowing).toBe(true);
     answer();
     await settle();
-    expect(isProgressShowing()).toBe(false);
+    expect(services.ui.progress.isShowing).toBe(false);
     expect(toasts()).toEqual(shown);
-    expect(sessionModel.applySignIn).not.toHaveBeenCalled();
+    expect(services.app.session.applySignIn).not.toHaveBeenCalled();
     expect([phoneField().value, codeField().value]).toEqual([PHONE, "123456"]);
   });
 

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { requestSmsCode, smsRandStr, smsSign } from "@/account/sms-code";
+import { ApiClient } from "@/net/api-client";
 import { postSmsCode } from "@/net/endpoints";
 
 vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(async () => true) }));
@@ -57,8 +58,10 @@ describe("smsRandStr", () => {
 describe("requestSmsCode", () => {
   it("sends the number with the time in milliseconds, a fresh random text and their sign, in this order", async () => {
     vi.useFakeTimers({ now: T });
-    expect(await requestSmsCode(P)).toBe(true);
-    const [params] = vi.mocked(postSmsCode).mock.lastCall ?? [];
+    const client = new ApiClient();
+    expect(await requestSmsCode(P, client)).toBe(true);
+    const [params, sentWith] = vi.mocked(postSmsCode).mock.lastCall ?? [];
+    expect(sentWith).toBe(client);
     expect(Object.keys(params ?? {})).toEqual(["ccode", "phone", "time", "randStr", "sign"]);
     expect(params).toMatchObject({ ccode: "86", phone: P, time: T });
     expect(String(params?.time)).toMatch(/^\d{13}$/);
