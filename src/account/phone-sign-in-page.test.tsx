@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInServices } from "@/account/fake-sign-in-server";
-import { postLogin, postSmsCode } from "@/net/endpoints";
-import { FailedReply } from "@/net/failed-reply";
+import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
 import { colors } from "@/ui/colors";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
-vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
-
 const PHONE = "13800138000";
-const LOGIN_DATA = { userVo: { userId: 7, nick: "阿明" }, userTokenVo: { token: "tok-7" } };
+const SMS = "/v1/svc/sms";
+const LOGIN = "/tool/user/login/v1";
 
 const phoneField = () => screen.getByLabelText<HTMLInputElement>("手机号");
 const codeField = () => screen.getByLabelText<HTMLInputElement>("验证码");
@@ -30,17 +27,18 @@ function open() {
   services.render(<NavigatorView />);
 }
 
-let services: ReturnType<typeof signInServices>;
+let services: ReturnType<typeof fakeSignInServer>;
 
 beforeEach(() => {
-  services = signInServices();
-  vi.mocked(postSmsCode).mockReset().mockResolvedValue(true);
-  vi.mocked(postLogin).mockReset().mockResolvedValue(LOGIN_DATA);
+  // Its sign-in answers as user 7 with the token "tok-7".
+  services = fakeSignInServer();
+  services.answer(SMS, ok(null));
   vi.spyOn(services.app.session, "applySignIn").mockResolvedValue();
   vi.spyOn(services.ui.toasts, "show");
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -77,14 +75,15 @@ describe("phone sign-in page", () => {
   it.each([
     { phone: "1380013800", usable: false },
     { phone: PHONE, usable: true },
-  ])("with $phone the code button is usable: $usable", ({ phone, usable }) => {
+  ])("with $phone the code button is usable: $usable", async ({ phone, usable }) => {
     open();
     enter(phoneField(), phone);
     expect(codeButton().textContent).toBe("获取验证码");
     expect(codeButton().style.color).toBe(usable ? colors.accent : colors.textMuted);
     expect(codeButton().disabled).toBe(!usable);
     fireEvent.click(codeButton());
-    expect(postSmsCode).toHaveBeenCalledTimes(usable ? 1 : 0);
+    await settle();
+    expect(services.sent(SMS)).toHaveLength(usable ? 1 : 0);
   });
 
   it("counts down on the code button after a code is sent, and a request at 0 starts again at 60", async () => {
@@ -93,9 +92,7 @@ describe("phone sign-in page", () => {
     enter(phoneField(), PHONE);
     fireEvent.click(codeButton());
     await settle();
-    expect(vi.mocked(postSmsCode).mock.calls).toEqual([
-      [expect.objectContaining({ ccode: "86", phone: PHONE }), services.app.net.client],
-    ]);
+    expect(services.sent(SMS)).toEqual([expect.objectContaining({ ccode: "86", phone: PHONE })]);
     expect(toasts()).toEqual(["获取成功"]);
     // In the second after the request nothing above 0 has been shown yet.
     expect(codeButton().textContent).toBe("获取验证码");
@@ -125,10 +122,10 @@ describe("phone sign-in page", () => {
     fireEvent.click(signInButton());
     await settle();
     if (sends) {
-      expect(vi.mocked(postLogin).mock.calls.map(([params]) => params)).toEqual([{ ccode: "86", phone: PHONE, code }]);
+      expect(services.sent(LOGIN)).toEqual([{ ccode: "86", phone: PHONE, code }]);
       expect(services.app.session.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
     } else {
-      expect(postLogin).not.toHaveBeenCalled();
+      expect(services.sent(LOGIN)).toEqual([]);
       expect(toasts()).toEqual([]);
     }
     expect(services.ui.progress.isShowing).toBe(false);
@@ -136,18 +133,17 @@ describe("phone sign-in page", () => {
     expect(routes()).toEqual([routeNames.signIn, routeNames.phoneSignIn]);
   });
 
+  // The refusal's message is the server's own, shown by the pipeline: the page adds nothing to it.
   it.each([
-    { what: "a refusal", reply: () => Promise.resolve(FailedReply), shown: [] },
-    { what: "a transport failure", reply: () => Promise.reject(new Error("offline")), shown: [NETWORK_ERROR_TEXT] },
+    { what: "a refusal", reply: refused("验证码错误"), shown: ["验证码错误"] },
+    { what: "a transport failure", reply: offline, shown: [NETWORK_ERROR_TEXT] },
   ])("a sign-in ended by $what takes the indicator down and keeps the input", async ({ reply, shown }) => {
-    let answer = () => {};
-    vi.mocked(postLogin).mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)).then(reply));
+    services.answer(LOGIN, reply);
     open();
     enter(phoneField(), PHONE);
     enter(codeField(), "123456");
     fireEvent.click(signInButton());
     expect(services.ui.progress.isShowing).toBe(true);
-    answer();
     await settle();
     expect(services.ui.progress.isShowing).toBe(false);
     expect(toasts()).toEqual(shown);
