@@ -1,9 +1,10 @@
 import { copyText } from "@/ui/copy-text";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { images } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
 import { textClasses } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 import "@/docs/contact-dialog.css";
 
 const SUPPORT_HOURS =
@@ -11,8 +12,9 @@ const SUPPORT_HOURS =
 
 /** The support hours and the support address; only its buttons close it. */
 export function ContactDialog({ address, close }: { address: string | null | undefined; close: () => void }) {
+  const { toasts } = useUiServices();
   const copyAddress = () => {
-    void copyText(address ?? "");
+    void copyText(address ?? "", toasts);
     close();
   };
   return (
@@ -36,8 +38,8 @@ export function ContactDialog({ address, close }: { address: string | null | und
 }
 
 /** Opens the dialog with the support address of the configuration the caller holds. */
-export function showContactDialog(address: string | null | undefined): void {
-  void appNavigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, {
+export function showContactDialog(navigator: AppNavigator, address: string | null | undefined): void {
+  void navigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, {
     dismissible: false,
   });
 }
