@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
+import { recordTestResult } from "@/learn/progress-record";
 import { useLearningFile } from "@/learn/use-learning-file";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
@@ -50,8 +51,13 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   const next = () => {
     if (pager.isMoving()) return;
-    if (last) appNavigator.replace(routeNames.testResult, testScore(correct, total));
-    else pager.next();
+    if (!last) {
+      pager.next();
+      return;
+    }
+    const score = testScore(correct, total);
+    recordTestResult(score);
+    appNavigator.replace(routeNames.testResult, score);
   };
 
   return (

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
+import { ProgressLink } from "@/learn/progress-link";
+import { recordDrillRound } from "@/learn/progress-record";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
 import { ToneContour } from "@/learn/tone-contour";
 import {
@@ -78,8 +80,14 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
   const { round, roundNumber, over } = drill;
 
   const answer = (tone: Tone) => setDrill({ ...drill, round: answerQuestion(round, tone) });
-  const goOn = () =>
-    setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
+  const goOn = () => {
+    if (!isLastQuestion(round)) {
+      setDrill({ ...drill, round: nextQuestion(round) });
+      return;
+    }
+    recordDrillRound(round.asked.flatMap(({ tone, answer }) => (answer === undefined ? [] : [{ tone, answer }])));
+    setDrill({ ...drill, over: true });
+  };
   const restart = (practised: readonly Tone[]) =>
     setDrill({ round: startRound(sets, Math.random, practised), roundNumber: roundNumber + 1, over: false });
   // Another choice starts a round of its own at once, also in the middle of one.
@@ -331,6 +339,7 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
         </ul>
       )}
       <ImageButton label={toneDrillTexts.again} onClick={onAgain} />
+      <ProgressLink />
     </>
   );
 }

@@ -1,0 +1,79 @@
+import { useEffect, useState } from "react";
+import { reportUncaught } from "@/core/report-uncaught";
+import { colors } from "@/ui/colors";
+import { FINGER_ROOM } from "@/ui/finger-room";
+import { appNavigator } from "@/ui/navigator";
+import { usePageId } from "@/ui/page-context";
+import { PLAIN_BUTTON } from "@/ui/plain-button";
+import { routeNames } from "@/ui/route-names";
+import { du } from "@/ui/screen-units";
+
+const ENTRY_HEIGHT = 24;
+
+/**
+ * The way into today's review, with the number of cards it holds. The count
+ * comes with the review's own code, fetched once the entry shows, and again
+ * whenever its page comes back on top (a review done, a day turned).
+ */
+export function ReviewEntry({ entries }: { entries: readonly string[] }) {
+  const pageId = usePageId();
+  const [count, setCount] = useState<number>();
+
+  useEffect(() => {
+    let live = true;
+    const recount = () =>
+      import("@/learn/review-model")
+        .then(({ dueCountToday }) => dueCountToday(entries))
+        .then((n) => live && setCount(n), reportUncaught);
+    void recount();
+    const unsubscribe = appNavigator.stack.subscribe((stack) => {
+      if (stack.at(-1)?.id === pageId) void recount();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [entries, pageId]);
+
+  return (
+    <button
+      type="button"
+      className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+      onClick={() => appNavigator.push(routeNames.review)}
+      style={{
+        marginLeft: "auto",
+        height: du(ENTRY_HEIGHT),
+        padding: `0 ${du(10)}`,
+        borderRadius: du(ENTRY_HEIGHT / 2),
+        background: colors.accent,
+        color: colors.onFill,
+        fontWeight: "bold",
+        fontSize: du(13),
+        display: "flex",
+        alignItems: "center",
+        gap: du(6),
+        whiteSpace: "nowrap",
+      }}
+    >
+      今日复习
+      {count !== undefined && (
+        <span
+          data-testid="review-due-count"
+          style={{
+            minWidth: du(18),
+            height: du(18),
+            padding: `0 ${du(4)}`,
+            borderRadius: du(9),
+            background: colors.onFill,
+            color: colors.accent,
+            fontSize: du(12),
+            lineHeight: du(18),
+            textAlign: "center",
+          }}
+        >
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
