@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { DeviceSignInPage } from "@/account/device-sign-in-page";
 import { PermissionInfoPage } from "@/account/permission-info-page";
 import { PhoneSignInPage } from "@/account/phone-sign-in-page";
@@ -11,30 +11,11 @@ import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
+import { progressScreen } from "@/learn/progress-screen";
+import { reviewScreen } from "@/learn/review-screen";
 import { SpeakPage } from "@/learn/speak-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
-import { CardPage } from "@/ui/card-page";
-import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { routeNames, type RouteArgs, type RouteName } from "@/ui/route-names";
-
-// The review and the progress bring the scheduler and the database with them: they load with their pages, not with the app.
-const ReviewPage = lazy(() => import("@/learn/review-page").then(({ ReviewPage }) => ({ default: ReviewPage })));
-const ProgressPage = lazy(() =>
-  import("@/learn/progress-page").then(({ ProgressPage }) => ({ default: ProgressPage })),
-);
-
-/** A page whose code loads as it opens: its frame and the placeholder show meanwhile. */
-const lazyPage = (title: string, page: ReactNode) => (
-  <Suspense
-    fallback={
-      <CardPage title={title}>
-        <LoadingPlaceholder />
-      </CardPage>
-    }
-  >
-    {page}
-  </Suspense>
-);
 
 /** The screen of every route name, in the order of the route table, handed its route's argument. */
 const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
@@ -49,8 +30,8 @@ const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
   [routeNames.speak]: () => <SpeakPage />,
-  [routeNames.review]: () => lazyPage("今日复习", <ReviewPage />),
-  [routeNames.progress]: () => lazyPage("学习进度", <ProgressPage />),
+  [routeNames.review]: () => <reviewScreen.Screen />,
+  [routeNames.progress]: () => <progressScreen.Screen />,
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: (index) => <DocumentPage index={index} />,
 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { reportUncaught } from "@/core/report-uncaught";
+import { reviewScreen } from "@/learn/review-screen";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { appNavigator } from "@/ui/navigator";
@@ -12,7 +13,8 @@ const ENTRY_HEIGHT = 24;
 
 /**
  * The way into today's review, with the number of cards it holds. The count
- * comes with the review's own code, fetched once the entry shows, and again
+ * comes with the review's own code, fetched once the entry shows (the page's
+ * too, so that a tap shows it at once), and again
  * whenever its page comes back on top (a review done, a day turned).
  */
 export function ReviewEntry({ entries }: { entries: readonly string[] }) {
@@ -26,6 +28,7 @@ export function ReviewEntry({ entries }: { entries: readonly string[] }) {
         .then(({ dueCountToday }) => dueCountToday(entries))
         .then((n) => live && setCount(n), reportUncaught);
     void recount();
+    void reviewScreen.preload();
     const unsubscribe = appNavigator.stack.subscribe((stack) => {
       if (stack.at(-1)?.id === pageId) void recount();
     });
