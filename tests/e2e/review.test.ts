@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createEmptyCard, fsrs, Rating, show_diff_message, type Card, type Grade } from "ts-fsrs";
-import { reachHome, resetBackEnd, test } from "./support";
+import { homeBar, reachHome, resetBackEnd, test } from "./support";
 
 // The learner's schedule as ts-fsrs itself makes it, with the settings the app names in its README.
 const scheduler = fsrs({ request_retention: 0.9, enable_fuzz: true });
@@ -18,8 +18,6 @@ const keys = (JSON.parse(readFileSync("public/assets/common_user_vocabulary.json
 
 const review = (page: Page) => page.locator('[data-route="/TvReviewPage"]');
 const progress = (page: Page) => page.locator('[data-route="/TvProgressPage"]');
-const gradeButton = (page: Page, label: string) =>
-  review(page).getByRole("group", { name: "评分" }).getByRole("button").filter({ hasText: label });
 const labels: Record<Grade, string> = { 1: "重来", 2: "困难", 3: "良好", 4: "简单" };
 
 async function openVocabulary(page: Page) {
@@ -75,33 +73,81 @@ const PATTERN: Grade[] = [Rating.Good, Rating.Good, Rating.Again, Rating.Good, R
 
 test.beforeEach(({ request }) => resetBackEnd(request));
 
+/**
+ * One answer as a learner gives it: "显示答案", then the answer of that
+ * label, until the next card (or the finished day) shows, which is once the
+ * answer is saved. Gives what showed with the answer: the card's key and the
+ * span under each of the four answers. In the page, by the DOM, in one call:
+ * over a month of some 500 answers the driver's own round trips were most of
+ * the test's time; the other tests tap as a finger does.
+ */
+const answerCard = (page: Page, label: string) =>
+  review(page).evaluate(async (root, label) => {
+    const group = () => root.querySelector('[role="group"][aria-label="评分"]');
+    const button = (scope: Element | null, text: string) =>
+      [...(scope?.querySelectorAll("button") ?? [])].find((b) => b.firstChild?.textContent === text);
+    // As soon as the page has drawn it, not a frame later: over a month a frame an answer added up to seconds.
+    const until = (what: string, done: () => boolean) =>
+      new Promise<void>((resolve, reject) => {
+        if (done()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!done()) return;
+          watch.disconnect();
+          clearTimeout(limit);
+          resolve();
+        });
+        watch.observe(root, { subtree: true, childList: true, characterData: true });
+        const limit = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error(`no ${what} within 20 s`));
+        }, 20_000);
+      });
+    button(root, "显示答案")?.click();
+    await until("answers", () => group() !== null);
+    const text = (testId: string) => root.querySelector(`[data-testid="${testId}"]`)?.textContent ?? "";
+    const shown = {
+      key: `${text("review-answer")}（${text("review-reading")}）`,
+      spans: [...group()!.querySelectorAll("button")].map((b) => b.lastElementChild?.textContent ?? ""),
+    };
+    button(group(), label)?.click();
+    await until("next card", () => group() === null);
+    return shown;
+  }, label);
+
 test.describe("today's review", () => {
   test("a learner of 30 days: the due counts and intervals are ts-fsrs's, through reloads, drawn on the progress page", async ({
     page,
   }) => {
-    test.setTimeout(600_000);
-    const day0 = new Date(2027, 2, 1, 9, 0).getTime();
+    test.setTimeout(120_000);
+    // Nine in the morning of the machine's own day: the days that follow are the learner's month.
+    const day0 = startOfDay(Date.now()) + 9 * 60 * MINUTE;
     let now = day0;
+    // The clock stands still between the test's own steps, so each answer's moment is the one the test schedules
+    // with; timers run as usual, so the app starts and draws as it always does.
     await page.clock.setFixedTime(now);
     await reachHome(page);
     await openVocabulary(page);
     await page.getByRole("button", { name: /今日复习/ }).click();
-    // Three new words a day keep the run short; the number is kept with the progress.
-    for (let n = 10; n > 3; n--) await review(page).getByRole("button", { name: "减少每天新词" }).click();
-    await expect(review(page).getByTestId("new-per-day")).toHaveText("3");
-    const learner = new Learner(3);
+    // Two new words a day keep the run short; the number is kept with the progress.
+    for (let n = 10; n > 2; n--) await review(page).getByRole("button", { name: "减少每天新词" }).click();
+    await expect(review(page).getByTestId("new-per-day")).toHaveText("2");
+    const learner = new Learner(2);
     let answered = 0;
 
     for (let day = 0; day < 30; day++) {
       now = day0 + day * 24 * 60 * MINUTE;
       await page.clock.setFixedTime(now);
       if (day > 0) {
-        if (day % 10 === 0) await page.reload();
-        else await page.goto("/");
-        await expect(page.getByRole("navigation").getByRole("button", { name: "粤拼音" })).toBeVisible({
-          timeout: 30_000,
-        });
-        await openVocabulary(page);
+        // A new day on the same page: back to the vocabulary, whose entry counts again as it comes back on top.
+        // Twice in the month the whole app starts again, on what it stored.
+        if (day % 10 === 0) {
+          await page.reload();
+          await expect(homeBar(page)).toBeVisible({ timeout: 30_000 });
+          await openVocabulary(page);
+        } else {
+          await review(page).getByRole("button", { name: "返回" }).click();
+          await expect(review(page)).toHaveCount(0);
+        }
         const expected = learner.counts(now);
         await expect(page.getByTestId("review-due-count")).toHaveText(String(expected.due + expected.fresh));
         await page.getByRole("button", { name: /今日复习/ }).click();
@@ -116,20 +162,12 @@ test.describe("today's review", () => {
         // Half a minute to think before the answer shows, as a learner takes.
         now += MINUTE / 2;
         await page.clock.setFixedTime(now);
-        await review(page).getByRole("button", { name: "显示答案" }).click();
-        const shown = `${await review(page).getByTestId("review-answer").textContent()}（${await review(page)
-          .getByTestId("review-reading")
-          .textContent()}）`;
-        expect(shown, `day ${day}`).toBe(expectedQueue[0]);
-        const spans = learner.spans(shown, now);
-        for (const grade of [1, 2, 3, 4] as Grade[])
-          await expect(gradeButton(page, labels[grade])).toContainText(spans[grade - 1]!);
         const grade = PATTERN[answered++ % PATTERN.length]!;
-        await gradeButton(page, labels[grade]).click();
-        learner.rate(shown, grade, now);
+        const shown = await answerCard(page, labels[grade]);
+        expect(shown.key, `day ${day}`).toBe(expectedQueue[0]);
+        expect(shown.spans, `day ${day}, ${shown.key}`).toEqual(learner.spans(shown.key, now));
+        learner.rate(shown.key, grade, now);
         decidedAt = now;
-        // The next card, or the finished day, shows once the answer is saved.
-        await expect(review(page).getByRole("group", { name: "评分" })).toHaveCount(0);
       }
       await expect(review(page).getByTestId("review-done")).toHaveText("今天的复习完成了");
     }
