@@ -2,6 +2,8 @@ import { expect, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { reachHome, resetBackEnd, test } from "./support";
 
+const BASE_URL = "http://127.0.0.1:4173";
+
 const review = (page: Page) => page.locator('[data-route="/TvReviewPage"]');
 const progress = (page: Page) => page.locator('[data-route="/TvProgressPage"]');
 
@@ -43,6 +45,43 @@ function storedProgress(page: Page) {
   );
 }
 
+/**
+ * Fills the origin's storage with a database of its own, in ever smaller
+ * writes, until one of 256 bytes is refused too; gives the names of the
+ * errors the refusals carried.
+ */
+function fillStorage(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open("tavora-test-filler", 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("filler");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const refusals: string[] = [];
+      let size = 256 * 1024;
+      let n = 0;
+      const write = () => {
+        const tx = db.transaction("filler", "readwrite");
+        // Random bytes: Chromium compresses what it stores, and a repeated letter would take next to no room.
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+        tx.objectStore("filler").put(bytes, n++);
+        tx.oncomplete = write;
+        tx.onabort = () => {
+          refusals.push(tx.error?.name ?? "");
+          size = Math.floor(size / 4);
+          if (size >= 256) write();
+          else {
+            db.close();
+            resolve(refusals);
+          }
+        };
+      };
+      write();
+    };
+  });
+}
+
 const progressTexts = async (page: Page) => ({
   today: await progress(page).getByTestId("progress-today").textContent(),
   retention: await progress(page).getByTestId("progress-retention").textContent(),
@@ -81,6 +120,33 @@ test.describe("the learner's progress", () => {
     for (const card of cards) expect(reviews.find((r) => r.cardKey === card.key)?.review).toBe(card.last_review);
   });
 
+  test("a full store (Chromium's quota for the origin set low) stops the review with its message and keeps what was saved", async ({
+    page,
+  }) => {
+    // Before the origin opens any storage: Chromium then holds every IndexedDB write of the origin to this quota.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(BASE_URL).origin, quotaSize: 2 * 1024 * 1024 });
+    await reachHome(page);
+    await openReview(page);
+    for (let i = 0; i < 2; i++) await answer(page);
+    const saved = await storedProgress(page);
+    expect(saved.reviews).toHaveLength(2);
+
+    // Something else of the origin's fills the store to the brim: writes ever smaller until even a small one is refused.
+    const refusals = await page.evaluate(fillStorage);
+    expect(refusals).toContain("QuotaExceededError");
+
+    await review(page).getByRole("button", { name: "显示答案" }).click();
+    await review(page).getByRole("group", { name: "评分" }).getByRole("button").filter({ hasText: "良好" }).click();
+    await expect(review(page).getByTestId("review-stopped")).toHaveText("存储空间不足，本次进度未能保存");
+    // The review goes no further, what was saved before is as it was, and the rest of the app works.
+    await expect(review(page).getByRole("button", { name: "显示答案" })).toHaveCount(0);
+    expect(await storedProgress(page)).toEqual(saved);
+    await review(page).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "粤拼音" }).click();
+    await expect(page.getByRole("group", { name: "分组" })).toBeVisible();
+  });
+
   test("export, then import on a fresh profile, gives the same progress page", async ({ page, browser }) => {
     await reachHome(page);
     await openReview(page);
@@ -94,7 +160,7 @@ test.describe("the learner's progress", () => {
     await expect(progress(page).getByTestId("backup-outcome")).toHaveText("进度已导出");
     expect(JSON.parse(readFileSync(file, "utf8"))).toMatchObject({ app: "tavora-progress", version: 1 });
 
-    const fresh = await browser.newContext({ baseURL: "http://127.0.0.1:4173", viewport: { width: 375, height: 812 } });
+    const fresh = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 375, height: 812 } });
     const other = await fresh.newPage();
     await reachHome(other);
     await openReview(other);
