@@ -1,15 +1,12 @@
 import { useEffect, useState } from "react";
 import { reportUncaught } from "@/core/report-uncaught";
 import { reviewScreen } from "@/learn/review-screen";
-import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
-import { du } from "@/ui/screen-units";
-
-const ENTRY_HEIGHT = 24;
+import "@/learn/review-entry.css";
 
 /**
  * The way into today's review, with the number of cards it holds. The count
@@ -41,42 +38,11 @@ export function ReviewEntry({ entries }: { entries: readonly string[] }) {
   return (
     <button
       type="button"
-      className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
+      className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-review-entry`}
       onClick={() => appNavigator.push(routeNames.review)}
-      style={{
-        marginLeft: "auto",
-        height: du(ENTRY_HEIGHT),
-        padding: `0 ${du(10)}`,
-        borderRadius: du(ENTRY_HEIGHT / 2),
-        background: colors.accent,
-        color: colors.onFill,
-        fontWeight: "bold",
-        fontSize: du(13),
-        display: "flex",
-        alignItems: "center",
-        gap: du(6),
-        whiteSpace: "nowrap",
-      }}
     >
       今日复习
-      {count !== undefined && (
-        <span
-          data-testid="review-due-count"
-          style={{
-            minWidth: du(18),
-            height: du(18),
-            padding: `0 ${du(4)}`,
-            borderRadius: du(9),
-            background: colors.onFill,
-            color: colors.accent,
-            fontSize: du(12),
-            lineHeight: du(18),
-            textAlign: "center",
-          }}
-        >
-          {count}
-        </span>
-      )}
+      {count !== undefined && <span data-testid="review-due-count">{count}</span>}
     </button>
   );
 }
