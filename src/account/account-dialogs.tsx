@@ -1,15 +1,13 @@
-import { sessionModel } from "@/account/session-model";
+import { useSignInApp, type SignInApp } from "@/account/run-sign-in";
 import { reportUncaught } from "@/core/report-uncaught";
 import { postLogout } from "@/net/endpoints";
 import { colors } from "@/ui/colors";
 import { DialogButtons } from "@/ui/dialog-buttons";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { useDialogTitleId, usePageId } from "@/ui/page-context";
-import { callWithProgress } from "@/ui/progress-indicator";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
-import { showToast } from "@/ui/toast";
 
 /**
  * Deletes the account: the server first, then the saved session. Any reply
@@ -17,12 +15,12 @@ import { showToast } from "@/ui/toast";
  * reply at all the session stays and the dialog with it, so the account is
  * never gone on one side only without the user knowing.
  */
-export function deleteAccount(ownerEntryId: number): Promise<void> {
-  return callWithProgress(
+export function deleteAccount(app: SignInApp, ownerEntryId: number): Promise<void> {
+  return app.progress.call(
     "account deletion",
     ownerEntryId,
-    () => postLogout(),
-    () => sessionModel.endSession(() => showToast("注销成功")),
+    () => postLogout(app.net.client),
+    () => app.session.endSession(() => app.toasts.show("注销成功")),
   );
 }
 
@@ -66,7 +64,8 @@ function AccountDialog({
 }
 
 export function SignOutDialog({ close }: { close: () => void }) {
-  const signOut = () => sessionModel.endSession().catch(reportUncaught);
+  const { session } = useSignInApp();
+  const signOut = () => session.endSession().catch(reportUncaught);
   return (
     <AccountDialog
       title="退出登录"
@@ -80,21 +79,22 @@ export function SignOutDialog({ close }: { close: () => void }) {
 
 export function DeleteAccountDialog({ close }: { close: () => void }) {
   const dialogId = usePageId();
+  const app = useSignInApp();
   return (
     <AccountDialog
       title="注销账号"
       message="注销账号后，您账号所有数据都会被注销，您确定要注销吗？"
       confirmLabel="注销"
-      onConfirm={() => deleteAccount(dialogId).catch(reportUncaught)}
+      onConfirm={() => deleteAccount(app, dialogId).catch(reportUncaught)}
       close={close}
     />
   );
 }
 
-export function showSignOutDialog(): void {
-  void appNavigator.showDialog((close) => <SignOutDialog close={() => close()} />, { dismissible: true });
+export function showSignOutDialog(navigator: AppNavigator): void {
+  void navigator.showDialog((close) => <SignOutDialog close={() => close()} />, { dismissible: true });
 }
 
-export function showDeleteAccountDialog(): void {
-  void appNavigator.showDialog((close) => <DeleteAccountDialog close={() => close()} />, { dismissible: true });
+export function showDeleteAccountDialog(navigator: AppNavigator): void {
+  void navigator.showDialog((close) => <DeleteAccountDialog close={() => close()} />, { dismissible: true });
 }

@@ -2,22 +2,25 @@ import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { images } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
+import type { AppNavigator } from "@/ui/navigator";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { RichText, type RichRun } from "@/ui/rich-text";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 
-const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(index);
-
-const runs: RichRun[] = [
-  { text: "我已阅读并同意" },
-  { text: "《用户协议》、", onTap: openDocument(LegalDocumentIndex.userAgreement) },
-  { text: "《隐私政策》、", onTap: openDocument(LegalDocumentIndex.privacyPolicy) },
-  { text: "《个人信息清单》、", onTap: openDocument(LegalDocumentIndex.personalInfoList) },
-  { text: "《第三方信息共享清单》", onTap: openDocument(LegalDocumentIndex.sdkList) },
-  { text: "以及" },
-  { text: "《儿童隐私政策》", onTap: openDocument(LegalDocumentIndex.childrenPrivacy) },
-];
+function runsWith(navigator: AppNavigator): RichRun[] {
+  const openDocument = (index: LegalDocumentIndex) => () => openLegalDocument(navigator, index);
+  return [
+    { text: "我已阅读并同意" },
+    { text: "《用户协议》、", onTap: openDocument(LegalDocumentIndex.userAgreement) },
+    { text: "《隐私政策》、", onTap: openDocument(LegalDocumentIndex.privacyPolicy) },
+    { text: "《个人信息清单》、", onTap: openDocument(LegalDocumentIndex.personalInfoList) },
+    { text: "《第三方信息共享清单》", onTap: openDocument(LegalDocumentIndex.sdkList) },
+    { text: "以及" },
+    { text: "《儿童隐私政策》", onTap: openDocument(LegalDocumentIndex.childrenPrivacy) },
+  ];
+}
 
 /**
  * The check box of the documents with its links, under a tip bubble that
@@ -25,6 +28,7 @@ const runs: RichRun[] = [
  * nothing above or below it moves.
  */
 export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const { navigator } = useUiServices();
   const box = accepted ? images.checkBoxP : images.checkBoxN;
   return (
     <div style={{ paddingLeft: space.xl, paddingRight: space.xl }}>
@@ -48,7 +52,7 @@ export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onTog
         >
           <img src={box.src} alt="" style={{ display: "block", width: du(20), height: du(20) }} />
         </button>
-        <RichText runs={runs} style={{ fontSize: 14, color: colors.text, lineHeight: 1.43 }} />
+        <RichText runs={runsWith(navigator)} style={{ fontSize: 14, color: colors.text, lineHeight: 1.43 }} />
       </div>
     </div>
   );

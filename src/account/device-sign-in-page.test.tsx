@@ -1,18 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
-import { sessionModel } from "@/account/session-model";
-import { appData, configModel } from "@/net/config-model";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
 
 const CONFIG = "/tool/ft/loadData";
@@ -24,7 +16,7 @@ const configVo = {
 };
 const DEVICE_ACCOUNT = { userId: 9, token: "tok-device" };
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+const toasts = () => vi.mocked(server.ui.toasts.show).mock.calls.map(([text]) => text);
 const tap = (element: Element) => act(() => fireEvent.click(element));
 const signInButton = () => screen.getByRole("button", { name: "一键登录" });
 
@@ -32,15 +24,13 @@ let server: ReturnType<typeof fakeSignInServer>;
 
 beforeEach(() => {
   server = fakeSignInServer();
-  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
-  vi.mocked(showToast).mockClear();
-  configModel.publish({ status: "Initial" });
-  appNavigator.clearAndPush(routeNames.deviceSignIn);
-  render(<NavigatorView />);
+  vi.spyOn(server.app.session, "applySignIn").mockResolvedValue();
+  vi.spyOn(server.ui.toasts, "show");
+  server.ui.navigator.clearAndPush(routeNames.deviceSignIn);
+  server.render(<NavigatorView />);
 });
 
 afterEach(() => {
-  act(() => appNavigator.clearAndPush(routeNames.home));
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -58,12 +48,12 @@ describe("device sign-in page", () => {
     server.answer(CONFIG, ok({ configVo, appleVo: DEVICE_ACCOUNT }));
     tap(signInButton());
     tap(screen.getByRole("button", { name: "同意并继续" }));
-    await vi.waitFor(() => expect(sessionModel.applySignIn).toHaveBeenCalledExactlyOnceWith(DEVICE_ACCOUNT));
-    expect(isProgressShowing()).toBe(false);
+    await vi.waitFor(() => expect(server.app.session.applySignIn).toHaveBeenCalledExactlyOnceWith(DEVICE_ACCOUNT));
+    expect(server.ui.progress.isShowing).toBe(false);
     expect(server.calls.map((call) => call.path)).toEqual([CONFIG]);
-    const state = configModel.state;
-    expect(state.status === "Loaded" && state.config).toBe(appData.config);
-    expect(appData.config?.configVo.loginTypes).toEqual([2, 1]);
+    const state = server.app.net.configModel.state;
+    expect(state.status === "Loaded" && state.config).toBe(server.app.net.appData.config);
+    expect(server.app.net.appData.config?.configVo.loginTypes).toEqual([2, 1]);
     expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
   });
 
@@ -75,18 +65,20 @@ describe("device sign-in page", () => {
     server.answer(CONFIG, reply);
     tap(screen.getByRole("checkbox"));
     tap(signInButton());
-    expect(isProgressShowing()).toBe(true);
-    await vi.waitFor(() => expect(isProgressShowing()).toBe(false));
+    expect(server.ui.progress.isShowing).toBe(true);
+    await vi.waitFor(() => expect(server.ui.progress.isShowing).toBe(false));
     expect(toasts()).toEqual(shown);
-    expect(sessionModel.applySignIn).not.toHaveBeenCalled();
-    expect(configModel.state.status).toBe(published ? "Loaded" : "Initial");
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+    expect(server.app.session.applySignIn).not.toHaveBeenCalled();
+    expect(server.app.net.configModel.state.status).toBe(published ? "Loaded" : "Initial");
+    expect(server.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
       routeNames.deviceSignIn,
     ]);
   });
 
   it("goes home on a sign-in", () => {
-    act(() => sessionModel.state.publish({ kind: "signedIn" }));
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.home]);
+    act(() => server.app.session.state.publish({ kind: "signedIn" }));
+    expect(server.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+      routeNames.home,
+    ]);
   });
 });

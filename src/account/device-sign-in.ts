@@ -1,19 +1,17 @@
-import { runSignIn } from "@/account/run-sign-in";
-import { sessionModel } from "@/account/session-model";
+import { runSignIn, type SignInApp } from "@/account/run-sign-in";
 import { debugLog } from "@/core/debug-log";
 import { knownDeviceInfo } from "@/core/device-info";
 import { keepSignInTypes } from "@/net/app-config";
 import { loadConfig } from "@/net/config-loads";
 import { publishConfig } from "@/net/config-model";
-import { callWithProgress } from "@/ui/progress-indicator";
 
 /** Appended to the device's udid, with nothing between, for the one-key sign-in. */
 export const ONE_KEY_UDID_SUFFIX = "500-280";
 
 /** One-key sign-in: the server signs the device in by its udid. `ownerId` is the page that shows the indicator. */
-export function signInWithDevice(ownerId: number): Promise<void> {
+export function signInWithDevice(app: SignInApp, ownerId: number): Promise<void> {
   // Without the host's answer no request can leave the app, so an empty udid is never sent.
-  return runSignIn("one-key", { udid: `${knownDeviceInfo()?.udid ?? ""}${ONE_KEY_UDID_SUFFIX}` }, ownerId);
+  return runSignIn(app, "one-key", { udid: `${knownDeviceInfo()?.udid ?? ""}${ONE_KEY_UDID_SUFFIX}` }, ownerId);
 }
 
 /**
@@ -22,20 +20,20 @@ export function signInWithDevice(ownerId: number): Promise<void> {
  * session. Neither the configuration's caching nor the SDK registration of
  * the start-up is repeated.
  */
-export function signInWithDeviceAccount(ownerId: number): Promise<void> {
-  return callWithProgress(
+export function signInWithDeviceAccount(app: SignInApp, ownerId: number): Promise<void> {
+  return app.progress.call(
     "device sign-in: configuration reload",
     ownerId,
-    () => loadConfig(),
+    () => loadConfig(app.net.client),
     async (config, dismiss) => {
       if (!config) return;
       // Every configuration the app holds offers only the methods it knows.
-      publishConfig(keepSignInTypes(config));
+      publishConfig(keepSignInTypes(config), app.net.configModel);
       if (!config.appleVo) {
         debugLog("device sign-in: the configuration has no device account");
         return;
       }
-      await sessionModel.finishSignIn(config.appleVo, dismiss);
+      await app.session.finishSignIn(config.appleVo, dismiss);
     },
   );
 }

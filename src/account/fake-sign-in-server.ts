@@ -1,10 +1,17 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { vi } from "vitest";
+import type { SignInApp } from "@/account/run-sign-in";
+import { SessionModel, SessionModelContext } from "@/account/session-model";
+import { sessionStore } from "@/account/session-store";
 import { buildSettings } from "@/core/build-settings";
 import { keepDeviceInfo } from "@/core/device-info";
-import { apiClient } from "@/net/api-client";
+import { provide, providing } from "@/core/test-support";
+import { ApiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
-import { TEST_BASE, openRequest, ownParams, sealReply, testDevice } from "@/net/test-support";
-import { showToast } from "@/ui/toast";
+import { NetServicesContext } from "@/net/net-services";
+import { netServicesWith, TEST_BASE, openRequest, ownParams, sealReply, testDevice } from "@/net/test-support";
+import { createUiServices, UiServicesContext, type UiServices } from "@/ui/ui-services";
 
 /** What a path answers: an envelope, or a function of the parameters that returns one or throws (a transport failure). */
 type Answer = unknown | ((params: Record<string, unknown>) => unknown);
@@ -20,14 +27,45 @@ export const offline = () => {
 };
 
 /**
- * The app's server and WeChat's token service behind the global fetch, with
- * the app's own client set up as the start-up leaves it (pipeline, base
- * address, device). Records what each was sent.
+ * A fresh set of what a sign-in screen is handed, around `client`, and
+ * `render`, which draws a screen with it as the app provides it.
+ */
+export function signInServices(client: ApiClient = new ApiClient()) {
+  const ui: UiServices = createUiServices();
+  const app: SignInApp = {
+    progress: ui.progress,
+    toasts: ui.toasts,
+    net: netServicesWith(client),
+    session: new SessionModel(sessionStore, client),
+  };
+  return {
+    ui,
+    app,
+    render(node: ReactNode) {
+      return render(node, {
+        wrapper: providing(
+          provide(UiServicesContext, ui),
+          provide(NetServicesContext, app.net),
+          provide(SessionModelContext, app.session),
+        ),
+      });
+    },
+  };
+}
+
+/**
+ * The app's server and WeChat's token service behind the global fetch, and
+ * a fresh set of the app's services in front of it, whose client is set up
+ * as the start-up leaves it (pipeline, base address, device). Records what
+ * each was sent; `render` draws a screen with the set.
  */
 export function fakeSignInServer() {
   createCipherContexts();
-  apiClient.installPipeline({ onMessage: showToast, onSignInRequired: () => {} });
-  apiClient.applyBaseAddress(TEST_BASE);
+  const client = new ApiClient();
+  const services = signInServices(client);
+  const { ui } = services;
+  client.installPipeline({ onMessage: (text) => ui.toasts.show(text), onSignInRequired: () => {} });
+  client.applyBaseAddress(TEST_BASE);
   keepDeviceInfo(testDevice);
 
   const answers = new Map<string, Answer>([["/tool/user/login/v1", loginReply(7, "tok-7")]]);
@@ -54,6 +92,7 @@ export function fakeSignInServer() {
   vi.stubGlobal("fetch", fetch);
 
   return {
+    ...services,
     answer(path: string, reply: Answer) {
       answers.set(path, reply);
     },

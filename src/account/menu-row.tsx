@@ -5,11 +5,13 @@ import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices, type UiServices } from "@/ui/ui-services";
 
 export interface MenuItem {
   readonly label: string;
   readonly icon: ImageSpec;
-  readonly action: () => void;
+  /** Handed the app's services, so that a list written once can open pages and dialogs. */
+  readonly action: (ui: UiServices) => void;
 }
 
 /**
@@ -17,11 +19,12 @@ export interface MenuItem {
  * its content; a full-width row spans its container and ends in the arrow.
  */
 export function MenuRow({ item, fullWidth = false }: { item: MenuItem; fullWidth?: boolean }) {
+  const ui = useUiServices();
   return (
     <button
       type="button"
       className={PLAIN_BUTTON}
-      onClick={item.action}
+      onClick={() => item.action(ui)}
       style={{
         display: "flex",
         alignItems: "center",

@@ -1,18 +1,22 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { signInServices } from "@/account/fake-sign-in-server";
 import { replaceNativeHost } from "@/platform/native-host";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 
-const pages = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg]);
+let services: ReturnType<typeof signInServices>;
+beforeEach(() => {
+  services = signInServices();
+});
+const pages = () => services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg]);
 
 function openPage() {
-  appNavigator.clearAndPush(routeNames.versionAccount);
-  appNavigator.push(routeNames.permissionInfo);
-  render(<NavigatorView />);
+  services.ui.navigator.clearAndPush(routeNames.versionAccount);
+  services.ui.navigator.push(routeNames.permissionInfo);
+  services.render(<NavigatorView />);
 }
 
 describe("permission information page", () => {

@@ -12,7 +12,10 @@ const documentItems = [
 ];
 
 const items: readonly MenuItem[] = [
-  ...documentItems.map(({ document, ...item }) => ({ ...item, action: () => openLegalDocument(document) })),
+  ...documentItems.map(({ document, ...item }): MenuItem => ({
+    ...item,
+    action: ({ navigator }) => openLegalDocument(navigator, document),
+  })),
   {
     label: "系统权限管理",
     icon: images.permissionSystemSettings,

@@ -1,49 +1,44 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sessionModel } from "@/account/session-model";
-import { postLogin, postSmsCode } from "@/net/endpoints";
-import { FailedReply } from "@/net/failed-reply";
+import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
 import { colors } from "@/ui/colors";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-
-vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(), postLogin: vi.fn() }));
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
 const PHONE = "13800138000";
-const LOGIN_DATA = { userVo: { userId: 7, nick: "阿明" }, userTokenVo: { token: "tok-7" } };
+const SMS = "/v1/svc/sms";
+const LOGIN = "/tool/user/login/v1";
 
 const phoneField = () => screen.getByLabelText<HTMLInputElement>("手机号");
 const codeField = () => screen.getByLabelText<HTMLInputElement>("验证码");
 const codeButton = () => screen.getByRole<HTMLButtonElement>("button", { name: /获取/ });
 const signInButton = () => screen.getByRole("button", { name: "登录" });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-const routes = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
+const toasts = () => vi.mocked(services.ui.toasts.show).mock.calls.map(([text]) => text);
+const routes = () => services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
 const enter = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
 /** Lets a mocked reply arrive, with the screen redrawn after it. */
 const settle = () => act(async () => {});
 
 function open() {
-  appNavigator.clearAndPush(routeNames.signIn);
-  appNavigator.push(routeNames.phoneSignIn);
-  render(<NavigatorView />);
+  services.ui.navigator.clearAndPush(routeNames.signIn);
+  services.ui.navigator.push(routeNames.phoneSignIn);
+  services.render(<NavigatorView />);
 }
 
+let services: ReturnType<typeof fakeSignInServer>;
+
 beforeEach(() => {
-  vi.mocked(postSmsCode).mockReset().mockResolvedValue(true);
-  vi.mocked(postLogin).mockReset().mockResolvedValue(LOGIN_DATA);
-  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
-  vi.mocked(showToast).mockClear();
+  // Its sign-in answers as user 7 with the token "tok-7".
+  services = fakeSignInServer();
+  services.answer(SMS, ok(null));
+  vi.spyOn(services.app.session, "applySignIn").mockResolvedValue();
+  vi.spyOn(services.ui.toasts, "show");
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -80,14 +75,15 @@ describe("phone sign-in page", () => {
   it.each([
     { phone: "1380013800", usable: false },
     { phone: PHONE, usable: true },
-  ])("with $phone the code button is usable: $usable", ({ phone, usable }) => {
+  ])("with $phone the code button is usable: $usable", async ({ phone, usable }) => {
     open();
     enter(phoneField(), phone);
     expect(codeButton().textContent).toBe("获取验证码");
     expect(codeButton().style.color).toBe(usable ? colors.accent : colors.textMuted);
     expect(codeButton().disabled).toBe(!usable);
     fireEvent.click(codeButton());
-    expect(postSmsCode).toHaveBeenCalledTimes(usable ? 1 : 0);
+    await settle();
+    expect(services.sent(SMS)).toHaveLength(usable ? 1 : 0);
   });
 
   it("counts down on the code button after a code is sent, and a request at 0 starts again at 60", async () => {
@@ -96,9 +92,7 @@ describe("phone sign-in page", () => {
     enter(phoneField(), PHONE);
     fireEvent.click(codeButton());
     await settle();
-    expect(vi.mocked(postSmsCode).mock.calls).toEqual([
-      [expect.objectContaining({ ccode: "86", phone: PHONE }), expect.anything()],
-    ]);
+    expect(services.sent(SMS)).toEqual([expect.objectContaining({ ccode: "86", phone: PHONE })]);
     expect(toasts()).toEqual(["获取成功"]);
     // In the second after the request nothing above 0 has been shown yet.
     expect(codeButton().textContent).toBe("获取验证码");
@@ -128,33 +122,32 @@ describe("phone sign-in page", () => {
     fireEvent.click(signInButton());
     await settle();
     if (sends) {
-      expect(vi.mocked(postLogin).mock.calls.map(([params]) => params)).toEqual([{ ccode: "86", phone: PHONE, code }]);
-      expect(sessionModel.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
+      expect(services.sent(LOGIN)).toEqual([{ ccode: "86", phone: PHONE, code }]);
+      expect(services.app.session.applySignIn).toHaveBeenCalledExactlyOnceWith({ userId: 7, token: "tok-7" });
     } else {
-      expect(postLogin).not.toHaveBeenCalled();
+      expect(services.sent(LOGIN)).toEqual([]);
       expect(toasts()).toEqual([]);
     }
-    expect(isProgressShowing()).toBe(false);
+    expect(services.ui.progress.isShowing).toBe(false);
     // Going home is the sign-in page's answer to signedIn, not this page's.
     expect(routes()).toEqual([routeNames.signIn, routeNames.phoneSignIn]);
   });
 
+  // The refusal's message is the server's own, shown by the pipeline: the page adds nothing to it.
   it.each([
-    { what: "a refusal", reply: () => Promise.resolve(FailedReply), shown: [] },
-    { what: "a transport failure", reply: () => Promise.reject(new Error("offline")), shown: [NETWORK_ERROR_TEXT] },
+    { what: "a refusal", reply: refused("验证码错误"), shown: ["验证码错误"] },
+    { what: "a transport failure", reply: offline, shown: [NETWORK_ERROR_TEXT] },
   ])("a sign-in ended by $what takes the indicator down and keeps the input", async ({ reply, shown }) => {
-    let answer = () => {};
-    vi.mocked(postLogin).mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)).then(reply));
+    services.answer(LOGIN, reply);
     open();
     enter(phoneField(), PHONE);
     enter(codeField(), "123456");
     fireEvent.click(signInButton());
-    expect(isProgressShowing()).toBe(true);
-    answer();
+    expect(services.ui.progress.isShowing).toBe(true);
     await settle();
-    expect(isProgressShowing()).toBe(false);
+    expect(services.ui.progress.isShowing).toBe(false);
     expect(toasts()).toEqual(shown);
-    expect(sessionModel.applySignIn).not.toHaveBeenCalled();
+    expect(services.app.session.applySignIn).not.toHaveBeenCalled();
     expect([phoneField().value, codeField().value]).toEqual([PHONE, "123456"]);
   });
 

@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { runSignIn } from "@/account/run-sign-in";
+import { runSignIn, useSignInApp } from "@/account/run-sign-in";
 import { SignInBackdrop } from "@/account/sign-in-frame";
+import { requestSmsCode } from "@/account/sms-code";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
 import { reportUncaught } from "@/core/report-uncaught";
 import { useHolderState } from "@/core/state-holder";
@@ -15,6 +16,7 @@ import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 import "@/account/phone-sign-in-page.css";
 
 const PHONE_LENGTH = 11;
@@ -37,7 +39,11 @@ function codeButtonLabel(state: SmsCodeState): string {
 /** Sign-in with a mainland number and a code sent to it by SMS. */
 export function PhoneSignInPage() {
   const pageId = usePageId();
-  const [model] = useState(() => new SmsCodeModel({ ownerEntryId: pageId }));
+  const ui = useUiServices();
+  const app = useSignInApp();
+  const [model] = useState(
+    () => new SmsCodeModel(ui, { ownerEntryId: pageId, send: (phone) => requestSmsCode(phone, app.net.client) }),
+  );
   const smsState = useHolderState(model.state);
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
@@ -52,7 +58,7 @@ export function PhoneSignInPage() {
   // On a sign-in the page stays: the sign-in page underneath goes home when `signedIn` arrives.
   const signIn = () => {
     if (!formValid) return;
-    runSignIn("phone", { ccode: "86", phone: phone.trim(), code }, pageId).catch(reportUncaught);
+    runSignIn(app, "phone", { ccode: "86", phone: phone.trim(), code }, pageId).catch(reportUncaught);
   };
 
   return (
@@ -61,7 +67,7 @@ export function PhoneSignInPage() {
         type="button"
         className={`${PLAIN_BUTTON} ${FINGER_ROOM}`}
         aria-label="返回"
-        onClick={() => dispatchBack()}
+        onClick={() => dispatchBack(ui)}
         style={{ position: "absolute", zIndex: 1, left: du(20), top: `calc(env(safe-area-inset-top) + ${du(22)})` }}
       >
         <img src={images.phoneSignInBack.src} alt="" style={{ display: "block", width: du(24), height: du(24) }} />

@@ -1,7 +1,8 @@
-import { sessionStore as appSessionStore, type SessionStore } from "@/account/session-store";
+import { createContext, useContext } from "react";
+import type { SessionStore } from "@/account/session-store";
 import { debugLog } from "@/core/debug-log";
 import { StateHolder } from "@/core/state-holder";
-import { apiClient as appApiClient, type ApiClient } from "@/net/api-client";
+import type { ApiClient } from "@/net/api-client";
 import type { LoginRecord } from "@/net/login-record";
 
 export type SessionState =
@@ -17,7 +18,7 @@ export class SessionModel {
   readonly #store: SessionStore;
   readonly #client: ApiClient;
 
-  constructor(store: SessionStore = appSessionStore, client: ApiClient = appApiClient) {
+  constructor(store: SessionStore, client: ApiClient) {
     this.#store = store;
     this.#client = client;
   }
@@ -59,4 +60,11 @@ export class SessionModel {
   }
 }
 
-export const sessionModel = new SessionModel();
+/** The app's one session model, provided by the app around its screens. */
+export const SessionModelContext = createContext<SessionModel | null>(null);
+
+export function useSessionModel(): SessionModel {
+  const model = useContext(SessionModelContext);
+  if (!model) throw new Error("useSessionModel outside the app's SessionModelContext");
+  return model;
+}

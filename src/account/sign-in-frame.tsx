@@ -1,9 +1,10 @@
 import { useEffect, type ReactNode } from "react";
-import { sessionModel } from "@/account/session-model";
+import { useSessionModel } from "@/account/session-model";
 import { colors } from "@/ui/colors";
 import { images } from "@/ui/images";
 import { goHome } from "@/ui/navigation";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 
 /**
  * The sign-in page's frame: the launcher background, the logo centred
@@ -17,12 +18,14 @@ export function SignInFrame({
   panelPadding: { top: number; bottom: number };
   children: ReactNode;
 }) {
+  const session = useSessionModel();
+  const { navigator } = useUiServices();
   useEffect(
     () =>
-      sessionModel.state.subscribe((state) => {
-        if (state.kind === "signedIn") goHome();
+      session.state.subscribe((state) => {
+        if (state.kind === "signedIn") goHome(navigator);
       }),
-    [],
+    [session, navigator],
   );
   return (
     <SignInBackdrop>

@@ -1,24 +1,17 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, refused } from "@/account/fake-sign-in-server";
-import { sessionModel } from "@/account/session-model";
 import { readAppConfig } from "@/net/app-config";
-import { configModel, publishConfig } from "@/net/config-model";
+import { publishConfig } from "@/net/config-model";
 import { testDevice } from "@/net/test-support";
 import { ResponseStream } from "@/platform/response-stream";
 import { createBrowserWechatSdk, replaceWechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { images } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
 // Only where the page leaves to matters here, told by the route name.
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
 vi.mock("@/account/phone-sign-in-page", () => ({ PhoneSignInPage: () => null }));
@@ -33,8 +26,8 @@ const methods = () =>
 const phoneLink = () => screen.queryByRole("button", { name: /登录(方式)?>>$/ });
 const checkBox = () => screen.getByRole("checkbox", { name: "我已阅读并同意" });
 const consentDialog = () => screen.queryByTestId("sign-in-consent-dialog");
-const routes = () => appNavigator.stack.state.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+const routes = () => server.ui.navigator.stack.state.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
+const toasts = () => vi.mocked(server.ui.toasts.show).mock.calls.map(([text]) => text);
 const tap = (element: Element) => act(() => fireEvent.click(element));
 /** Lets the dialog's answer and the requests after it run. */
 const settle = () => act(async () => {});
@@ -57,9 +50,9 @@ const configWith = (loginTypes: number[]) =>
   });
 
 function open(loginTypes: number[]) {
-  publishConfig(configWith(loginTypes));
-  appNavigator.clearAndPush(routeNames.signIn);
-  render(<NavigatorView />);
+  publishConfig(configWith(loginTypes), server.app.net.configModel);
+  server.ui.navigator.clearAndPush(routeNames.signIn);
+  server.render(<NavigatorView />);
 }
 
 beforeEach(() => {
@@ -71,14 +64,12 @@ beforeEach(() => {
     authorize,
     onResponse: (listener) => wechat.listen(listener),
   });
-  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
-  vi.mocked(showToast).mockClear();
+  vi.spyOn(server.app.session, "applySignIn").mockResolvedValue();
+  vi.spyOn(server.ui.toasts, "show");
 });
 
 afterEach(() => {
-  act(() => appNavigator.clearAndPush(routeNames.home));
   restoreWechat();
-  configModel.publish({ status: "Initial" });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -104,7 +95,7 @@ describe("sign-in page", () => {
 
   it("keeps the methods it started with when a configuration is published while it is on top", () => {
     open([2]);
-    act(() => publishConfig(configWith([1, 3])));
+    act(() => publishConfig(configWith([1, 3]), server.app.net.configModel));
     expect(methods().map(([name]) => name)).toEqual(["微信登录", "本机一键登录"]);
     expect(phoneLink()).toBeNull();
   });
@@ -179,7 +170,7 @@ describe("sign-in page", () => {
       expect(dialog.querySelector("p")?.textContent).toBe(
         "\u3000\u3000为了更好地保障您的权益，请认真阅读并同意《用户协议》《隐私政策》《个人信息清单》《第三方信息共享清单及SDK目录》《儿童隐私政策》后进行登录。",
       );
-      act(() => dispatchBack(appNavigator, vi.fn()));
+      act(() => dispatchBack(server.ui, vi.fn()));
       const barrier = dialog.closest(".tv-dialog-barrier") as HTMLElement;
       fireEvent.pointerDown(barrier);
       tap(barrier);
@@ -207,7 +198,7 @@ describe("sign-in page", () => {
     if (where === "the dialog") tap(screen.getByRole("button", { name: "本机一键登录" }));
     const scope = where === "the dialog" ? (consentDialog() as HTMLElement) : (checkBox().parentElement as HTMLElement);
     tap(within(scope).getByRole("button", { name }));
-    expect(appNavigator.top).toMatchObject({ kind: "page", name: routeNames.document, arg: index });
+    expect(server.ui.navigator.top).toMatchObject({ kind: "page", name: routeNames.document, arg: index });
   });
 
   describe("one-key sign-in", () => {
@@ -222,11 +213,11 @@ describe("sign-in page", () => {
         open([]);
         tap(checkBox());
         tap(screen.getByRole("button", { name: "本机一键登录" }));
-        expect(isProgressShowing()).toBe(true);
-        await vi.waitFor(() => expect(isProgressShowing()).toBe(false));
+        expect(server.ui.progress.isShowing).toBe(true);
+        await vi.waitFor(() => expect(server.ui.progress.isShowing).toBe(false));
         expect(server.sent(LOGIN)).toEqual([{ udid: "a1b2c3d4e5f60718293a4b5c6d7e8f90500-280" }]);
         expect(toasts()).toEqual(shown);
-        expect(sessionModel.applySignIn).toHaveBeenCalledTimes(signedIn);
+        expect(server.app.session.applySignIn).toHaveBeenCalledTimes(signedIn);
         expect(routes()).toEqual([routeNames.signIn]);
       },
     );
@@ -237,8 +228,8 @@ describe("sign-in page", () => {
     { what: "the phone page over it", above: [routeNames.phoneSignIn] },
   ])("goes home, alone on the stack, on a sign-in from $what", ({ above }) => {
     open([1]);
-    for (const name of above) act(() => appNavigator.push(name));
-    act(() => sessionModel.state.publish({ kind: "signedIn" }));
+    for (const name of above) act(() => server.ui.navigator.push(name));
+    act(() => server.app.session.state.publish({ kind: "signedIn" }));
     expect(routes()).toEqual([routeNames.home]);
   });
 
@@ -247,8 +238,8 @@ describe("sign-in page", () => {
     open([2]);
     tap(checkBox());
     tap(screen.getByRole("button", { name: "微信登录" }));
-    act(() => appNavigator.clearAndPush(routeNames.feedback));
-    expect(isProgressShowing()).toBe(false);
+    act(() => server.ui.navigator.clearAndPush(routeNames.feedback));
+    expect(server.ui.progress.isShowing).toBe(false);
     wechat.emit({ kind: "auth", errorCode: 0, errorMsg: null, code: "c1", state: "auth", lang: null, country: null });
     await settle();
     expect(server.tokenRequests).toEqual([]);

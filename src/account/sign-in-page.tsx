@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from "react";
 import { AgreementLine } from "@/account/agreement-line";
 import { signInWithDevice } from "@/account/device-sign-in";
+import { useSignInApp } from "@/account/run-sign-in";
 import { askSignInConsent } from "@/account/sign-in-consent-dialog";
 import { SignInFrame } from "@/account/sign-in-frame";
 import { SocialSignIn } from "@/account/social-sign-in";
-import { configModel, loadedConfig } from "@/net/config-model";
+import { loadedConfig } from "@/net/config-model";
 import { TvLoginType } from "@/net/login-type";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { images, type ImageSpec } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 interface MethodButton {
   readonly type: TvLoginType;
@@ -38,9 +39,11 @@ export function methodButtons(loginTypes: readonly number[]): MethodButton[] {
 /** Where a signed-out user chooses how to sign in, once they have accepted the documents. */
 export function SignInPage() {
   const pageId = usePageId();
+  const { navigator } = useUiServices();
+  const app = useSignInApp();
   // The configuration as it is when the page starts; a later one does not change the page,
   // so its methods and the WeChat flow's app id stay the ones the user chose from.
-  const [config] = useState(() => loadedConfig(configModel.state)?.configVo);
+  const [config] = useState(() => loadedConfig(app.net.configModel.state)?.configVo);
   const [{ buttons, severalMethods, phoneOffered }] = useState(() => {
     const loginTypes = config?.loginTypes ?? [];
     return {
@@ -54,27 +57,27 @@ export function SignInPage() {
   const social = useRef<SocialSignIn | null>(null);
 
   useEffect(() => {
-    const flows = new SocialSignIn(pageId, config);
+    const flows = new SocialSignIn(app, pageId, config);
     social.current = flows;
     return () => {
       flows.close();
       social.current = null;
     };
-  }, [pageId, config]);
+  }, [app, pageId, config]);
 
   const signInWith = async (type: TvLoginType) => {
     if (!accepted) {
-      if (!(await askSignInConsent())) return;
+      if (!(await askSignInConsent(navigator))) return;
       setAccepted(true);
     }
     switch (type) {
       case TvLoginType.oneKey:
-        void signInWithDevice(pageId);
+        void signInWithDevice(app, pageId);
         break;
       case TvLoginType.phone:
         // With several methods the first tap only reveals the phone option.
         if (severalMethods && !otherMethodsShown) setOtherMethodsShown(true);
-        else appNavigator.push(routeNames.phoneSignIn);
+        else navigator.push(routeNames.phoneSignIn);
         break;
       case TvLoginType.wechat:
         social.current?.startWechat();

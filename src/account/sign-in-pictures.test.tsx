@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { signInServices } from "@/account/fake-sign-in-server";
 import { signInPictures } from "@/account/sign-in-pictures";
 import { readAppConfig } from "@/net/app-config";
 import { publishConfig } from "@/net/config-model";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { picturesShown } from "@/ui/test-support";
@@ -17,9 +17,10 @@ describe("the sign-in page's pictures decoded by the start-up", () => {
       locationIp: "10.0.0.1",
       loginTypes: [1, 2, 3],
     };
-    publishConfig(readAppConfig({ configVo }));
-    appNavigator.clearAndPush(routeNames.signIn);
-    render(<NavigatorView />);
+    const services = signInServices();
+    publishConfig(readAppConfig({ configVo }), services.app.net.configModel);
+    services.ui.navigator.clearAndPush(routeNames.signIn);
+    services.render(<NavigatorView />);
     const shown = picturesShown();
     act(() => fireEvent.click(screen.getByRole("checkbox", { name: "我已阅读并同意" })));
     shown.push(...picturesShown());

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SmsCodeModel, type SmsCodeState } from "@/account/sms-code-model";
-import { appNavigator } from "@/ui/navigator";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
 
 const PHONE = "13800138000";
 
 /** A model whose server answers with `answer`, and every state it publishes as a short text. */
 function model(answer: () => Promise<boolean> = async () => true, ownerEntryId?: number) {
   const send = vi.fn(answer);
-  const sms = new SmsCodeModel({ send, ownerEntryId });
+  const sms = new SmsCodeModel(ui, { send, ownerEntryId });
   const published: string[] = [];
   sms.state.subscribe((state: SmsCodeState) =>
     published.push(state.kind === "tick" ? String(state.count) : state.kind),
@@ -25,9 +19,12 @@ function model(answer: () => Promise<boolean> = async () => true, ownerEntryId?:
 
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 
+let ui: UiServices;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(showToast).mockClear();
+  ui = createUiServices();
+  vi.spyOn(ui.toasts, "show");
 });
 afterEach(() => vi.useRealTimers());
 
@@ -36,7 +33,7 @@ describe("SmsCodeModel", () => {
     const { sms, send, published } = model();
     await sms.requestCode(PHONE);
     expect(send).toHaveBeenCalledExactlyOnceWith(PHONE);
-    expect(vi.mocked(showToast).mock.calls).toEqual([["获取成功"]]);
+    expect(vi.mocked(ui.toasts.show).mock.calls).toEqual([["获取成功"]]);
     expect(published).toEqual(["sent"]);
     await seconds(1);
     expect(published.at(-1)).toBe("59");
@@ -62,7 +59,7 @@ describe("SmsCodeModel", () => {
     const { sms, send, published } = model();
     await sms.requestCode(phone);
     expect(send).not.toHaveBeenCalled();
-    expect(vi.mocked(showToast).mock.calls).toEqual([["请输入正确手机号"]]);
+    expect(vi.mocked(ui.toasts.show).mock.calls).toEqual([["请输入正确手机号"]]);
     expect(published).toEqual([]);
   });
 
@@ -73,30 +70,30 @@ describe("SmsCodeModel", () => {
     let fail = () => {};
     const { sms, published } = model(() => new Promise<void>((resolve) => (fail = resolve)).then(answer));
     const requesting = sms.requestCode(PHONE);
-    expect(isProgressShowing()).toBe(true);
+    expect(ui.progress.isShowing).toBe(true);
     fail();
     await requesting;
-    expect(isProgressShowing()).toBe(false);
-    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(ui.progress.isShowing).toBe(false);
+    expect(vi.mocked(ui.toasts.show).mock.calls.map(([text]) => text)).toEqual(toasts);
     await seconds(2);
     expect(published).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it("stops counting when its page leaves, also when it left while the request ran", async () => {
-    appNavigator.clearAndPush(routeNames.phoneSignIn);
-    const counting = model(async () => true, appNavigator.top?.id);
+    ui.navigator.clearAndPush(routeNames.phoneSignIn);
+    const counting = model(async () => true, ui.navigator.top?.id);
     await counting.sms.requestCode(PHONE);
     await seconds(1);
-    appNavigator.clearAndPush(routeNames.home);
+    ui.navigator.clearAndPush(routeNames.home);
     await seconds(5);
     expect(counting.published).toEqual(["sent", "59"]);
 
-    appNavigator.push(routeNames.phoneSignIn);
+    ui.navigator.push(routeNames.phoneSignIn);
     let answer = () => {};
-    const late = model(() => new Promise<boolean>((resolve) => (answer = () => resolve(true))), appNavigator.top?.id);
+    const late = model(() => new Promise<boolean>((resolve) => (answer = () => resolve(true))), ui.navigator.top?.id);
     const requesting = late.sms.requestCode(PHONE);
-    appNavigator.pop();
+    ui.navigator.pop();
     answer();
     await requesting;
     await seconds(5);

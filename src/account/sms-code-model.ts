@@ -1,8 +1,5 @@
-import { requestSmsCode } from "@/account/sms-code";
 import { StateHolder } from "@/core/state-holder";
-import { appNavigator } from "@/ui/navigator";
-import { callWithProgress } from "@/ui/progress-indicator";
-import { showToast } from "@/ui/toast";
+import type { UiServices } from "@/ui/ui-services";
 
 export type SmsCodeState =
   | { readonly kind: "idle" }
@@ -16,39 +13,42 @@ const TICK_MS = 1000;
 /**
  * Asking for an SMS code and the countdown before the next one. Made with
  * its page: a page id given here owns the progress indicator and the
- * countdown, which both stop when that page leaves the stack.
+ * countdown, which both stop when that page leaves the stack. It shows its
+ * indicator and toasts through the app's `ui`.
  */
 export class SmsCodeModel {
   readonly state = new StateHolder<SmsCodeState>({ kind: "idle" });
+  readonly #ui: Pick<UiServices, "navigator" | "progress" | "toasts">;
   readonly #ownerEntryId: number | undefined;
   readonly #send: (phone: string) => Promise<boolean>;
   #count = 0;
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopWatchingOwner = () => {};
 
-  constructor({
-    ownerEntryId,
-    send = requestSmsCode,
-  }: { ownerEntryId?: number; send?: (phone: string) => Promise<boolean> } = {}) {
+  constructor(
+    ui: Pick<UiServices, "navigator" | "progress" | "toasts">,
+    { ownerEntryId, send }: { ownerEntryId?: number; send: (phone: string) => Promise<boolean> },
+  ) {
+    this.#ui = ui;
     this.#ownerEntryId = ownerEntryId;
     this.#send = send;
   }
 
   async requestCode(phone: string): Promise<void> {
     if (phone.length !== 11) {
-      showToast("请输入正确手机号");
+      this.#ui.toasts.show("请输入正确手机号");
       return;
     }
-    await callWithProgress(
+    await this.#ui.progress.call(
       "SMS code request",
       this.#ownerEntryId,
       () => this.#send(phone),
       (sent) => {
         if (!sent) {
-          showToast("获取失败，请重试");
+          this.#ui.toasts.show("获取失败，请重试");
           return;
         }
-        showToast("获取成功");
+        this.#ui.toasts.show("获取成功");
         this.#count = COUNT_FROM;
         this.state.publish({ kind: "sent" });
         this.#startCountdown();
@@ -69,7 +69,7 @@ export class SmsCodeModel {
     this.#timer = setInterval(() => this.#tick(), TICK_MS);
     // A page that closed while the request ran stops the countdown at once.
     if (this.#ownerEntryId !== undefined)
-      this.#stopWatchingOwner = appNavigator.onLeave(this.#ownerEntryId, () => this.#stop());
+      this.#stopWatchingOwner = this.#ui.navigator.onLeave(this.#ownerEntryId, () => this.#stop());
   }
 
   #tick(): void {

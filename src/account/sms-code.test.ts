@@ -1,9 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { requestSmsCode, smsRandStr, smsSign } from "@/account/sms-code";
-import { postSmsCode } from "@/net/endpoints";
-
-vi.mock("@/net/endpoints", () => ({ postSmsCode: vi.fn(async () => true) }));
+import { fakeServer, ownParams } from "@/net/test-support";
 
 const P = "13800138000";
 const R = "abcde1234567890abcde1234567890ab";
@@ -57,12 +55,15 @@ describe("smsRandStr", () => {
 describe("requestSmsCode", () => {
   it("sends the number with the time in milliseconds, a fresh random text and their sign, in this order", async () => {
     vi.useFakeTimers({ now: T });
-    expect(await requestSmsCode(P)).toBe(true);
-    const [params] = vi.mocked(postSmsCode).mock.lastCall ?? [];
-    expect(Object.keys(params ?? {})).toEqual(["ccode", "phone", "time", "randStr", "sign"]);
+    const server = fakeServer();
+    expect(await requestSmsCode(P, server.client)).toBe(true);
+    const { path, params: sent } = server.sent();
+    expect(path).toBe("/v1/svc/sms");
+    const params = ownParams(sent);
+    expect(Object.keys(params)).toEqual(["ccode", "phone", "time", "randStr", "sign"]);
     expect(params).toMatchObject({ ccode: "86", phone: P, time: T });
-    expect(String(params?.time)).toMatch(/^\d{13}$/);
-    expect(params?.randStr).toMatch(/^[a-e0-9]{32}$/);
-    expect(params?.sign).toBe(smsSign({ ccode: "86", phone: P, randStr: params?.randStr ?? "", time: T }));
+    expect(String(params.time)).toMatch(/^\d{13}$/);
+    expect(params.randStr).toMatch(/^[a-e0-9]{32}$/);
+    expect(params.sign).toBe(smsSign({ ccode: "86", phone: P, randStr: String(params.randStr), time: T }));
   });
 });

@@ -1,6 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { apiClient, type ApiClient } from "@/net/api-client";
+import type { ApiClient } from "@/net/api-client";
 import { postSmsCode, type SmsCodeParams } from "@/net/endpoints";
 
 const RAND_ALPHABET = "abcde1234567890";
@@ -34,7 +34,7 @@ export function smsRandStr(): string {
 }
 
 /** Asks the server to text a code to `phone`; true unless it refused (its message has been shown). */
-export function requestSmsCode(phone: string, client: ApiClient = apiClient): Promise<boolean> {
+export function requestSmsCode(phone: string, client: ApiClient): Promise<boolean> {
   const unsigned = { ccode: "86", phone, time: Date.now(), randStr: smsRandStr() } as const;
   return postSmsCode({ ...unsigned, sign: smsSign(unsigned) }, client);
 }

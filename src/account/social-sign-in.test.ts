@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeSignInServer, offline, ok, refused } from "@/account/fake-sign-in-server";
-import { sessionModel } from "@/account/session-model";
 import {
   ANSWER_AFTER_RESUME_MS,
   ANSWER_LIMIT_MS,
@@ -11,7 +10,7 @@ import {
 import { buildSettings } from "@/core/build-settings";
 import { onDebugLog } from "@/core/debug-log";
 import { readAppConfig } from "@/net/app-config";
-import { configModel, loadedConfig } from "@/net/config-model";
+import { loadedConfig } from "@/net/config-model";
 import { COMMON_PARAMS } from "@/net/test-support";
 import { createBrowserQqSdk, replaceQqSdk, type QqLoginResponse, type QqResponse } from "@/platform/qq-sdk";
 import { ResponseStream } from "@/platform/response-stream";
@@ -21,14 +20,7 @@ import {
   type WechatAuthResponse,
   type WechatResponse,
 } from "@/platform/wechat-sdk";
-import { appNavigator } from "@/ui/navigator";
-import { isProgressShowing } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
 const LOGIN = "/tool/user/login/v1";
 const SECRET = "s3cr3t-of-the-app";
@@ -67,8 +59,8 @@ const unionReply = {
   body: { access_token: "wx-access", expires_in: 7200, openid: "o-open", scope: "snsapi_userinfo", unionid: "u-union" },
 };
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-const settled = () => vi.waitFor(() => expect(isProgressShowing()).toBe(false));
+const toasts = () => vi.mocked(server.ui.toasts.show).mock.calls.map(([text]) => text);
+const settled = () => vi.waitFor(() => expect(server.ui.progress.isShowing).toBe(false));
 
 let server: ReturnType<typeof fakeSignInServer>;
 let flows: SocialSignIn;
@@ -98,10 +90,10 @@ beforeEach(() => {
     replaceWechatSdk({ ...createBrowserWechatSdk(), authorize, onResponse: listening(wechat) }),
     replaceQqSdk({ ...createBrowserQqSdk(), login, onResponse: listening(qq) }),
   );
-  vi.spyOn(sessionModel, "applySignIn").mockResolvedValue();
-  vi.mocked(showToast).mockClear();
-  appNavigator.start(() => null);
-  flows = new SocialSignIn(appNavigator.top?.id ?? 0, config);
+  vi.spyOn(server.app.session, "applySignIn").mockResolvedValue();
+  vi.spyOn(server.ui.toasts, "show");
+  server.ui.navigator.start(() => null);
+  flows = new SocialSignIn(server.app, server.ui.navigator.top?.id ?? 0, config);
 });
 
 afterEach(() => {
@@ -116,7 +108,7 @@ describe("WeChat sign-in", () => {
   it("asks WeChat for the user's authorization behind the progress indicator", () => {
     flows.startWechat();
     expect(authorize).toHaveBeenCalledExactlyOnceWith({ scope: ["snsapi_userinfo"], state: "auth" });
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
   });
 
   it.each([
@@ -218,7 +210,7 @@ describe("WeChat sign-in", () => {
     expect(server.tokenRequests).toHaveLength(row.tokenRequests);
     expect(server.sent(LOGIN)).toEqual(row.logins);
     expect(toasts()).toEqual(row.toasts);
-    expect(sessionModel.applySignIn).toHaveBeenCalledTimes(row.signedIn ? 1 : 0);
+    expect(server.app.session.applySignIn).toHaveBeenCalledTimes(row.signedIn ? 1 : 0);
   });
 
   it('sends the union id as "wechat" and nothing else of the token reply', async () => {
@@ -227,7 +219,7 @@ describe("WeChat sign-in", () => {
     wechat.emit(auth());
     await settled();
     expect(Object.keys(server.calls[0]?.params ?? {}).sort()).toEqual([...COMMON_PARAMS, "wechat"].sort());
-    expect(sessionModel.applySignIn).toHaveBeenCalledWith({ userId: 7, token: "tok-7" });
+    expect(server.app.session.applySignIn).toHaveBeenCalledWith({ userId: 7, token: "tok-7" });
   });
 
   it("posts to the token service without a body, and logs neither the secret nor the code", async () => {
@@ -253,7 +245,7 @@ describe("WeChat sign-in", () => {
     flows.startWechat();
     wechat.emit({ kind: "other", errorCode: 0, errorMsg: null });
     await Promise.resolve();
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
     wechat.emit(auth());
     await settled();
     expect(server.tokenRequests.map(({ url }) => new URL(url).searchParams.get("code"))).toEqual([CODE]);
@@ -275,17 +267,17 @@ describe("WeChat sign-in on a configuration without the secret (the stored one, 
 
   beforeEach(() => {
     flows.close();
-    flows = new SocialSignIn(appNavigator.top?.id ?? 0, withoutSecret);
+    flows = new SocialSignIn(server.app, server.ui.navigator.top?.id ?? 0, withoutSecret);
   });
 
   it("loads the configuration first, makes it the app's, and exchanges the code with its secret", async () => {
     server.answer(LOAD_DATA, loaded({ ...config, wechatAppId: "wx2", wechatAppSecret: "fresh-secret" }));
     server.answerToken(unionReply);
     flows.startWechat();
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
     await vi.waitFor(() => expect(authorize).toHaveBeenCalledOnce());
     expect(server.calls.map((call) => call.path)).toEqual([LOAD_DATA]);
-    expect(loadedConfig(configModel.state)?.configVo.wechatAppSecret).toBe("fresh-secret");
+    expect(loadedConfig(server.app.net.configModel.state)?.configVo.wechatAppSecret).toBe("fresh-secret");
     wechat.emit(auth());
     await settled();
     expect(server.tokenRequests.map(({ url }) => url)).toEqual([wechatTokenAddress("wx2", "fresh-secret", CODE)]);
@@ -305,7 +297,7 @@ describe("WeChat sign-in on a configuration without the secret (the stored one, 
 
   it("loads nothing when the page's configuration has the secret", async () => {
     flows.close();
-    flows = new SocialSignIn(appNavigator.top?.id ?? 0, config);
+    flows = new SocialSignIn(server.app, server.ui.navigator.top?.id ?? 0, config);
     flows.startWechat();
     await vi.waitFor(() => expect(authorize).toHaveBeenCalledOnce());
     expect(server.calls).toEqual([]);
@@ -341,7 +333,7 @@ describe("QQ sign-in", () => {
   it("asks QQ to log in with the simple user-info scope behind the progress indicator", () => {
     flows.startQq();
     expect(login).toHaveBeenCalledExactlyOnceWith({ scope: "get_simple_userinfo" });
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
   });
 
   it.each<{ what: string; response: QqResponse; logins: object[] }>([
@@ -398,7 +390,7 @@ describe("responses nobody asked for", () => {
     for (const unsubscribe of unsubscriptions) expect(unsubscribe).toHaveBeenCalledOnce();
     wechat.emit(auth());
     qq.emit(qqLogin());
-    expect(isProgressShowing()).toBe(false);
+    expect(server.ui.progress.isShowing).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.tokenRequests).toEqual([]);
     expect(server.calls).toEqual([]);
@@ -407,7 +399,7 @@ describe("responses nobody asked for", () => {
   it("are not handled without a request since the page opened", async () => {
     wechat.emit(auth());
     qq.emit(qqLogin());
-    expect(isProgressShowing()).toBe(false);
+    expect(server.ui.progress.isShowing).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.tokenRequests).toEqual([]);
     expect(server.calls).toEqual([]);
@@ -436,9 +428,9 @@ describe("an SDK that does not answer in time", () => {
       comeBack();
     }
     vi.advanceTimersByTime(giveUpAt - (resumeAt ?? 0) - 1);
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(isProgressShowing()).toBe(false);
+    expect(server.ui.progress.isShowing).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
@@ -453,7 +445,7 @@ describe("an SDK that does not answer in time", () => {
     vi.useRealTimers();
     await settled();
     expect(server.sent(LOGIN)).toEqual([{ qq: "8A1F0C2D3E4B5A69788796A5B4C3D2E1" }]);
-    expect(sessionModel.applySignIn).toHaveBeenCalledOnce();
+    expect(server.app.session.applySignIn).toHaveBeenCalledOnce();
   });
 
   const wechatLate = { start: () => flows.startWechat(), respond: () => wechat.emit(auth()) };
@@ -500,14 +492,14 @@ describe("an SDK that does not answer in time", () => {
     if (row.login) server.answer(LOGIN, row.login);
     row.start();
     vi.advanceTimersByTime(ANSWER_LIMIT_MS);
-    expect(isProgressShowing()).toBe(false);
+    expect(server.ui.progress.isShowing).toBe(false);
     vi.useRealTimers();
     row.respond();
-    expect(isProgressShowing()).toBe(true);
+    expect(server.ui.progress.isShowing).toBe(true);
     await settled();
     expect(server.sent(LOGIN)).toEqual(row.logins);
     expect(toasts()).toEqual(row.toasts);
-    expect(sessionModel.applySignIn).toHaveBeenCalledTimes(row.signedIn);
+    expect(server.app.session.applySignIn).toHaveBeenCalledTimes(row.signedIn);
   });
 
   it("shows nothing for a cancel that comes after the wait", async () => {
@@ -516,7 +508,7 @@ describe("an SDK that does not answer in time", () => {
     vi.advanceTimersByTime(ANSWER_LIMIT_MS);
     vi.useRealTimers();
     wechat.emit(auth({ errorCode: -2, code: null }));
-    expect(isProgressShowing()).toBe(false);
+    expect(server.ui.progress.isShowing).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.tokenRequests).toEqual([]);
     expect(toasts()).toEqual([]);

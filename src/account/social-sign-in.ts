@@ -1,4 +1,4 @@
-import { runSignIn } from "@/account/run-sign-in";
+import { runSignIn, type SignInApp } from "@/account/run-sign-in";
 import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
 import { decodeStrict, optional, record, text } from "@/core/json-decoder";
@@ -9,8 +9,7 @@ import { appLifecycle } from "@/platform/app-lifecycle";
 import { httpFetch } from "@/platform/http-fetch";
 import { qqSdk, type QqResponse } from "@/platform/qq-sdk";
 import { wechatSdk, type WechatResponse } from "@/platform/wechat-sdk";
-import { callWithProgress, showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
 export const WECHAT_AUTH_REQUEST = { scope: ["snsapi_userinfo"], state: "auth" } as const;
 export const QQ_LOGIN_REQUEST = { scope: ["get_simple_userinfo"].join(",") } as const;
@@ -159,17 +158,22 @@ class ResponseWait {
  * before anything was asked for.
  */
 export class SocialSignIn {
+  readonly #app: SignInApp;
   #config: ConfigVo | undefined;
   readonly #wechat: ResponseWait;
   readonly #qq: ResponseWait;
   readonly #unsubscribe: (() => void)[];
   #closed = false;
 
-  /** `ownerId` is the page that shows the indicator; `config` the configuration as the page read it when it started. */
-  constructor(ownerId: number, config: ConfigVo | undefined) {
+  /**
+   * `ownerId` is the page that shows the indicator; `config` the configuration
+   * as the page read it when it started.
+   */
+  constructor(app: SignInApp, ownerId: number, config: ConfigVo | undefined) {
+    this.#app = app;
     this.#config = config;
-    this.#wechat = new ResponseWait("WeChat authorization", () => showProgress(ownerId));
-    this.#qq = new ResponseWait("QQ login", () => showProgress(ownerId));
+    this.#wechat = new ResponseWait("WeChat authorization", () => app.progress.show(ownerId));
+    this.#qq = new ResponseWait("QQ login", () => app.progress.show(ownerId));
     this.#unsubscribe = [
       wechatSdk().onResponse((response) => this.#onWechatResponse(response)),
       qqSdk().onResponse((response) => this.#onQqResponse(response)),
@@ -207,13 +211,13 @@ export class SocialSignIn {
    */
   async #loadWechatSecret(): Promise<boolean> {
     try {
-      const config = await reloadConfig();
+      const config = await reloadConfig(this.#app.net);
       if (!config) return false;
       this.#config = config.configVo;
       return true;
     } catch (error) {
       debugLog(`configuration for WeChat sign-in failed: ${String(error)}`);
-      if (!this.#closed) showToast(NETWORK_ERROR_TEXT);
+      if (!this.#closed) this.#app.toasts.show(NETWORK_ERROR_TEXT);
       return false;
     }
   }
@@ -250,10 +254,10 @@ export class SocialSignIn {
   #signInWithCode(code: string, dismiss: () => void): Promise<void> {
     const unionId = () =>
       requestWechatUnionId(this.#config?.wechatAppId ?? "", this.#config?.wechatAppSecret ?? "", code);
-    return callWithProgress("WeChat token request", dismiss, unionId, (reply) => {
-      if (typeof reply === "object") return runSignIn("WeChat", { wechat: reply.unionId }, dismiss);
+    return this.#app.progress.call("WeChat token request", dismiss, unionId, (reply) => {
+      if (typeof reply === "object") return runSignIn(this.#app, "WeChat", { wechat: reply.unionId }, dismiss);
       // WeChat's error object leaves the user on the page without a word; a reply that makes no sense does not.
-      if (reply === "unreadable") showToast(WECHAT_SIGN_IN_FAILED);
+      if (reply === "unreadable") this.#app.toasts.show(WECHAT_SIGN_IN_FAILED);
     });
   }
 
@@ -261,7 +265,7 @@ export class SocialSignIn {
     const dismiss = this.#qq.answer();
     if (!dismiss) return;
     // QQ's ret is not looked at: an open id is a login.
-    if (response.kind === "login" && response.openid) void runSignIn("QQ", { qq: response.openid }, dismiss);
+    if (response.kind === "login" && response.openid) void runSignIn(this.#app, "QQ", { qq: response.openid }, dismiss);
     else dismiss();
   }
 }

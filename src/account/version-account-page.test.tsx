@@ -1,63 +1,60 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { signInServices } from "@/account/fake-sign-in-server";
 import { keepDeviceInfo } from "@/core/device-info";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { SettingsStore } from "@/core/settings-store";
-import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 import { testDevice } from "@/net/test-support";
 import { settingsStoreHandle } from "@/platform/settings-store-handle";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
 
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
 // The home page under the account page is the one that answers signedOut; its first tab is not needed here.
 vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => null }));
 
+let services: ReturnType<typeof signInServices>;
 const SAVED = { sp_key_login: "s:sealed-record" };
 
 let platform: ReturnType<typeof memoryPreferences>;
 let events: string[];
 let stopListening: () => void;
 
-const routes = () => appNavigator.stack.state.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
-const signedIn = () => ({ token: apiClient.commonHeaders.get("token"), saved: platform.saved.has("sp_key_login") });
+const routes = () => services.ui.navigator.stack.state.map((entry) => (entry.kind === "page" ? entry.name : "dialog"));
+const signedIn = () => ({
+  token: services.app.net.client.commonHeaders.get("token"),
+  saved: platform.saved.has("sp_key_login"),
+});
 const settle = () => act(async () => {});
 const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(async () => {
+  services = signInServices();
   platform = memoryPreferences(SAVED);
   settingsStoreHandle.store = await SettingsStore.load(platform.preferences);
-  apiClient.setSession("tok-7", 7);
+  services.app.net.client.setSession("tok-7", 7);
   keepDeviceInfo({ ...testDevice, appName: "Tavora", versionName: "2.3.0" });
   events = [];
-  vi.mocked(showToast)
-    .mockReset()
-    .mockImplementation((text) => events.push(`toast ${text}`));
-  stopListening = appNavigator.stack.subscribe((stack) => {
+  vi.spyOn(services.ui.toasts, "show").mockImplementation((text) => events.push(`toast ${text}`));
+  stopListening = services.ui.navigator.stack.subscribe((stack) => {
     const top = stack.at(-1);
     if (top?.kind === "page") events.push(`page ${top.name}`);
   });
-  appNavigator.clearAndPush(routeNames.home);
-  appNavigator.push(routeNames.versionAccount);
-  render(<NavigatorView />);
+  services.ui.navigator.clearAndPush(routeNames.home);
+  services.ui.navigator.push(routeNames.versionAccount);
+  services.render(<NavigatorView />);
   events = [];
 });
 afterEach(() => {
   stopListening();
   vi.restoreAllMocks();
-  apiClient.clearSession();
+  services.app.net.client.clearSession();
 });
 
 function post() {
-  return vi.spyOn(apiClient, "post");
+  return vi.spyOn(services.app.net.client, "post");
 }
 
 describe("version & account page", () => {
@@ -72,7 +69,7 @@ describe("version & account page", () => {
   ])("the $row dialog", ({ row, confirm }) => {
     it.each([
       { how: "再考虑一下", close: () => fireEvent.click(button("再考虑一下")) },
-      { how: "Back", close: () => dispatchBack() },
+      { how: "Back", close: () => dispatchBack(services.ui) },
       {
         how: "a tap outside",
         close: () => {
@@ -107,7 +104,7 @@ describe("version & account page", () => {
     const deleteAccount = async () => {
       fireEvent.click(button("注销账号"));
       fireEvent.click(button("注销"));
-      expect(isProgressShowing()).toBe(true);
+      expect(services.ui.progress.isShowing).toBe(true);
       await settle();
     };
 
@@ -121,7 +118,7 @@ describe("version & account page", () => {
       expect(signedIn()).toEqual({ token: undefined, saved: false });
       expect(events).toEqual(["toast 注销成功", `page ${routeNames.signIn}`]);
       expect(routes()).toEqual([routeNames.signIn]);
-      expect(isProgressShowing()).toBe(false);
+      expect(services.ui.progress.isShowing).toBe(false);
     });
 
     it.each([
@@ -145,7 +142,7 @@ describe("version & account page", () => {
       expect(signedIn()).toEqual({ token: "tok-7", saved: true });
       expect(routes()).toEqual([routeNames.home, routeNames.versionAccount, "dialog"]);
       expect(screen.getByRole("button", { name: "注销" })).toBeTruthy();
-      expect(isProgressShowing()).toBe(false);
+      expect(services.ui.progress.isShowing).toBe(false);
     });
   });
 });

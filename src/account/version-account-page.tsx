@@ -8,8 +8,12 @@ import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 
 const accountItems: readonly MenuItem[] = [
-  { label: "退出登录", icon: images.versionSignOut, action: showSignOutDialog },
-  { label: "注销账号", icon: images.versionDeleteAccount, action: showDeleteAccountDialog },
+  { label: "退出登录", icon: images.versionSignOut, action: ({ navigator }) => showSignOutDialog(navigator) },
+  {
+    label: "注销账号",
+    icon: images.versionDeleteAccount,
+    action: ({ navigator }) => showDeleteAccountDialog(navigator),
+  },
 ];
 
 /** The app's name and version, with sign-out and account deletion. */

@@ -8,13 +8,14 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
-import { promotionHolder } from "@/net/config-model";
+import { PromotionHolder } from "@/net/config-model";
 import { readPromotionConfig } from "@/net/promotion-config";
 import { replaceAppShortcuts, type AppShortcut } from "@/platform/app-shortcuts";
 import { METHOD_CHANNEL } from "@/platform/host-plugin";
 import { PACKAGE_NAME } from "@/platform/native-host";
+import { AppNavigator } from "@/ui/navigator";
 import capacitorConfig from "../../capacitor.config";
 import packageJson from "../../package.json";
 
@@ -236,8 +237,6 @@ describe("resources", () => {
   });
 
   describe("the shortcut's icon", () => {
-    afterEach(() => promotionHolder.publish(undefined));
-
     it("is a drawable of the shell, where the shortcuts plugin looks it up by name", async () => {
       const set = vi.fn<(shortcuts: readonly AppShortcut[]) => Promise<void>>(async () => {});
       const restore = replaceAppShortcuts({
@@ -245,10 +244,11 @@ describe("resources", () => {
         setShortcuts: set,
         clearShortcuts: async () => {},
       });
-      promotionHolder.publish(
+      const promotions = new PromotionHolder();
+      promotions.publish(
         readPromotionConfig({ switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: "粤语学习" } } }),
       );
-      applyShortcutOffer();
+      applyShortcutOffer(new AppNavigator(), promotions);
       restore();
       const icon = set.mock.calls[0]?.[0][0]?.icon ?? "";
       expect(icon).toBe("dv_shot_cut");

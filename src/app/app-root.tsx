@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from "react";
+import { AppServicesProvider, type AppServices } from "@/app/app-services";
 import { buildSettings } from "@/core/build-settings";
 import { useHolderState } from "@/core/state-holder";
 import { browserClosed } from "@/platform/app-lifecycle";
@@ -15,18 +16,22 @@ const DevSignInSheetLayer = lazy(() =>
   import("@/app/dev-sign-in-sheet").then(({ DevSignInSheetLayer }) => ({ default: DevSignInSheetLayer })),
 );
 
-/** The app: the navigation stack under the progress mask and the toast layer. */
-export function AppRoot() {
+/**
+ * The app: the navigation stack under the progress mask and the toast layer,
+ * every one of them handed the app's one set of services.
+ */
+export function AppRoot({ services }: { services: AppServices }) {
   const { closed } = useHolderState(browserClosed);
-  useEffect(() => listenForBack(), []);
+  const { ui } = services;
+  useEffect(() => listenForBack(ui), [ui]);
   if (closed) return <ClosedNotice />;
   return (
-    <>
+    <AppServicesProvider services={services}>
       <NavigatorView />
-      <ProgressLayer />
+      <ProgressLayer progress={ui.progress} />
       {buildSettings.devSignInSheet && <DevSignInLayer />}
-      <ToastLayer />
-    </>
+      <ToastLayer queue={ui.toasts} />
+    </AppServicesProvider>
   );
 }
 

@@ -51,11 +51,7 @@ export function reloadWhenBackOnline(app: StartupServices): void {
  */
 async function reload(app: StartupServices, offlineConfig: AppConfig | undefined): Promise<void> {
   const { client, configModel } = app;
-  if (
-    loadedConfig(configModel.state) === offlineConfig &&
-    !(await reloadConfig(client, app.resolveBaseAddress, configModel))
-  )
-    return;
+  if (loadedConfig(configModel.state) === offlineConfig && !(await reloadConfig(app))) return;
   await loadPromotions(client, app.promotions).catch((error: unknown) =>
     debugLog(`promotions after an offline start: ${String(error)}`),
   );

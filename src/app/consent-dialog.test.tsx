@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openConsentDialog } from "@/app/consent-dialog";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 const dialog = () => screen.getByTestId("consent-dialog");
 // The two stages differ in height, 498 and 408 units.
@@ -24,9 +30,9 @@ beforeEach(() => {
   onAgree = vi.fn();
   exit = vi.fn();
   restoreLifecycle = replaceAppLifecycle({ ...appLifecycle(), exitProcess: exit });
-  appNavigator.start(() => <p>start page</p>);
-  render(<NavigatorView />);
-  act(() => openConsentDialog(onAgree));
+  ui.navigator.start(() => <p>start page</p>);
+  renderWithUi(<NavigatorView />, ui);
+  act(() => openConsentDialog(ui.navigator, onAgree));
 });
 
 afterEach(() => restoreLifecycle());
@@ -69,7 +75,7 @@ describe("consent dialog", () => {
   });
 
   it("stays through Back and a tap outside", () => {
-    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => dispatchBack(ui, vi.fn()));
     const barrier = dialog().closest(".tv-dialog-barrier") as HTMLElement;
     fireEvent.pointerDown(barrier);
     fireEvent.click(barrier);
@@ -89,9 +95,9 @@ describe("consent dialog", () => {
         .find((l) => l.textContent === name)
         ?.click(),
     );
-    expect(appNavigator.top).toMatchObject({ kind: "page", name: routeNames.document, arg: index });
-    act(() => dispatchBack(appNavigator, vi.fn()));
-    expect(appNavigator.top?.kind).toBe("dialog");
+    expect(ui.navigator.top).toMatchObject({ kind: "page", name: routeNames.document, arg: index });
+    act(() => dispatchBack(ui, vi.fn()));
+    expect(ui.navigator.top?.kind).toBe("dialog");
     expect(stage()).toBe("2");
   });
 });

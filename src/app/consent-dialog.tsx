@@ -1,14 +1,15 @@
 import { useState } from "react";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { ConsentFrame } from "@/ui/consent-frame";
-import { documentLink } from "@/ui/legal-documents";
-import { appNavigator } from "@/ui/navigator";
+import { documentLink, type ConsentDocument } from "@/ui/legal-documents";
+import type { AppNavigator } from "@/ui/navigator";
 import type { RichRun } from "@/ui/rich-text";
+import { useUiServices } from "@/ui/ui-services";
 
 /** The text of a stage: plain parts as they are, and the links to the documents. */
-type Part = string | RichRun;
+type Part = string | { readonly document: ConsentDocument };
 
-const link = documentLink;
+const link = (document: ConsentDocument): Part => ({ document });
 const allDocuments: Part[] = [
   link("《用户协议》"),
   link("《隐私政策》"),
@@ -45,8 +46,8 @@ const stages = [
   { parts: secondStage, height: 408 },
 ] as const;
 
-function runsOf(parts: readonly Part[]): RichRun[] {
-  return parts.map((part) => (typeof part === "string" ? { text: part } : part));
+function runsOf(parts: readonly Part[], navigator: AppNavigator): RichRun[] {
+  return parts.map((part) => (typeof part === "string" ? { text: part } : documentLink(navigator, part.document)));
 }
 
 /**
@@ -55,6 +56,7 @@ function runsOf(parts: readonly Part[]): RichRun[] {
  * refusing again ends the app. Back and a tap outside do nothing.
  */
 export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: () => void }) {
+  const { navigator } = useUiServices();
   const [stage, setStage] = useState<0 | 1>(0);
   const { parts, height } = stages[stage];
   const disagree = () => {
@@ -70,7 +72,7 @@ export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: 
       testId="consent-dialog"
       height={height}
       title="用户协议与隐私政策提示"
-      runs={runsOf(parts)}
+      runs={runsOf(parts, navigator)}
       light={{ label: "不同意", onClick: disagree }}
       accent={{ label: "同意并继续", onClick: agree }}
     />
@@ -78,8 +80,8 @@ export function ConsentDialog({ onAgree, close }: { onAgree: () => void; close: 
 }
 
 /** Opens the consent dialog over the start page; `onAgree` runs when the user agrees, as the dialog closes. */
-export function openConsentDialog(onAgree: () => void): void {
-  void appNavigator.showDialog((close) => <ConsentDialog onAgree={onAgree} close={() => close()} />, {
+export function openConsentDialog(navigator: AppNavigator, onAgree: () => void): void {
+  void navigator.showDialog((close) => <ConsentDialog onAgree={onAgree} close={() => close()} />, {
     dismissible: false,
   });
 }

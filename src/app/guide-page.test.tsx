@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
@@ -14,8 +14,10 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+// Fresh modules per test, for a settings store opened anew on the test's preferences; the app's
+// services come from those modules too, so that the screens read the context the test provides.
 async function openGuide(signedInAs?: number) {
-  const { appNavigator } = await import("@/ui/navigator");
+  const { renderApp } = await import("@/app/test-support");
   const { NavigatorView } = await import("@/ui/navigator-view");
   const routes = await import("@/ui/route-screen");
   routes.setRouteTableSource(() => import("@/app/route-table"));
@@ -25,13 +27,15 @@ async function openGuide(signedInAs?: number) {
     await (await import("@/platform/settings-store-handle")).openSettingsStore();
     await sessionStore.saveRecord({ userId: signedInAs, token: "t" });
   }
-  appNavigator.start(() => <p>start page</p>);
-  appNavigator.push("/DvFeedbackPage");
-  appNavigator.push("/DvGuidePage");
-  render(<NavigatorView />);
+  const services = (await import("@/app/app-services")).createAppServices();
+  const { ui } = services;
+  ui.navigator.start(() => <p>start page</p>);
+  ui.navigator.push("/DvFeedbackPage");
+  ui.navigator.push("/DvGuidePage");
+  renderApp(<NavigatorView />, services);
   await act(async () => {});
-  const stack = () => appNavigator.stack.state.map((e) => (e.kind === "page" ? e.name : "dialog"));
-  return { appNavigator, stack };
+  const stack = () => ui.navigator.stack.state.map((e) => (e.kind === "page" ? e.name : "dialog"));
+  return { ui, stack };
 }
 
 describe("guide", () => {
@@ -54,9 +58,9 @@ describe("guide", () => {
   });
 
   it("Back on its first page finishes it the same way", async () => {
-    const { appNavigator, stack } = await openGuide();
+    const { ui, stack } = await openGuide();
     const { dispatchBack } = await import("@/ui/back-dispatcher");
-    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => dispatchBack(ui, vi.fn()));
     expect(stack()).toEqual(["/DvHomePage"]);
   });
 });

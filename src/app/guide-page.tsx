@@ -10,6 +10,7 @@ import { useBackHandler } from "@/ui/page-context";
 import { Pager, usePager } from "@/ui/pager";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 
 const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top: number }[] = [
   { text: images.guideText1, picture: images.guidePicture1, label: "继续", top: 87 },
@@ -19,6 +20,7 @@ const pages: readonly { text: ImageSpec; picture: ImageSpec; label: string; top:
 /** Two pages that introduce the app, then the home page. */
 export function GuidePage() {
   const pager = usePager(pages.length);
+  const { navigator } = useUiServices();
   useEffect(() => {
     // Marks the guide as shown for this user; nothing waits for the write.
     const key = guideKey(sessionStore.currentUserId);
@@ -26,12 +28,12 @@ export function GuidePage() {
       .then((store) => store.write(key, true))
       .catch((error: unknown) => debugLog(`${key.name} not written: ${String(error)}`));
   }, []);
-  useBackHandler(goHome);
+  useBackHandler(() => goHome(navigator));
 
   // Each button shows on its own page only, so the page it is on tells where it leads.
   const next = (pageIndex: number) => {
     if (pageIndex === 0) pager.goTo(1);
-    else goHome();
+    else goHome(navigator);
   };
   return (
     <Pager pager={pager} swipe>

@@ -1,16 +1,21 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { sessionModel } from "@/account/session-model";
+import { createAppServices, type AppServices } from "@/app/app-services";
+import { renderApp } from "@/app/test-support";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 import { audioPlayer, createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { PageTrack } from "@/ui/pager";
 import { routeNames } from "@/ui/route-names";
 import { ToastLayer } from "@/ui/toast";
+
+let services: AppServices;
+beforeEach(() => {
+  services = createAppServices();
+});
 
 const mounts = vi.hoisted(() => ({ jyutping: 0, vocabulary: 0 }));
 const draws = vi.hoisted(() => ({ jyutping: 0 }));
@@ -34,12 +39,13 @@ vi.mock("@/learn/vocabulary-tab", () => ({
 }));
 
 function openHome() {
-  appNavigator.clearAndPush(routeNames.home);
-  render(
+  services.ui.navigator.clearAndPush(routeNames.home);
+  renderApp(
     <>
       <NavigatorView />
-      <ToastLayer />
+      <ToastLayer queue={services.ui.toasts} />
     </>,
+    services,
   );
 }
 
@@ -130,23 +136,25 @@ describe("home page", () => {
     openHome();
     const closeApp = vi.fn();
     onTestFinished(replaceAppLifecycle({ ...appLifecycle(), closeApp }));
-    act(() => dispatchBack());
+    act(() => dispatchBack(services.ui));
     expect(screen.getByText("再点击一次退出应用程序")).toBeTruthy();
     act(() => vi.advanceTimersByTime(apart));
-    act(() => dispatchBack());
+    act(() => dispatchBack(services.ui));
     expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(services.ui.navigator.stack.state).toHaveLength(1);
   });
 
   it("leaves everything for the sign-in page on a sign-out, and stays on a sign-in", () => {
     openHome();
-    act(() => appNavigator.push(routeNames.feedback));
-    act(() => sessionModel.state.publish({ kind: "signedIn" }));
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+    act(() => services.ui.navigator.push(routeNames.feedback));
+    act(() => services.session.state.publish({ kind: "signedIn" }));
+    expect(services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
       routeNames.home,
       routeNames.feedback,
     ]);
-    act(() => sessionModel.state.publish({ kind: "signedOut" }));
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([routeNames.signIn]);
+    act(() => services.session.state.publish({ kind: "signedOut" }));
+    expect(services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name)).toEqual([
+      routeNames.signIn,
+    ]);
   });
 });

@@ -1,11 +1,12 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
-import { sessionModel } from "@/account/session-model";
+import { useSessionModel } from "@/account/session-model";
 import { ExitGuard } from "@/app/exit-guard";
 import { UserCentreTab } from "@/app/user-centre-tab";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
 import { JyutpingTab } from "@/learn/jyutping-tab";
 import { TestTab } from "@/learn/level-test-tab";
 import { VocabularyTab } from "@/learn/vocabulary-tab";
+import { useNetServices } from "@/net/net-services";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { stopPlayback } from "@/platform/audio-player";
 import { colors } from "@/ui/colors";
@@ -15,7 +16,7 @@ import { useBackHandler } from "@/ui/page-context";
 import { Pager, usePager } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { du } from "@/ui/screen-units";
-import { showToast } from "@/ui/toast";
+import { useUiServices } from "@/ui/ui-services";
 
 interface HomeTab {
   readonly label: string;
@@ -46,21 +47,25 @@ export function HomePage() {
   const pager = usePager(homeTabs.length);
   const [guard] = useState(() => new ExitGuard());
 
+  const { navigator, toasts } = useUiServices();
+  const { promotions } = useNetServices();
+  const session = useSessionModel();
+
   // The start-up has loaded the promotions by the time the home page exists.
-  useEffect(() => applyShortcutOffer(), []);
+  useEffect(() => applyShortcutOffer(navigator, promotions), [navigator, promotions]);
 
   // The home page stays under every other screen, so it is the one that leaves for the sign-in page.
   useEffect(
     () =>
-      sessionModel.state.subscribe((state) => {
-        if (state.kind === "signedOut") goToSignIn();
+      session.state.subscribe((state) => {
+        if (state.kind === "signedOut") goToSignIn(navigator);
       }),
-    [],
+    [session, navigator],
   );
 
   useBackHandler(() => {
     if (guard.press(Date.now()) === "exit") appLifecycle().closeApp();
-    else showToast("再点击一次退出应用程序");
+    else toasts.show("再点击一次退出应用程序");
   });
 
   const select = (index: number) => {

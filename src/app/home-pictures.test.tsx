@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppServices, type AppServices } from "@/app/app-services";
 import { homePictures, homeTapPictures } from "@/app/home-pictures";
+import { renderApp } from "@/app/test-support";
 import { images } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
 import { picturesShown } from "@/ui/test-support";
+
+let services: AppServices;
+beforeEach(() => {
+  services = createAppServices();
+});
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -14,8 +20,8 @@ describe("the home page's pictures decoded by the start-up", () => {
   it("hold every picture of home's first frame, and each tab bar icon a tap shows", () => {
     // The tabs' data files stay on their way: the first frame is drawn before they come.
     vi.stubGlobal("fetch", () => new Promise(() => undefined));
-    appNavigator.clearAndPush(routeNames.home);
-    render(<NavigatorView />);
+    services.ui.navigator.clearAndPush(routeNames.home);
+    renderApp(<NavigatorView />, services);
     const listed = homePictures.map((picture) => picture.src);
     expect(listed).toEqual(expect.arrayContaining(picturesShown()));
 
@@ -40,8 +46,8 @@ describe("the home page's pictures decoded by the start-up", () => {
     { tab: "我的", page: 3, header: [images.userTop] },
   ])("hold the header of the $tab tab, which its first tap shows", ({ tab, page, header }) => {
     vi.stubGlobal("fetch", () => new Promise(() => undefined));
-    appNavigator.clearAndPush(routeNames.home);
-    render(<NavigatorView />);
+    services.ui.navigator.clearAndPush(routeNames.home);
+    renderApp(<NavigatorView />, services);
     act(() => fireEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: tab })));
     const srcs = header.map((picture) => picture.src);
     expect(picturesShown(screen.getByTestId(`home-tab-page-${page}`))).toEqual(expect.arrayContaining(srcs));

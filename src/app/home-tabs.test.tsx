@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
@@ -22,7 +22,8 @@ const chart = [
 ];
 const words = (count: number) => Array.from({ length: count }, (_, i) => `词${i + 1}`);
 
-// Fresh modules per test: no file kept from an earlier test, and a navigator of its own.
+// Fresh modules per test, so that no file is kept from an earlier test; the app's services come
+// from those modules too, so that the screens read the context the test provides.
 beforeEach(() => {
   vi.resetModules();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", ...FRAME_TIMERS] });
@@ -38,12 +39,14 @@ async function openHome(vocabulary: string[]) {
     "cantonese_pinyin.json": JSON.stringify(chart),
     "common_user_vocabulary.json": JSON.stringify(vocabulary),
   });
-  const { appNavigator } = await import("@/ui/navigator");
   const { NavigatorView } = await import("@/ui/navigator-view");
   const { HomePage } = await import("@/app/home-page");
-  appNavigator.start(() => <HomePage />);
-  render(<NavigatorView />);
-  return { reads, appNavigator };
+  const { renderApp } = await import("@/app/test-support");
+  const services = (await import("@/app/app-services")).createAppServices();
+  const navigator = services.ui.navigator;
+  navigator.start(() => <HomePage />);
+  renderApp(<NavigatorView />, services);
+  return { reads, navigator };
 }
 
 const waitMs = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -53,12 +56,12 @@ const readsOf = (reads: ReturnType<typeof fakeAssetFetch>, file: string) =>
 
 describe("learning tabs inside the home page", () => {
   it("the chart keeps its group and highlight across tab switches without reading its file again", async () => {
-    const { reads, appNavigator } = await openHome([]);
+    const { reads, navigator } = await openHome([]);
     await waitMs(100);
     const groups = screen.getByRole("group", { name: "分组" });
     fireEvent.click(within(groups).getByText("韵母"));
     fireEvent.click(within(screen.getByRole("group", { name: "音节" })).getByText("aa"));
-    act(() => appNavigator.pop());
+    act(() => navigator.pop());
     tapTab("粤词汇");
     tapTab("我的");
     tapTab("粤拼音");

@@ -1,8 +1,8 @@
-import { render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FIRST_FRAME_MARK, StartPage } from "@/app/start-page";
+import { renderApp } from "@/app/test-support";
 import { images } from "@/ui/images";
 import { parsePolicy, sha256Source } from "../../scripts/content-security-policy";
 
@@ -24,7 +24,7 @@ describe("index.html", () => {
     const before = new DOMParser()
       .parseFromString(html, "text/html")
       .querySelector<HTMLElement>('[data-testid="start-page"]');
-    const { container, unmount } = render(createElement(StartPage));
+    const { container, unmount } = renderApp(createElement(StartPage));
     const app = container.querySelector<HTMLElement>('[data-testid="start-page"]');
     // Computed through the style parser, so that spelling (a colour's case, say) does not count.
     const look = (page: HTMLElement | null) => {

@@ -19,10 +19,10 @@ whenWindowHasSize(() => {
   // and a failure can be shown rather than lost in a module that failed to load.
   Promise.all([import("@/app/app-start"), import("@/app/app-root")])
     .then(([{ startApp }, { AppRoot }]) => {
-      startApp(host);
+      const services = startApp(host);
       createRoot(host).render(
         <StrictMode>
-          <AppRoot />
+          <AppRoot services={services} />
         </StrictMode>,
       );
     })

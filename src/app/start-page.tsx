@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { useAppServices } from "@/app/app-services";
 import { colors } from "@/ui/colors";
 import { images } from "@/ui/images";
 import { loadRouteTable } from "@/ui/route-screen";
@@ -20,6 +21,7 @@ function firstFrameAt(now: number): number {
 export function StartPage() {
   // What the start-up puts under the picture; it brings its own look, so none of it loads before it is needed.
   const [notice, setNotice] = useState<ReactNode>(null);
+  const services = useAppServices();
   useEffect(() => {
     let stopStartup: (() => void) | undefined;
     let left = false;
@@ -27,7 +29,7 @@ export function StartPage() {
     const frame = requestAnimationFrame(() => {
       const shownAt = firstFrameAt(performance.now());
       void import("@/app/startup-flow").then(({ runStartup }) => {
-        if (!left) stopStartup = runStartup(performance.now() - shownAt, setNotice);
+        if (!left) stopStartup = runStartup(services, performance.now() - shownAt, setNotice);
       });
       setTimeout(() => void loadRouteTable());
     });
@@ -36,7 +38,7 @@ export function StartPage() {
       cancelAnimationFrame(frame);
       stopStartup?.();
     };
-  }, []);
+  }, [services]);
   // index.html holds a copy of this markup for the frame before the scripts: keep the two alike.
   return (
     <div

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import type { AppServices } from "@/app/app-services";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { openRequest, sealReply, testDevice } from "@/net/test-support";
 import type { NativeHost } from "@/platform/native-host";
@@ -97,6 +98,8 @@ let wechatRegistrations: string[];
 let qqCalls: string[];
 
 let windowListeners: MockInstance<Window["addEventListener"]>;
+/** The services of the run `launch` started last. */
+let running: AppServices;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -151,22 +154,25 @@ async function launch() {
   await import("@/app/startup-flow");
   const { startApp } = await import("@/app/app-start");
   const { AppRoot } = await import("@/app/app-root");
-  const { appNavigator } = await import("@/ui/navigator");
-  const { sessionModel } = await import("@/account/session-model");
-  const { configModel } = await import("@/net/config-model");
-  const { appData } = await import("@/net/config-model");
-  const { apiClient } = await import("@/net/api-client");
-  const sessionStates: string[] = [];
-  sessionModel.state.subscribe((s) => sessionStates.push(s.kind));
   const host_ = document.createElement("div");
   document.body.append(host_);
-  startApp(host_);
-  render(<AppRoot />);
+  running = startApp(host_);
+  const { ui, net, session } = running;
+  const sessionStates: string[] = [];
+  session.state.subscribe((s) => sessionStates.push(s.kind));
+  render(<AppRoot services={running} />);
   const page = () => {
-    const top = appNavigator.stack.state.at(-1);
+    const top = ui.navigator.stack.state.at(-1);
     return top?.kind === "page" ? (top.name ?? "start") : "dialog";
   };
-  return { appNavigator, configModel, appData, apiClient, sessionStates, page };
+  return {
+    navigator: ui.navigator,
+    configModel: net.configModel,
+    appData: net.appData,
+    client: net.client,
+    sessionStates,
+    page,
+  };
 }
 
 /** Runs the clock on, letting every promise in between settle. */
@@ -181,8 +187,7 @@ async function signedInDevice() {
   await wait(1100);
   agree();
   await wait(100);
-  const { sessionModel } = await import("@/account/session-model");
-  await act(() => sessionModel.applySignIn({ userId: 7, token: "tok-saved" }));
+  await act(() => running.session.applySignIn({ userId: 7, token: "tok-saved" }));
 }
 
 describe("start-up: first launch", () => {
@@ -352,7 +357,7 @@ describe("start-up: second run and the saved session", () => {
 
   it("renews the saved session in the background and goes home with the new token", async () => {
     await signedInDevice();
-    const { page, apiClient, sessionStates } = await launch();
+    const { page, client, sessionStates } = await launch();
 
     await wait(1200);
     const [renewal] = device.posts("/tool/user/autoLogin");
@@ -360,7 +365,7 @@ describe("start-up: second run and the saved session", () => {
     expect(renewal?.headers).toMatchObject({ token: "tok-saved", userId: "7" });
     expect(page()).toBe("/DvHomePage");
     expect(sessionStates).toEqual(["signedIn"]);
-    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(client.commonHeaders.get("token")).toBe("tok-renewed");
 
     // The next run renews with the token of this one.
     await launch();
@@ -371,12 +376,12 @@ describe("start-up: second run and the saved session", () => {
   it("drops a session the server refuses and goes to the sign-in page", async () => {
     await signedInDevice();
     device.replies.set("/tool/user/autoLogin", refused("登录已过期", true));
-    const { page, sessionStates, apiClient } = await launch();
+    const { page, sessionStates, client } = await launch();
     await wait(1200);
     expect(page()).toBe("/DvAndroidLoginPage");
     expect(sessionStates).toEqual(["signedOut"]);
     expect(device.settings.saved.has("sp_key_login")).toBe(false);
-    expect(apiClient.commonHeaders.has("token")).toBe(false);
+    expect(client.commonHeaders.has("token")).toBe(false);
   });
 
   it("a saved session without a token is none: no renewal, straight to the sign-in page", async () => {
@@ -384,8 +389,7 @@ describe("start-up: second run and the saved session", () => {
     await wait(1100);
     agree();
     await wait(100);
-    const { sessionModel } = await import("@/account/session-model");
-    await act(() => sessionModel.applySignIn({ userId: 7, token: null }));
+    await act(() => running.session.applySignIn({ userId: 7, token: null }));
     const { page } = await launch();
     await wait(1200);
     expect(device.posts("/tool/user/autoLogin")).toHaveLength(0);
@@ -425,7 +429,7 @@ describe("start-up: learning offline", () => {
     await signedInDevice();
     const stored = new Map(device.settings.saved);
     device.up = false;
-    const { page, appData, apiClient, sessionStates } = await launch();
+    const { page, appData, client, sessionStates } = await launch();
     await wait(18_900);
     expect(page()).toBe("start");
     expect(toastText()).toBeUndefined();
@@ -435,8 +439,8 @@ describe("start-up: learning offline", () => {
     expect(appData.config?.configVo).toMatchObject({ location: "广东", wechatAppId: "wx1", loginTypes: [1, 2, 3] });
     expect(wechatRegistrations).toEqual(["wx1"]);
     expect(qqCalls).toEqual(["granted true", "register q1"]);
-    expect(apiClient.commonHeaders.get("token")).toBe("tok-saved");
-    expect(apiClient.commonHeaders.get("userId")).toBe(7);
+    expect(client.commonHeaders.get("token")).toBe("tok-saved");
+    expect(client.commonHeaders.get("userId")).toBe(7);
     expect(sessionStates).toEqual([]);
     expect(device.settings.saved).toEqual(stored);
 
@@ -445,7 +449,7 @@ describe("start-up: learning offline", () => {
     await wait(1200);
     expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
     expect(next.page()).toBe("/DvHomePage");
-    expect(next.apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(next.client.commonHeaders.get("token")).toBe("tok-renewed");
   });
 
   it("with only the renewal lost ten times, goes home without the launch advertisement, on this run's configuration", async () => {
@@ -675,14 +679,14 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     await signedInDevice();
     configLost(device);
     device.replies.set("/tool/ad/dravo", ok({ switchVo: { hasLaunchPage: true } }));
-    const { page, apiClient, appData } = await launch();
+    const { page, client, appData } = await launch();
     await wait(3100);
     act(() => fireEvent.click(button("离线学习")!));
     await wait(50);
     await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
     expect(toastText()).toBe(OFFLINE);
     expect(screen.queryByRole("button", { name: /^跳过/ })).toBeNull();
-    expect(apiClient.commonHeaders.get("token")).toBe("tok-saved");
+    expect(client.commonHeaders.get("token")).toBe("tok-saved");
     expect(appData.config?.configVo.location).toBe("广东");
     await wait(20_000);
     expect(device.posts("/tool/ft/loadData")).toHaveLength(2);
@@ -694,7 +698,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     device.drops.set("/tool/user/autoLogin", 2);
     let answer = () => undefined as void;
     device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
-    const { page, apiClient } = await launch();
+    const { page, client } = await launch();
     await wait(5100);
     expect(device.posts("/tool/user/autoLogin")).toHaveLength(3);
     act(() => fireEvent.click(button("离线学习")!));
@@ -702,7 +706,7 @@ describe("start-up: the start page while it waits, and after it has stopped", ()
     await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
     answer();
     await wait(50);
-    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(client.commonHeaders.get("token")).toBe("tok-renewed");
     expect(device.settings.saved.get("sp_key_login")).toContain("tok-renewed");
     // The server has answered, so the app takes up its configuration and renews once more, with the token it kept
     // (the server revokes the token a renewal replaces).
@@ -772,7 +776,7 @@ describe("start-up: back online after an offline start", () => {
   }
 
   it("when the system says it is online: the configuration as the start-up publishes it, and one renewal", async () => {
-    const { appData, configModel, apiClient, sessionStates, page } = await offlineStart("unreachable");
+    const { appData, configModel, client, sessionStates, page } = await offlineStart("unreachable");
     wechatRegistrations = [];
     device.up = true;
     online();
@@ -787,7 +791,7 @@ describe("start-up: back online after an offline start", () => {
     const stored = device.settings.saved.get("sp_key_confign") ?? "";
     expect(JSON.parse(stored.slice(2)).configVo.loginTypes).toEqual([2, 9]);
     expect(stored).not.toContain("wx-secret");
-    expect(apiClient.commonHeaders.get("token")).toBe("tok-renewed");
+    expect(client.commonHeaders.get("token")).toBe("tok-renewed");
     expect(sessionStates).toEqual(["signedIn"]);
     await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
 
@@ -799,9 +803,9 @@ describe("start-up: back online after an offline start", () => {
   });
 
   it("when a call gets a reply from the server", async () => {
-    const { appData, apiClient } = await offlineStart("configLost");
+    const { appData, client } = await offlineStart("configLost");
     expect(device.posts("/tool/ft/loadData")).toHaveLength(10);
-    await act(() => apiClient.post("/tool/ad/dravo"));
+    await act(() => client.post("/tool/ad/dravo"));
     await wait(100);
     expect(device.posts("/tool/ft/loadData")).toHaveLength(11);
     expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
@@ -809,21 +813,21 @@ describe("start-up: back online after an offline start", () => {
   });
 
   it("a reload lost in transport waits for the next sign; a base address the start never found is asked for first", async () => {
-    const { appData, apiClient } = await offlineStart("unreachable");
-    expect(apiClient.baseAddress).toBe("");
+    const { appData, client } = await offlineStart("unreachable");
+    expect(client.baseAddress).toBe("");
     online();
     await wait(100);
     expect(appData.config?.configVo.wechatAppSecret).toBeUndefined();
     device.up = true;
     online();
     await wait(100);
-    expect(apiClient.baseAddress).toBe("https://gw.tavora.test/api");
+    expect(client.baseAddress).toBe("https://gw.tavora.test/api");
     expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
     expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
   });
 
   it("a renewal the server refuses ends the session, and home answers with the sign-in page", async () => {
-    const { page, sessionStates, apiClient } = await offlineStart("unreachable");
+    const { page, sessionStates, client } = await offlineStart("unreachable");
     device.up = true;
     device.replies.set("/tool/user/autoLogin", refused("登录已过期", true));
     online();
@@ -831,7 +835,7 @@ describe("start-up: back online after an offline start", () => {
     await vi.waitFor(
       () => {
         expect(sessionStates).toEqual(["signedOut"]);
-        expect(apiClient.commonHeaders.has("token")).toBe(false);
+        expect(client.commonHeaders.has("token")).toBe(false);
         expect(page()).toBe("/DvAndroidLoginPage");
       },
       { timeout: 5000 },
@@ -839,18 +843,17 @@ describe("start-up: back online after an offline start", () => {
   });
 
   it("a renewal that comes back after the user signed out signs nobody in again", async () => {
-    const { page, sessionStates, apiClient } = await offlineStart("unreachable");
+    const { page, sessionStates, client } = await offlineStart("unreachable");
     device.up = true;
     let answer = () => undefined as void;
     device.holds.set("/tool/user/autoLogin", new Promise((resolve) => (answer = resolve)));
     online();
     await vi.waitFor(() => expect(device.posts("/tool/user/autoLogin")).toHaveLength(1), { timeout: 5000 });
-    const { sessionModel } = await import("@/account/session-model");
-    await act(() => sessionModel.endSession());
+    await act(() => running.session.endSession());
     answer();
     await wait(100);
     expect(sessionStates).toEqual(["signedOut"]);
-    expect(apiClient.commonHeaders.has("token")).toBe(false);
+    expect(client.commonHeaders.has("token")).toBe(false);
     expect(device.settings.saved.has("sp_key_login")).toBe(false);
     await vi.waitFor(() => expect(page()).toBe("/DvAndroidLoginPage"), { timeout: 5000 });
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { sessionModel } from "@/account/session-model";
 import { sessionStore } from "@/account/session-store";
 import { signInPictures } from "@/account/sign-in-pictures";
+import type { AppServices } from "@/app/app-services";
 import { reloadWhenBackOnline } from "@/app/back-online";
 import { openConsentDialog } from "@/app/consent-dialog";
 import { homePictures, homeTapPictures } from "@/app/home-pictures";
@@ -10,14 +10,10 @@ import { StartupModel, type StartupServices, type StartupWait } from "@/app/star
 import { LaunchAdPage, launchAdPicture, type LaunchAdIntent } from "@/config/launch-ad-page";
 import { keepDeviceInfo } from "@/core/device-info";
 import { readLearningFilesAhead } from "@/learn/learning-data";
-import { apiClient } from "@/net/api-client";
-import { resolveBaseAddress } from "@/net/base-address-resolver";
-import { configModel, promotionHolder } from "@/net/config-model";
 import { images } from "@/ui/images";
 import { goHome, goToSignIn } from "@/ui/navigation";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { decodePicture, picturesReady } from "@/ui/picture-decode";
-import { showToast } from "@/ui/toast";
 
 /**
  * The app's own objects that the start-up completes, in the order it does:
@@ -25,16 +21,18 @@ import { showToast } from "@/ui/toast";
  * the saved session and the client's session headers. What is set up before
  * the first frame is in `startApp`; this half loads with the start-up, after it.
  */
-const appStartup: StartupServices = {
-  client: apiClient,
-  resolveBaseAddress,
-  keepDeviceInfo,
-  configModel,
-  promotions: promotionHolder,
-  sessionStore,
-  sessionModel,
-  showToast,
-};
+function startupServicesOf({ ui, net, session }: AppServices): StartupServices {
+  return {
+    client: net.client,
+    resolveBaseAddress: net.resolveBaseAddress,
+    keepDeviceInfo,
+    configModel: net.configModel,
+    promotions: net.promotions,
+    sessionStore,
+    sessionModel: session,
+    showToast: (text) => ui.toasts.show(text),
+  };
+}
 
 /** How long the start picture stays up at most, waiting for the next screen's pictures. */
 const PICTURE_WAIT_MS = 1000;
@@ -47,23 +45,27 @@ const nextPagePictures = { home: homePictures, login: signInPictures } as const;
  * waits for the pictures of what follows, so that no white screen comes
  * between.
  */
-async function goNext(intent: LaunchAdIntent, stillOnStartPage: () => boolean): Promise<void> {
-  const adPicture = launchAdPicture(appStartup.promotions.state);
+async function goNext(
+  { ui, net }: AppServices,
+  intent: LaunchAdIntent,
+  stillOnStartPage: () => boolean,
+): Promise<void> {
+  const adPicture = launchAdPicture(net.promotions.state);
   const pictures = nextPagePictures[intent].map((picture) => picture.src);
   await picturesReady(adPicture === undefined ? pictures : [adPicture, ...pictures], PICTURE_WAIT_MS);
   if (!stillOnStartPage()) return;
-  if (appStartup.promotions.state?.switchVo.hasLaunchPage) {
-    appNavigator.replaceWithPage(() => <LaunchAdPage intent={intent} />);
+  if (net.promotions.state?.switchVo.hasLaunchPage) {
+    ui.navigator.replaceWithPage(() => <LaunchAdPage intent={intent} />);
   } else if (intent === "home") {
-    goHome();
+    goHome(ui.navigator);
   } else {
-    goToSignIn();
+    goToSignIn(ui.navigator);
   }
 }
 
 /** Opens the consent dialog of a first launch; settles once it is agreed to. */
-function askConsent(): Promise<void> {
-  return new Promise((agreed) => openConsentDialog(agreed));
+function askConsent(navigator: AppNavigator): Promise<void> {
+  return new Promise((agreed) => openConsentDialog(navigator, agreed));
 }
 
 /** What the start page shows under its picture for a state of the wait. */
@@ -88,9 +90,11 @@ function noticeOf(wait: StartupWait, model: StartupModel, retry: () => void): St
  * `show` puts what the page offers under its picture. A start-up that has
  * stopped can be run again from its first stage, by a new model: nothing of
  * the one before carries over. The returned stop ends the start-up with the
- * page, so nothing of it outlives the page.
+ * page, so nothing of it outlives the page. It completes the app's own `app`.
  */
-export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) => void): () => void {
+export function runStartup(app: AppServices, sinceFirstFrameMs: number, show: (notice: ReactNode) => void): () => void {
+  const appStartup = startupServicesOf(app);
+  const { navigator } = app.ui;
   const shownAt = performance.now() - sinceFirstFrameMs;
   readLearningFilesAhead();
   // The consent dialog's picture first: a first run opens the dialog a second from now.
@@ -113,12 +117,12 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
           void appStartup.sessionModel.applySignIn(state.record);
           break;
         case "NoSession":
-          void goNext("login", stillOnStartPage);
+          void goNext(app, "login", stillOnStartPage);
           break;
         // Straight home, without the launch advertisement: its picture comes from the server too.
         case "Offline":
           reloadWhenBackOnline(appStartup);
-          goHome();
+          goHome(navigator);
           break;
       }
     });
@@ -137,11 +141,11 @@ export function runStartup(sinceFirstFrameMs: number, show: (notice: ReactNode) 
       model.close();
     };
     // On a run again the first second is long over, so the check comes at once.
-    void model.run(performance.now() - shownAt, askConsent);
+    void model.run(performance.now() - shownAt, () => askConsent(navigator));
   };
 
   const stopSession = appStartup.sessionModel.state.subscribe((state) => {
-    if (state.kind === "signedIn") void goNext("home", stillOnStartPage);
+    if (state.kind === "signedIn") void goNext(app, "home", stillOnStartPage);
   });
   begin();
   return () => {

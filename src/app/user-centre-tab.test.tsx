@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppServices, type AppServices } from "@/app/app-services";
+import { renderApp } from "@/app/test-support";
 import { UserCentreTab } from "@/app/user-centre-tab";
 import { readAppConfig } from "@/net/app-config";
-import { configModel, publishConfig } from "@/net/config-model";
-import { appNavigator } from "@/ui/navigator";
+import { publishConfig } from "@/net/config-model";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+
+let services: AppServices;
+beforeEach(() => {
+  services = createAppServices();
+});
 
 vi.mock("@/docs/document-page", () => ({ DocumentPage: () => null }));
 
@@ -16,12 +22,12 @@ function configWith(filingsContent: string | null, complaintContent: string | nu
 }
 
 function openTab() {
-  appNavigator.start(() => <UserCentreTab />);
-  render(<NavigatorView />);
+  services.ui.navigator.start(() => <UserCentreTab />);
+  renderApp(<NavigatorView />, services);
 }
 
 afterEach(() => {
-  configModel.publish({ status: "Initial" });
+  services.net.configModel.publish({ status: "Initial" });
 });
 
 describe("user centre tab", () => {
@@ -30,7 +36,7 @@ describe("user centre tab", () => {
     { filing: "", shown: "APP备案：" },
     { filing: "粤ICP备2024000001号-1A", shown: "APP备案：粤ICP备2024000001号-1A" },
   ])("with the filing text $filing shows the line $shown", ({ filing, shown }) => {
-    publishConfig(configWith(filing));
+    publishConfig(configWith(filing), services.net.configModel);
     openTab();
     expect(screen.queryByText(/APP备案/)?.textContent ?? null).toBe(shown);
   });
@@ -38,9 +44,9 @@ describe("user centre tab", () => {
   it("shows the filing line of a configuration published while it is on top, with nothing opened over it", () => {
     openTab();
     expect(screen.queryByText(/APP备案/)).toBeNull();
-    act(() => publishConfig(configWith("京ICP备1号")));
+    act(() => publishConfig(configWith("京ICP备1号"), services.net.configModel));
     expect(screen.getByText(/APP备案/).textContent).toBe("APP备案：京ICP备1号");
-    act(() => publishConfig(configWith(null)));
+    act(() => publishConfig(configWith(null), services.net.configModel));
     expect(screen.queryByText(/APP备案/)).toBeNull();
   });
 
@@ -53,7 +59,7 @@ describe("user centre tab", () => {
   ])("$item opens $route with $arg over the tab", ({ item, route, arg }) => {
     openTab();
     fireEvent.click(screen.getByRole("button", { name: item }));
-    expect(appNavigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg])).toEqual([
+    expect(services.ui.navigator.stack.state.map((entry) => entry.kind === "page" && [entry.name, entry.arg])).toEqual([
       [null, undefined],
       [route, arg],
     ]);
@@ -62,15 +68,15 @@ describe("user centre tab", () => {
   it("已收集个人信息清单 opens its page without a route name", () => {
     openTab();
     fireEvent.click(screen.getByRole("button", { name: "已收集个人信息清单" }));
-    expect(appNavigator.stack.state).toMatchObject([{ kind: "page" }, { kind: "page", name: null }]);
+    expect(services.ui.navigator.stack.state).toMatchObject([{ kind: "page" }, { kind: "page", name: null }]);
     expect(screen.getByRole("heading", { name: "近7天已收集用户以下清单" })).toBeTruthy();
   });
 
   it("联系我们 shows the contact dialog over the tab, with the address of the configuration current at the tap", () => {
     openTab();
-    act(() => publishConfig(configWith(null, "kefu@tavora.app")));
+    act(() => publishConfig(configWith(null, "kefu@tavora.app"), services.net.configModel));
     fireEvent.click(screen.getByRole("button", { name: "联系我们" }));
-    expect(appNavigator.top?.kind).toBe("dialog");
+    expect(services.ui.navigator.top?.kind).toBe("dialog");
     expect(screen.getByTestId("contact-dialog").textContent).toContain("邮箱：kefu@tavora.app");
   });
 });

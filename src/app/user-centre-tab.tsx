@@ -1,56 +1,63 @@
+import { useState } from "react";
 import { CollectedDataPage } from "@/account/collected-data-page";
 import { MenuRow, type MenuItem } from "@/account/menu-row";
 import { useHolderState } from "@/core/state-holder";
 import { showContactDialog } from "@/docs/contact-dialog";
-import { appData, configModel, loadedConfig } from "@/net/config-model";
+import { loadedConfig, type AppData } from "@/net/config-model";
+import { useNetServices } from "@/net/net-services";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { images, type ImageSpec } from "@/ui/images";
 import { LegalDocumentIndex, openLegalDocument } from "@/ui/legal-documents";
-import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
 
 // The tiles are not in document order: the privacy policy comes first.
-const contactTiles: readonly MenuItem[] = [
-  { label: "意见反馈", icon: images.userItemFeedback, action: () => appNavigator.push(routeNames.feedback) },
+const contactTilesOf = (appData: AppData): readonly MenuItem[] => [
+  { label: "意见反馈", icon: images.userItemFeedback, action: ({ navigator }) => navigator.push(routeNames.feedback) },
   {
     label: "联系我们",
     icon: images.userItemContact,
-    action: () => showContactDialog(appData.config?.configVo.complaintContent),
+    action: ({ navigator }) => showContactDialog(navigator, appData.config?.configVo.complaintContent),
   },
 ];
 const privacyTiles: readonly MenuItem[] = [
   {
     label: "隐私政策",
     icon: images.userItemPrivacyPolicy,
-    action: () => openLegalDocument(LegalDocumentIndex.privacyPolicy),
+    action: ({ navigator }) => openLegalDocument(navigator, LegalDocumentIndex.privacyPolicy),
   },
   {
     label: "用户协议",
     icon: images.userItemUserAgreement,
-    action: () => openLegalDocument(LegalDocumentIndex.userAgreement),
+    action: ({ navigator }) => openLegalDocument(navigator, LegalDocumentIndex.userAgreement),
   },
 ];
 const fullWidthRows: readonly MenuItem[] = [
   {
     label: "已收集个人信息清单",
     icon: images.userItemList,
-    action: () => appNavigator.pushPage(() => <CollectedDataPage />),
+    action: ({ navigator }) => navigator.pushPage(() => <CollectedDataPage />),
   },
-  { label: "权限信息", icon: images.userItemList, action: () => appNavigator.push(routeNames.permissionInfo) },
+  {
+    label: "权限信息",
+    icon: images.userItemList,
+    action: ({ navigator }) => navigator.push(routeNames.permissionInfo),
+  },
   {
     label: "版本与账号",
     icon: images.userItemVersionAccount,
-    action: () => appNavigator.push(routeNames.versionAccount),
+    action: ({ navigator }) => navigator.push(routeNames.versionAccount),
   },
 ];
 
 /** The fourth home tab: the support and privacy menu, and the filing line of the current configuration. */
 export function UserCentreTab() {
+  const { configModel, appData } = useNetServices();
   const filing = loadedConfig(useHolderState(configModel))?.configVo.filingsContent;
+  const [contactTiles] = useState(() => contactTilesOf(appData));
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <div

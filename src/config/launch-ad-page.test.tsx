@@ -1,26 +1,36 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LaunchAdPage } from "@/config/launch-ad-page";
 import type { JsonObject } from "@/core/json-value";
-import { promotionHolder } from "@/net/config-model";
+import { provide } from "@/core/test-support";
+import { createNetServices, NetServicesContext, type NetServices } from "@/net/net-services";
 import { readPromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+let net: NetServices;
+beforeEach(() => {
+  ui = createUiServices();
+  net = createNetServices();
+});
 
 vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 // Where the advertisement leaves to is told by the route name; the pages themselves stay out of it.
 vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
+vi.mock("@/account/sign-in-page", () => ({ SignInPage: () => null }));
 
 const skipButton = () => screen.getByRole("button", { name: /^跳过/ });
-const top = () => (appNavigator.top?.kind === "page" ? appNavigator.top.name : "dialog");
+const top = () => (ui.navigator.top?.kind === "page" ? ui.navigator.top.name : "dialog");
 
 function open(intent: "home" | "login", launchPageVo?: JsonObject) {
   const resourceVo: JsonObject = launchPageVo ? { launchPageVo } : {};
-  promotionHolder.publish(readPromotionConfig({ switchVo: { hasLaunchPage: true }, resourceVo }));
-  appNavigator.start(() => <LaunchAdPage intent={intent} />);
-  render(<NavigatorView />);
+  net.promotions.publish(readPromotionConfig({ switchVo: { hasLaunchPage: true }, resourceVo }));
+  ui.navigator.start(() => <LaunchAdPage intent={intent} />);
+  renderWithUi(<NavigatorView />, ui, provide(NetServicesContext, net));
 }
 
 beforeEach(() => {
@@ -94,7 +104,7 @@ describe("launch advertisement", () => {
 
   it("stops its timer when the page closes", () => {
     open("home");
-    act(() => appNavigator.clearAndPush(routeNames.feedback));
+    act(() => ui.navigator.clearAndPush(routeNames.feedback));
     act(() => vi.advanceTimersByTime(6000));
     expect(top()).toBe(routeNames.feedback);
   });

@@ -1,15 +1,17 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "@/core/debug-log";
 import { useHolderState } from "@/core/state-holder";
-import { promotionHolder } from "@/net/config-model";
+import { useNetServices } from "@/net/net-services";
 import type { PromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM } from "@/ui/finger-room";
 import { goHome, goToSignIn } from "@/ui/navigation";
+import type { AppNavigator } from "@/ui/navigator";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 
 const COUNT_FROM = 5;
 const TICK_MS = 1000;
@@ -24,9 +26,9 @@ export function launchAdPicture(config: PromotionConfig | undefined): string | u
   return (config?.switchVo.hasLaunchPage && config.resourceVo?.launchPageVo?.imageUrl) || undefined;
 }
 
-function leave(intent: LaunchAdIntent): void {
-  if (intent === "home") goHome();
-  else goToSignIn();
+function leave(navigator: AppNavigator, intent: LaunchAdIntent): void {
+  if (intent === "home") goHome(navigator);
+  else goToSignIn(navigator);
 }
 
 /**
@@ -34,7 +36,8 @@ function leave(intent: LaunchAdIntent): void {
  * page: five seconds, skippable once the count is below 3.
  */
 export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
-  const ad = useHolderState(promotionHolder)?.resourceVo?.launchPageVo;
+  const { navigator } = useUiServices();
+  const ad = useHolderState(useNetServices().promotions)?.resourceVo?.launchPageVo;
   const [count, setCount] = useState(COUNT_FROM);
 
   useEffect(() => {
@@ -43,13 +46,13 @@ export function LaunchAdPage({ intent }: { intent: LaunchAdIntent }) {
     const timer = setInterval(() => {
       left -= 1;
       if (left > 0) setCount(left);
-      else leave(intent);
+      else leave(navigator, intent);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [intent]);
+  }, [navigator, intent]);
 
   const skip = () => {
-    if (count < SKIP_FROM_BELOW) leave(intent);
+    if (count < SKIP_FROM_BELOW) leave(navigator, intent);
   };
   const follow = () => {
     // The page stays and the count goes on, whatever the link does.

@@ -1,13 +1,22 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openPromotionDialog, updateDateText } from "@/config/promotion-dialog";
 import type { JsonObject } from "@/core/json-value";
-import { promotionHolder } from "@/net/config-model";
+import { provide } from "@/core/test-support";
+import { createNetServices, NetServicesContext, type NetServices } from "@/net/net-services";
 import { readPromotionConfig } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+let net: NetServices;
+beforeEach(() => {
+  ui = createUiServices();
+  net = createNetServices();
+});
 
 vi.mock("@/platform/open-link", () => ({ openLink: vi.fn(() => Promise.resolve()) }));
 
@@ -27,14 +36,14 @@ const card: JsonObject = {
 };
 
 function publish(promotion: JsonObject | undefined) {
-  promotionHolder.publish(promotion && readPromotionConfig(promotion));
+  net.promotions.publish(promotion && readPromotionConfig(promotion));
 }
 
 function openOverPage(vipVo: JsonObject | undefined = card) {
   publish({ switchVo: { hasUninstall: true }, resourceVo: vipVo ? { vipVo } : {} });
-  appNavigator.start(() => <p>home page</p>);
-  render(<NavigatorView />);
-  act(() => openPromotionDialog());
+  ui.navigator.start(() => <p>home page</p>);
+  renderWithUi(<NavigatorView />, ui, provide(NetServicesContext, net));
+  act(() => openPromotionDialog(ui.navigator, net.promotions));
 }
 
 /** Runs the test in a time zone; process.env.TZ takes effect at once in Node. */
@@ -104,14 +113,14 @@ describe("promotion dialog", () => {
 
   it("stays through Back and a tap outside, and closes on its close image", () => {
     openOverPage();
-    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => dispatchBack(ui, vi.fn()));
     const barrier = dialog().closest(".tv-dialog-barrier") as HTMLElement;
     fireEvent.pointerDown(barrier);
     fireEvent.click(barrier);
     expect(screen.queryByTestId("promotion-dialog")).not.toBeNull();
     fireEvent.click(within(dialog()).getByRole("button", { name: "关闭" }));
     expect(screen.queryByTestId("promotion-dialog")).toBeNull();
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
   });
 
   it("drops a picture that fails to load and keeps the rest of the card usable", () => {
@@ -131,10 +140,10 @@ describe("promotion dialog", () => {
     },
   ])("does not open with $case", ({ promotion }) => {
     publish(promotion);
-    appNavigator.start(() => <p>home page</p>);
-    render(<NavigatorView />);
-    act(() => openPromotionDialog());
-    expect(appNavigator.stack.state).toHaveLength(1);
+    ui.navigator.start(() => <p>home page</p>);
+    renderWithUi(<NavigatorView />, ui, provide(NetServicesContext, net));
+    act(() => openPromotionDialog(ui.navigator, net.promotions));
+    expect(ui.navigator.stack.state).toHaveLength(1);
     expect(screen.queryByTestId("promotion-dialog")).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import { Fragment, useState, type CSSProperties } from "react";
 import { debugLog } from "@/core/debug-log";
-import { promotionHolder } from "@/net/config-model";
+import type { PromotionHolder } from "@/net/config-model";
 import type { PromotionCard } from "@/net/promotion-config";
 import { openLink } from "@/platform/open-link";
 import { colors } from "@/ui/colors";
 import { FINGER_ROOM, fingerRoomFrom } from "@/ui/finger-room";
 import { images } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { radius, space } from "@/ui/scales";
@@ -169,13 +169,13 @@ export function PromotionDialog({ card, close }: { card: PromotionCard; close: (
  * Opens the promotion dialog over the current page. Without a card from the
  * server it does not open: an empty card would be a blank advertisement.
  */
-export function openPromotionDialog(): void {
-  const card = promotionHolder.state?.resourceVo?.vipVo;
+export function openPromotionDialog(navigator: AppNavigator, promotions: PromotionHolder): void {
+  const card = promotions.state?.resourceVo?.vipVo;
   if (!card) {
     debugLog("promotion dialog not opened: the promotion record has no card");
     return;
   }
-  void appNavigator.showDialog((close) => <PromotionDialog card={card} close={() => close()} />, {
+  void navigator.showDialog((close) => <PromotionDialog card={card} close={() => close()} />, {
     dismissible: false,
   });
 }

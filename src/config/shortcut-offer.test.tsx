@@ -1,12 +1,21 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyShortcutOffer } from "@/config/shortcut-offer";
 import type { JsonObject } from "@/core/json-value";
-import { promotionHolder } from "@/net/config-model";
+import { provide } from "@/core/test-support";
+import { createNetServices, NetServicesContext, type NetServices } from "@/net/net-services";
 import { readPromotionConfig } from "@/net/promotion-config";
 import { createBrowserAppShortcuts, replaceAppShortcuts, type AppShortcuts } from "@/platform/app-shortcuts";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+let net: NetServices;
+beforeEach(() => {
+  ui = createUiServices();
+  net = createNetServices();
+});
 
 const card: JsonObject = { content: "跟着粤拼表逐个练发音", btnContent: "立即体验", updateTime: 0 };
 const offer: JsonObject = { content: "粤语学习" };
@@ -33,9 +42,9 @@ function useShortcuts(shortcuts: AppShortcuts) {
 }
 
 function onHomePage(promotion: JsonObject | undefined) {
-  promotionHolder.publish(promotion && readPromotionConfig(promotion));
-  appNavigator.start(() => <p>home page</p>);
-  render(<NavigatorView />);
+  net.promotions.publish(promotion && readPromotionConfig(promotion));
+  ui.navigator.start(() => <p>home page</p>);
+  renderWithUi(<NavigatorView />, ui, provide(NetServicesContext, net));
 }
 
 const dialogs = () => screen.queryAllByTestId("promotion-dialog");
@@ -71,7 +80,7 @@ describe("shortcut list", () => {
     const { shortcuts } = fakeLauncher();
     useShortcuts(shortcuts);
     onHomePage(promotion);
-    applyShortcutOffer();
+    applyShortcutOffer(ui.navigator, net.promotions);
     if (outcome === "cleared") {
       expect(shortcuts.clearShortcuts).toHaveBeenCalledOnce();
       expect(shortcuts.setShortcuts).not.toHaveBeenCalled();
@@ -91,12 +100,12 @@ describe("shortcut launch", () => {
     const { shortcuts, launch } = fakeLauncher();
     useShortcuts(shortcuts);
     onHomePage(promotion);
-    applyShortcutOffer();
+    applyShortcutOffer(ui.navigator, net.promotions);
     launch("other_shortcut");
     expect(dialogs()).toHaveLength(0);
     launch("dravo_shortcut");
     expect(dialogs()).toHaveLength(1);
-    expect(appNavigator.stack.state.map((e) => e.kind)).toEqual(["page", "dialog"]);
+    expect(ui.navigator.stack.state.map((e) => e.kind)).toEqual(["page", "dialog"]);
   });
 
   describe("before the offer is applied", () => {
@@ -106,9 +115,9 @@ describe("shortcut launch", () => {
       useShortcuts(createBrowserAppShortcuts(localStorage, "http://127.0.0.1:5173/?shortcut=dravo_shortcut"));
       onHomePage(promotion);
       expect(dialogs()).toHaveLength(0);
-      act(() => applyShortcutOffer());
+      act(() => applyShortcutOffer(ui.navigator, net.promotions));
       expect(dialogs()).toHaveLength(1);
-      act(() => applyShortcutOffer());
+      act(() => applyShortcutOffer(ui.navigator, net.promotions));
       expect(dialogs()).toHaveLength(1);
     });
   });

@@ -1,23 +1,23 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showContactDialog } from "@/docs/contact-dialog";
 import { replaceClipboard } from "@/platform/clipboard";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { showToast } from "@/ui/toast";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
 
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
-const dialogOpen = () => appNavigator.top?.kind === "dialog";
+const dialogOpen = () => ui.navigator.top?.kind === "dialog";
 
 function openDialog(complaintContent?: string) {
-  appNavigator.start(() => <p>user centre</p>);
-  render(<NavigatorView />);
-  act(() => showContactDialog(complaintContent ?? null));
+  ui.navigator.start(() => <p>user centre</p>);
+  renderWithUi(<NavigatorView />, ui);
+  act(() => showContactDialog(ui.navigator, complaintContent ?? null));
 }
 
 let copied: string[];
@@ -29,7 +29,7 @@ beforeEach(() => {
       copied.push(text);
     },
   });
-  vi.mocked(showToast).mockClear();
+  vi.spyOn(ui.toasts, "show");
 });
 afterEach(() => {
   restoreClipboard();
@@ -46,13 +46,13 @@ describe("contact dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "复制邮箱" }));
     await act(async () => {});
     expect(copied).toEqual([copies]);
-    expect(vi.mocked(showToast).mock.calls).toEqual([["复制成功"]]);
+    expect(vi.mocked(ui.toasts.show).mock.calls).toEqual([["复制成功"]]);
     expect(dialogOpen()).toBe(false);
   });
 
   it("stays through Back and a tap outside; 取消 closes it without copying", () => {
     openDialog("kefu@tavora.app");
-    act(() => dispatchBack());
+    act(() => dispatchBack(ui));
     const barrier = screen.getByTestId("contact-dialog").closest(".tv-dialog-barrier") as HTMLElement;
     fireEvent.pointerDown(barrier);
     fireEvent.click(barrier);

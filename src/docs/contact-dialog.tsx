@@ -2,19 +2,21 @@ import { colors } from "@/ui/colors";
 import { copyText } from "@/ui/copy-text";
 import { DialogButtons } from "@/ui/dialog-buttons";
 import { images } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { useDialogTitleId } from "@/ui/page-context";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 const SUPPORT_HOURS =
   "您好，如果需要咨询相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！";
 
 /** The support hours and the support address; only its buttons close it. */
 export function ContactDialog({ address, close }: { address: string | null | undefined; close: () => void }) {
+  const { toasts } = useUiServices();
   const copyAddress = () => {
-    void copyText(address ?? "");
+    void copyText(address ?? "", toasts);
     close();
   };
   return (
@@ -69,8 +71,8 @@ export function ContactDialog({ address, close }: { address: string | null | und
 }
 
 /** Opens the dialog with the support address of the configuration the caller holds. */
-export function showContactDialog(address: string | null | undefined): void {
-  void appNavigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, {
+export function showContactDialog(navigator: AppNavigator, address: string | null | undefined): void {
+  void navigator.showDialog((close) => <ContactDialog address={address} close={() => close()} />, {
     dismissible: false,
   });
 }

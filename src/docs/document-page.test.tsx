@@ -1,20 +1,26 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import nodeConsole from "node:console";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "@/core/build-settings";
 import { frameSandbox } from "@/docs/document-page";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 const addresses = buildSettings.documentAddresses;
 
 function openDocument(index: number | undefined) {
-  appNavigator.start(() => <p>user centre</p>);
+  ui.navigator.start(() => <p>user centre</p>);
   // Only an untyped opener (the console of a development build) can leave the index out.
-  appNavigator.push(routeNames.document, index as number);
-  render(<NavigatorView />);
+  ui.navigator.push(routeNames.document, index as number);
+  renderWithUi(<NavigatorView />, ui);
 }
 
 // happy-dom loads no frames and says so for each one on Node's own console, not the test's.
@@ -77,12 +83,12 @@ describe("document page", () => {
   });
 
   it.each([
-    { how: "system Back", leave: () => dispatchBack() },
+    { how: "system Back", leave: () => dispatchBack(ui) },
     { how: "the back arrow", leave: () => screen.getByRole("button", { name: "返回" }).click() },
   ])("$how closes the page at once", ({ leave }) => {
     openDocument(0);
     act(leave);
     expect(screen.getByText("user centre")).toBeTruthy();
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
   });
 });

@@ -1,38 +1,42 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { provide } from "@/core/test-support";
 import { contactFilters } from "@/docs/feedback-page";
-import { apiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
-import { appNavigator } from "@/ui/navigator";
+import { createNetServices, NetServicesContext, type NetServices } from "@/net/net-services";
 import { NavigatorView } from "@/ui/navigator-view";
-import { isProgressShowing } from "@/ui/progress-indicator";
 import { routeNames } from "@/ui/route-names";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { renderWithUi } from "@/ui/test-support";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
 
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
-// The home page's first tab lies under the page; what it shows does not matter here.
-vi.mock("@/learn/jyutping-tab", () => ({ JyutpingTab: () => null }));
+let ui: UiServices;
+let net: NetServices;
+beforeEach(() => {
+  ui = createUiServices();
+  net = createNetServices();
+});
+
+// The home page lies under the page; what it shows does not matter here.
+vi.mock("@/app/home-page", () => ({ HomePage: () => null }));
 
 const contentField = () => screen.getByLabelText<HTMLTextAreaElement>("反馈内容");
 const contactField = () => screen.getByLabelText<HTMLInputElement>("联系方式");
 const enter = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-const routes = () => appNavigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
+const toasts = () => vi.mocked(ui.toasts.show).mock.calls.map(([text]) => text);
+const routes = () => ui.navigator.stack.state.map((entry) => entry.kind === "page" && entry.name);
 const submit = () => fireEvent.click(screen.getByRole("button", { name: "提交反馈" }));
 const settle = () => act(async () => {});
 
 function openPage() {
-  appNavigator.clearAndPush(routeNames.home);
-  appNavigator.push(routeNames.feedback);
-  render(<NavigatorView />);
+  ui.navigator.clearAndPush(routeNames.home);
+  ui.navigator.push(routeNames.feedback);
+  renderWithUi(<NavigatorView />, ui, provide(NetServicesContext, net));
 }
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear();
+  vi.spyOn(ui.toasts, "show");
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -105,14 +109,14 @@ describe("feedback page", () => {
       { case: "content of spaces only", content: "   \n ", contact: "13800138000" },
       { case: "no contact", content: "好用", contact: "" },
     ])("with $case says both are needed and sends nothing", ({ content, contact }) => {
-      const post = vi.spyOn(apiClient, "post");
+      const post = vi.spyOn(net.client, "post");
       openPage();
       enter(contentField(), content);
       enter(contactField(), contact);
       submit();
       expect(toasts()).toEqual(["反馈内容或联系方式不能为空"]);
       expect(post).not.toHaveBeenCalled();
-      expect(isProgressShowing()).toBe(false);
+      expect(ui.progress.isShowing).toBe(false);
     });
 
     it.each([
@@ -124,7 +128,7 @@ describe("feedback page", () => {
       },
       { case: "a contact of three spaces", content: "好", contact: "   ", sent: { content: "好", contact: "" } },
     ])("with $case sends both trimmed", async ({ content, contact, sent }) => {
-      const post = vi.spyOn(apiClient, "post").mockResolvedValue(null);
+      const post = vi.spyOn(net.client, "post").mockResolvedValue(null);
       openPage();
       enter(contentField(), content);
       enter(contactField(), contact);
@@ -138,27 +142,27 @@ describe("feedback page", () => {
       { reply: "a refusal", answer: FailedReply },
     ])("after $reply thanks the user once and returns to the user centre", async ({ answer }) => {
       let arrive = () => {};
-      vi.spyOn(apiClient, "post").mockReturnValue(new Promise((resolve) => (arrive = () => resolve(answer))));
+      vi.spyOn(net.client, "post").mockReturnValue(new Promise((resolve) => (arrive = () => resolve(answer))));
       openPage();
       enter(contentField(), "好用");
       enter(contactField(), "138");
       submit();
-      expect(isProgressShowing()).toBe(true);
+      expect(ui.progress.isShowing).toBe(true);
       arrive();
       await settle();
-      expect(isProgressShowing()).toBe(false);
+      expect(ui.progress.isShowing).toBe(false);
       expect(toasts()).toEqual(["提交成功，我们会尽快联系您"]);
       expect(routes()).toEqual([routeNames.home]);
     });
 
     it("without a reply says so and keeps the page with what was typed", async () => {
-      vi.spyOn(apiClient, "post").mockRejectedValue(new Error("offline"));
+      vi.spyOn(net.client, "post").mockRejectedValue(new Error("offline"));
       openPage();
       enter(contentField(), "好用");
       enter(contactField(), "138");
       submit();
       await settle();
-      expect(isProgressShowing()).toBe(false);
+      expect(ui.progress.isShowing).toBe(false);
       expect(toasts()).toEqual([NETWORK_ERROR_TEXT]);
       expect(routes()).toEqual([routeNames.home, routeNames.feedback]);
       expect([contentField().value, contactField().value]).toEqual(["好用", "138"]);

@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { reportUncaught } from "@/core/report-uncaught";
 import { postFeedback } from "@/net/endpoints";
+import { useNetServices, type NetServices } from "@/net/net-services";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { images, type ImageSpec } from "@/ui/images";
-import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
-import { callWithProgress } from "@/ui/progress-indicator";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { TextField } from "@/ui/text-field";
 import { textStyles } from "@/ui/text-styles";
-import { showToast } from "@/ui/toast";
+import { useUiServices, type UiServices } from "@/ui/ui-services";
 import "@/docs/feedback-page.css";
 
 const CONTENT_MAX = 200;
@@ -62,15 +61,22 @@ function useFocusedFieldOnView() {
  * Sends the feedback; any reply counts as sent, a refusal too (its message is
  * already showing). Without a reply the page stays with what was typed.
  */
-function sendFeedback(content: string, contact: string, pageId: number): Promise<void> {
-  return callWithProgress(
+function sendFeedback(
+  ui: UiServices,
+  net: NetServices,
+  content: string,
+  contact: string,
+  pageId: number,
+): Promise<void> {
+  const { navigator, progress, toasts } = ui;
+  return progress.call(
     "feedback",
     pageId,
-    () => postFeedback({ content, contact }),
+    () => postFeedback({ content, contact }, net.client),
     () => {
-      if (appNavigator.top?.id !== pageId) return;
-      showToast("提交成功，我们会尽快联系您");
-      appNavigator.pop();
+      if (navigator.top?.id !== pageId) return;
+      toasts.show("提交成功，我们会尽快联系您");
+      navigator.pop();
     },
   );
 }
@@ -78,6 +84,8 @@ function sendFeedback(content: string, contact: string, pageId: number): Promise
 /** A message to the app's support and a way to reach the user. What was typed is dropped on leaving. */
 export function FeedbackPage() {
   const pageId = usePageId();
+  const ui = useUiServices();
+  const net = useNetServices();
   const [content, setContent] = useState("");
   const [contact, setContact] = useState("");
   // The contact counts as typed, spaces and all; only the content must say something.
@@ -86,10 +94,10 @@ export function FeedbackPage() {
 
   const submit = () => {
     if (!ready) {
-      showToast("反馈内容或联系方式不能为空");
+      ui.toasts.show("反馈内容或联系方式不能为空");
       return;
     }
-    sendFeedback(content.trim(), contact.trim(), pageId).catch(reportUncaught);
+    sendFeedback(ui, net, content.trim(), contact.trim(), pageId).catch(reportUncaught);
   };
 
   return (

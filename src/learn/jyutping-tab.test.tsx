@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import type { JyutpingSyllable } from "@/learn/learning-records";
-import type { AppNavigator } from "@/ui/navigator";
 import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
+import type { UiServices } from "@/ui/ui-services";
 
 // Only the chart is under test here: the routed screens stay out of the way.
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
@@ -25,16 +25,17 @@ const chart = [
   { name: "声调", contents: ["si1"].map(syllable) },
 ];
 
-let navigator: AppNavigator;
+let ui: UiServices;
 let reported: ReturnType<typeof vi.fn>;
 
-// Fresh modules per test: no chart text kept from an earlier test, and a navigator of its own.
+// Fresh modules per test, so that no chart text is kept from an earlier test; the services
+// come from those modules too, so that the tab reads the context the test provides.
 beforeEach(async () => {
   vi.resetModules();
   vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
   reported = vi.fn();
   vi.stubGlobal("reportError", reported);
-  navigator = (await import("@/ui/navigator")).appNavigator;
+  ui = (await import("@/ui/ui-services")).createUiServices();
 });
 
 afterEach(() => {
@@ -47,8 +48,9 @@ async function show(file: string | number = JSON.stringify(chart)) {
   const reads = fakeAssetFetch({ [chartFile]: file });
   const { NavigatorView } = await import("@/ui/navigator-view");
   const { JyutpingTab } = await import("@/learn/jyutping-tab");
-  navigator.start(() => <JyutpingTab />);
-  render(<NavigatorView />);
+  const { renderWithUi } = await import("@/ui/test-support");
+  ui.navigator.start(() => <JyutpingTab />);
+  renderWithUi(<NavigatorView />, ui);
   return reads;
 }
 
@@ -108,7 +110,7 @@ describe("Jyutping tab taps", () => {
     await show();
     await loaded();
     tapCell("m");
-    act(() => navigator.pop());
+    act(() => ui.navigator.pop());
     const { JyutpingChartModel } = await import("@/learn/jyutping-chart-model");
     const publish = vi.spyOn(JyutpingChartModel.prototype, "publish");
 
@@ -118,7 +120,7 @@ describe("Jyutping tab taps", () => {
     expect(chartView()).toEqual({ group: ["韵母"], cells: ["aa", "m"], highlighted: ["m"] });
     tapGroup("声调");
     expect(chartView()).toEqual({ group: ["声调"], cells: ["si1"], highlighted: [] });
-    expect(navigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
   });
 
   it("only the tones group shows 声调练习 below its cells, and it opens the tone drill", async () => {
@@ -134,7 +136,7 @@ describe("Jyutping tab taps", () => {
     // These modules are fresh: the page opened by name needs a route table named again.
     (await import("@/ui/route-screen")).setRouteTableSource(async () => ({ screenForRoute: () => null }));
     fireEvent.click(entry()!);
-    expect(navigator.top).toMatchObject({ kind: "page", name: "/TvToneDrillPage" });
+    expect(ui.navigator.top).toMatchObject({ kind: "page", name: "/TvToneDrillPage" });
   });
 
   it("a cell tap highlights it and opens the dialog on it; every settle moves the highlight, closing keeps it", async () => {

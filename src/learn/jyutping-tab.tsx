@@ -11,11 +11,11 @@ import { ImageButton } from "@/ui/image-button";
 import { images } from "@/ui/images";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { appNavigator } from "@/ui/navigator";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 
 /** The group whose cells are the six tones; the tone drill opens from below them. */
 const TONE_GROUP = "声调";
@@ -36,16 +36,18 @@ export function JyutpingTab() {
 type LoadedChart = Extract<JyutpingChartState, { status: "loaded" }>;
 
 function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel }) {
+  const ui = useUiServices();
+  const { navigator } = ui;
   const group = state.groups[state.groupIndex];
   const syllables = group?.contents ?? [];
   const toneDrill = group?.name === TONE_GROUP;
   // Once, when the chart first shows: the group on view then is the one whose dialog is built ahead.
   const [firstSyllables] = useState(syllables);
-  useEffect(() => buildSyllableDialogAhead(firstSyllables, model), [firstSyllables, model]);
+  useEffect(() => buildSyllableDialogAhead(firstSyllables, model, ui), [firstSyllables, model, ui]);
 
   const openSyllable = (syllable: JyutpingSyllable, index: number) => {
     model.selectSyllable(syllable);
-    void appNavigator.showDialog(() => <SyllableDialog syllables={syllables} initialIndex={index} model={model} />, {
+    void navigator.showDialog(() => <SyllableDialog syllables={syllables} initialIndex={index} model={model} />, {
       dismissible: true,
       barrier: "dim",
     });
@@ -133,7 +135,7 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
       </div>
       {toneDrill && (
         <div style={{ flexShrink: 0, display: "flex", justifyContent: "center", position: "relative" }}>
-          <ImageButton label="声调练习" onClick={() => appNavigator.push(routeNames.toneDrill)} />
+          <ImageButton label="声调练习" onClick={() => navigator.push(routeNames.toneDrill)} />
           {/*
             Over the foot of the button's picture, below its label, so that it takes no height from the
             cells above: the practice of saying the tones beside the practice of hearing them.
@@ -151,7 +153,7 @@ function Chart({ state, model }: { state: LoadedChart; model: JyutpingChartModel
             <button
               type="button"
               className={PLAIN_BUTTON}
-              onClick={() => appNavigator.push(routeNames.speak)}
+              onClick={() => navigator.push(routeNames.speak)}
               style={{
                 height: du(30),
                 padding: `0 ${du(16)}`,

@@ -1,12 +1,18 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { PageTrack } from "@/ui/pager";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
 import { FRAME_TIMERS, settlePagers } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 vi.mock("@/learn/learning-data", () => ({ loadTestQuestions: vi.fn() }));
 
@@ -21,9 +27,9 @@ const quiz: TestQuestion[] = [
 
 function openTest(questions: TestQuestion[] | Promise<TestQuestion[]>) {
   load.mockReturnValue(questions instanceof Promise ? questions : Promise.resolve(questions));
-  appNavigator.start(() => <p>home page</p>);
-  appNavigator.push(routeNames.test);
-  render(<NavigatorView />);
+  ui.navigator.start(() => <p>home page</p>);
+  ui.navigator.push(routeNames.test);
+  renderWithUi(<NavigatorView />, ui);
 }
 
 /**
@@ -46,7 +52,7 @@ const nextButton = () => screen.queryByRole("button", { name: /^(下一题|完�
 function answerAndGoOn(text: string) {
   fireEvent.click(option(text));
   fireEvent.click(nextButton() as HTMLElement);
-  if (appNavigator.top?.kind === "page" && appNavigator.top.name === routeNames.test) settle();
+  if (ui.navigator.top?.kind === "page" && ui.navigator.top.name === routeNames.test) settle();
 }
 
 describe("test page", () => {
@@ -84,7 +90,7 @@ describe("test page", () => {
       expect(progress()).toBe(`${i + 1}/3`);
       answerAndGoOn(pick);
     }
-    expect(appNavigator.stack.state.map((e) => (e.kind === "page" ? [e.name, e.arg] : e.kind))).toEqual([
+    expect(ui.navigator.stack.state.map((e) => (e.kind === "page" ? [e.name, e.arg] : e.kind))).toEqual([
       [null, undefined],
       [routeNames.testResult, score],
     ]);
@@ -124,7 +130,7 @@ describe("test page", () => {
     expect(feedback().textContent).toBe("正确答案：谢谢；劳驾");
     expect(option("谢谢；劳驾").style.background).toBe("#E6F7FF");
     fireEvent.click(nextButton() as HTMLElement);
-    expect(appNavigator.top).toMatchObject({ name: routeNames.testResult, arg: 0 });
+    expect(ui.navigator.top).toMatchObject({ name: routeNames.testResult, arg: 0 });
   });
 
   it("shows the next button only once the question on screen is answered", async () => {
@@ -180,12 +186,12 @@ describe("test page", () => {
     openTest(quiz);
     await screen.findByText("““唔该”系咩意思？”");
     answerAndGoOn("不要");
-    act(() => appNavigator.pop());
-    act(() => appNavigator.push(routeNames.test));
+    act(() => ui.navigator.pop());
+    act(() => ui.navigator.push(routeNames.test));
     await screen.findByText("““唔该”系咩意思？”");
     expect(progress()).toBe("1/3");
     expect(feedback().textContent).toBe("");
     for (const pick of ["谢谢；劳驾", "sik6 faan6", "他；她"]) answerAndGoOn(pick);
-    expect(appNavigator.top).toMatchObject({ name: routeNames.testResult, arg: 100 });
+    expect(ui.navigator.top).toMatchObject({ name: routeNames.testResult, arg: 100 });
   });
 });

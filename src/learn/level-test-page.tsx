@@ -9,13 +9,13 @@ import { colors } from "@/ui/colors";
 import { ImageButton } from "@/ui/image-button";
 import { images } from "@/ui/images";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { appNavigator } from "@/ui/navigator";
 import { Pager, usePager } from "@/ui/pager";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 /** The level test: every question of the file in order, one at a time, each answer final. */
 export function TestPage() {
@@ -34,6 +34,7 @@ export function TestPage() {
 
 function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
   const total = questions.length;
+  const { navigator, toasts } = useUiServices();
   const pager = usePager(total);
   const [correct, setCorrect] = useState(0);
   // Questions are answered in order, so a count says which ones are done. The
@@ -56,8 +57,8 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
       return;
     }
     const score = testScore(correct, total);
-    recordTestResult(score);
-    appNavigator.replace(routeNames.testResult, score);
+    recordTestResult(score, toasts);
+    navigator.replace(routeNames.testResult, score);
   };
 
   return (

@@ -1,15 +1,21 @@
-import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { dispatchBack } from "@/ui/back-dispatcher";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 function openResult(score: number) {
-  appNavigator.start(() => <p>home page</p>);
-  appNavigator.push(routeNames.test);
-  appNavigator.replace(routeNames.testResult, score);
-  render(<NavigatorView />);
+  ui.navigator.start(() => <p>home page</p>);
+  ui.navigator.push(routeNames.test);
+  ui.navigator.replace(routeNames.testResult, score);
+  renderWithUi(<NavigatorView />, ui);
 }
 
 describe("test result page", () => {
@@ -27,12 +33,12 @@ describe("test result page", () => {
   });
 
   it.each([
-    { how: "system Back", leave: () => dispatchBack() },
+    { how: "system Back", leave: () => dispatchBack(ui) },
     { how: "the back arrow", leave: () => screen.getByRole("button", { name: "返回" }).click() },
   ])("$how lands on the home page, not the test", ({ leave }) => {
     openResult(57);
     act(leave);
     expect(screen.getByText("home page")).toBeTruthy();
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
   });
 });

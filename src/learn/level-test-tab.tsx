@@ -1,13 +1,14 @@
 import { ImageButton } from "@/ui/image-button";
 import { images } from "@/ui/images";
 import { LearningTabHeader } from "@/ui/learning-tab-header";
-import { appNavigator } from "@/ui/navigator";
 import { routeNames } from "@/ui/route-names";
 import { space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 export function TestTab() {
+  const { navigator } = useUiServices();
   const picture = images.testMiddle;
   return (
     <LearningTabHeader title={images.testTitle} decoration={images.testDecoration} cardPadding={20}>
@@ -20,7 +21,7 @@ export function TestTab() {
           style={{ width: du(picture.width), height: du(picture.height), display: "block" }}
         />
         <p style={{ margin: `${space.xl} 0 ${space.xxl}`, ...textStyles.heading }}>粤语水平，测一测</p>
-        <ImageButton label="开始测试" onClick={() => appNavigator.push(routeNames.test)} />
+        <ImageButton label="开始测试" onClick={() => navigator.push(routeNames.test)} />
       </div>
     </LearningTabHeader>
   );

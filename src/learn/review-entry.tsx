@@ -2,10 +2,10 @@ import { useEffect, useState } from "react";
 import { reportUncaught } from "@/core/report-uncaught";
 import { reviewScreen } from "@/learn/review-screen";
 import { FINGER_ROOM } from "@/ui/finger-room";
-import { appNavigator } from "@/ui/navigator";
 import { usePageId } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { routeNames } from "@/ui/route-names";
+import { useUiServices } from "@/ui/ui-services";
 import "@/learn/review-entry.css";
 
 /**
@@ -16,6 +16,7 @@ import "@/learn/review-entry.css";
  */
 export function ReviewEntry({ entries }: { entries: readonly string[] }) {
   const pageId = usePageId();
+  const { navigator } = useUiServices();
   const [count, setCount] = useState<number>();
 
   useEffect(() => {
@@ -26,20 +27,20 @@ export function ReviewEntry({ entries }: { entries: readonly string[] }) {
         .then((n) => live && setCount(n), reportUncaught);
     void recount();
     void reviewScreen.preload();
-    const unsubscribe = appNavigator.stack.subscribe((stack) => {
+    const unsubscribe = navigator.stack.subscribe((stack) => {
       if (stack.at(-1)?.id === pageId) void recount();
     });
     return () => {
       live = false;
       unsubscribe();
     };
-  }, [entries, pageId]);
+  }, [entries, pageId, navigator]);
 
   return (
     <button
       type="button"
       className={`${PLAIN_BUTTON} ${FINGER_ROOM} tv-review-entry`}
-      onClick={() => appNavigator.push(routeNames.review)}
+      onClick={() => navigator.push(routeNames.review)}
     >
       今日复习
       {count !== undefined && <span data-testid="review-due-count">{count}</span>}

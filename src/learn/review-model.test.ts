@@ -4,6 +4,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { Rating } from "ts-fsrs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
+import { ToastQueue } from "@/ui/toast";
 
 const vocabularyFile = "common_user_vocabulary.json";
 const file = JSON.stringify(Array.from({ length: 12 }, (_, i) => `词${i}（ci${(i % 6) + 1}）\n词义${i}`));
@@ -28,7 +29,7 @@ afterEach(() => {
 /** A review page's model as a fresh run of the app opens it. */
 async function openReview() {
   const { ReviewModel } = await import("@/learn/review-model");
-  const model = new ReviewModel(() => now);
+  const model = new ReviewModel(new ToastQueue(), () => now);
   await model.load();
   return model;
 }

@@ -22,7 +22,7 @@ import {
 } from "@/learn/review-deck";
 import { dailyReminder, type ReminderTime } from "@/platform/daily-reminder";
 import { askForPersistentStorage } from "@/platform/persistent-storage";
-import { showToast } from "@/ui/toast";
+import type { ToastQueue } from "@/ui/toast";
 
 export type ReviewState =
   | { readonly status: "loading" }
@@ -54,7 +54,10 @@ const messageOf = (error: unknown) => (error instanceof ProgressError ? error.me
 
 /** Today's review: the deck, what the learner has done with it, and the card on screen. */
 export class ReviewModel extends StateHolder<ReviewState> {
-  constructor(private readonly clock: () => number = Date.now) {
+  constructor(
+    private readonly toasts: ToastQueue,
+    private readonly clock: () => number = Date.now,
+  ) {
     super({ status: "loading" });
   }
 
@@ -111,17 +114,17 @@ export class ReviewModel extends StateHolder<ReviewState> {
     try {
       if (time === undefined) await dailyReminder().clear();
       else if (!(await dailyReminder().set(time, reminderText))) {
-        showToast(reminderTexts.refused);
+        this.toasts.show(reminderTexts.refused);
         return;
       }
     } catch {
-      showToast(reminderTexts.failed);
+      this.toasts.show(reminderTexts.failed);
       return;
     }
     try {
       await saveReminder(time);
     } catch (error) {
-      showToast(messageOf(error));
+      this.toasts.show(messageOf(error));
       return;
     }
     const now = this.state;

@@ -22,6 +22,7 @@ import { FINGER_ROOM } from "@/ui/finger-room";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { du } from "@/ui/screen-units";
+import { useUiServices } from "@/ui/ui-services";
 import "@/learn/review-page.css";
 
 export const reviewTexts = {
@@ -33,7 +34,8 @@ export const reviewTexts = {
 
 /** Today's spaced review of the vocabulary: the gloss asks, the Cantonese answers, the learner rates. */
 export function ReviewPage() {
-  const [model] = useState(() => new ReviewModel());
+  const { toasts } = useUiServices();
+  const [model] = useState(() => new ReviewModel(toasts));
   const state = useHolderState(model);
   useLearningFile(model.load);
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "@/core/fake-preferences";
 import { SettingsStore } from "@/core/settings-store";
@@ -9,9 +9,15 @@ import { fakeAudioElement } from "@/platform/fake-audio-element";
 import { MicrophoneError, replaceMicrophone, type Microphone } from "@/platform/microphone";
 import { replaceNativeHost, type NativeHost } from "@/platform/native-host";
 import { settingsStoreHandle } from "@/platform/settings-store-handle";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 vi.mock("@/learn/learning-data", () => ({ loadToneDrillSets: vi.fn() }));
 
@@ -81,9 +87,9 @@ afterEach(() => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openPage() {
-  appNavigator.start(() => <p>home page</p>);
-  appNavigator.push(routeNames.speak);
-  render(<NavigatorView />);
+  ui.navigator.start(() => <p>home page</p>);
+  ui.navigator.push(routeNames.speak);
+  renderWithUi(<NavigatorView />, ui);
   await settle();
 }
 
@@ -146,8 +152,8 @@ describe("the speaking practice", () => {
     await openPage();
     nextInput = new Float32Array(RATE * 2);
     fireEvent.click(screen.getByTestId("microphone-button"));
-    await act(async () => appNavigator.push(routeNames.toneDrill));
-    await act(async () => appNavigator.pop());
+    await act(async () => ui.navigator.push(routeNames.toneDrill));
+    await act(async () => ui.navigator.pop());
     for (let i = 0; i < 5; i++) await settle();
     expect(message()).toBe("");
     expect(screen.getByTestId("microphone-button").getAttribute("aria-pressed")).toBe("false");

@@ -26,11 +26,11 @@ import { openedStore } from "@/platform/settings-store-handle";
 import { CardPage } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
-import { appNavigator } from "@/ui/navigator";
 import { PageContext } from "@/ui/page-context";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 export const speakTexts = {
   silent: "没有听到声音，请再说一次",
@@ -88,6 +88,7 @@ function storedRange(): VoiceRange | undefined {
  */
 function useTakes(onOutcome: (outcome: TakeOutcome) => void) {
   const pageId = useContext(PageContext)?.id;
+  const { navigator } = useUiServices();
   const [take, setTake] = useState<Take>();
   const latest = useRef(onOutcome);
   useEffect(() => {
@@ -105,7 +106,7 @@ function useTakes(onOutcome: (outcome: TakeOutcome) => void) {
     const unsubscribe =
       pageId === undefined
         ? undefined
-        : appNavigator.stack.subscribe((stack) => {
+        : navigator.stack.subscribe((stack) => {
             if (stack.at(-1)?.id !== pageId) take.discard();
           });
     const hidden = () => {
@@ -118,7 +119,7 @@ function useTakes(onOutcome: (outcome: TakeOutcome) => void) {
       document.removeEventListener("visibilitychange", hidden);
       take.discard();
     };
-  }, [take, pageId]);
+  }, [take, pageId, navigator]);
 
   const record = useCallback(() => {
     // The speaker's voice, not the model's clip from the loudspeaker: the echo canceller is off.

@@ -1,17 +1,19 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpeakerButton } from "@/learn/speaker-button";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
-import { showToast, ToastLayer } from "@/ui/toast";
+import { renderWithUi } from "@/ui/test-support";
+import { ToastLayer } from "@/ui/toast";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 vi.mock("@/app/route-table", () => ({ screenForRoute: () => null }));
-vi.mock(import("@/ui/toast"), async (original) => {
-  const toast = await original();
-  return { ...toast, showToast: vi.fn(toast.showToast) };
-});
 
 let audio: ReturnType<typeof fakeAudioElement>;
 let restorePlayer: () => void;
@@ -19,26 +21,27 @@ let restorePlayer: () => void;
 beforeEach(() => {
   audio = fakeAudioElement();
   restorePlayer = replaceAudioPlayer(createHtmlAudioPlayer(audio.element));
+  vi.spyOn(ui.toasts, "show");
 });
 
 afterEach(() => {
   restorePlayer();
-  vi.mocked(showToast).mockClear();
 });
 
 function showPage(clips: readonly string[]) {
-  appNavigator.start(() => (
+  ui.navigator.start(() => (
     <>
       {clips.map((clip) => (
         <SpeakerButton key={clip} clip={clip} />
       ))}
     </>
   ));
-  render(
+  renderWithUi(
     <>
       <NavigatorView />
-      <ToastLayer />
+      <ToastLayer queue={ui.toasts} />
     </>,
+    ui,
   );
 }
 
@@ -78,9 +81,9 @@ describe("SpeakerButton", () => {
   });
 
   it.each([
-    { how: "a page opens over it", leave: () => appNavigator.pushPage(() => <p>next page</p>) },
-    { how: "a dialog opens over it", leave: () => void appNavigator.showDialog(() => <p>a dialog</p>) },
-    { how: "its page closes", leave: () => appNavigator.replaceWithPage(() => <p>another page</p>) },
+    { how: "a page opens over it", leave: () => ui.navigator.pushPage(() => <p>next page</p>) },
+    { how: "a dialog opens over it", leave: () => void ui.navigator.showDialog(() => <p>a dialog</p>) },
+    { how: "its page closes", leave: () => ui.navigator.replaceWithPage(() => <p>another page</p>) },
   ])("stops when $how", async ({ leave }) => {
     showPage(["assets/audio/si1.ogg"]);
     fireEvent.click(speakers()[0]!);
@@ -91,9 +94,9 @@ describe("SpeakerButton", () => {
 
   it("stops when the dialog it is on closes", async () => {
     showPage([]);
-    act(() => void appNavigator.showDialog(() => <SpeakerButton clip="assets/audio/si1.ogg" />));
+    act(() => void ui.navigator.showDialog(() => <SpeakerButton clip="assets/audio/si1.ogg" />));
     fireEvent.click(speakers()[0]!);
-    act(() => appNavigator.pop());
+    act(() => ui.navigator.pop());
     await flush();
     expect(audio.pause).toHaveBeenCalledTimes(1);
   });
@@ -104,7 +107,7 @@ describe("SpeakerButton", () => {
     audio.emit("error");
     audio.plays[0]?.reject(new DOMException("no supported source", "NotSupportedError"));
     await flush();
-    expect(vi.mocked(showToast).mock.calls).toEqual([["暂时无法播放发音"]]);
+    expect(vi.mocked(ui.toasts.show).mock.calls).toEqual([["暂时无法播放发音"]]);
     expect(screen.getByTestId("toast").textContent).toBe("暂时无法播放发音");
     expect(looks()).toEqual([normal]);
     fireEvent.click(speakers()[0]!);

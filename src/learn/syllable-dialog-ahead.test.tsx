@@ -1,8 +1,13 @@
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { syllable } from "@/learn/fake-records";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
 import { buildSyllableDialogAhead } from "@/learn/syllable-dialog-ahead";
-import { appNavigator } from "@/ui/navigator";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -10,14 +15,14 @@ it("builds the dialog only once the browser is idle, and leaves nothing of it on
   const idle: IdleRequestCallback[] = [];
   vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
   const errors = vi.spyOn(console, "error");
-  appNavigator.start(() => null);
-  const stack = appNavigator.stack.state;
+  ui.navigator.start(() => null);
+  const stack = ui.navigator.stack.state;
 
-  buildSyllableDialogAhead(["b", "p", "m"].map(syllable), new JyutpingChartModel());
+  buildSyllableDialogAhead(["b", "p", "m"].map(syllable), new JyutpingChartModel(), ui);
   expect(idle).toHaveLength(1);
   idle[0]?.({ didTimeout: false, timeRemaining: () => 50 });
 
   expect(document.querySelector("[data-testid=syllable-dialog]")).toBeNull();
-  expect(appNavigator.stack.state).toBe(stack);
+  expect(ui.navigator.stack.state).toBe(stack);
   expect(errors).not.toHaveBeenCalled();
 });

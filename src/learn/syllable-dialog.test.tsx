@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { syllable } from "@/learn/fake-records";
 import { JyutpingChartModel } from "@/learn/jyutping-chart-model";
@@ -6,9 +6,15 @@ import type { JyutpingSyllable } from "@/learn/learning-records";
 import { SyllableCard, SyllableDialog } from "@/learn/syllable-dialog";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
+import { renderWithUi } from "@/ui/test-support";
 import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 const three = ["b", "p", "m"].map(syllable);
 const withClip: JyutpingSyllable = { ...syllable("gw"), example: "广州", examplePronounce: "gwong2 zau1" };
@@ -17,11 +23,11 @@ beforeEach(() => vi.useFakeTimers({ toFake: [...FRAME_TIMERS] }));
 afterEach(() => vi.useRealTimers());
 
 function openDialog(syllables: readonly JyutpingSyllable[], initialIndex: number) {
-  appNavigator.start(() => null);
-  render(<NavigatorView />);
+  ui.navigator.start(() => null);
+  renderWithUi(<NavigatorView />, ui);
   act(
     () =>
-      void appNavigator.showDialog(() => (
+      void ui.navigator.showDialog(() => (
         <SyllableDialog syllables={syllables} initialIndex={initialIndex} model={new JyutpingChartModel()} />
       )),
   );
@@ -126,19 +132,19 @@ describe("SyllableCard", () => {
     ["发音", "瓜"],
     ["举例", "广州"],
   ])("shows under %s its own field", (title, value) => {
-    render(<SyllableCard syllable={full} />);
+    renderWithUi(<SyllableCard syllable={full} />, ui);
     expect(screen.getByText(title).nextElementSibling?.textContent).toBe(value);
   });
 
   it("puts the example's reading right below the example and keeps the teaching text's line breaks", () => {
-    render(<SyllableCard syllable={full} />);
+    renderWithUi(<SyllableCard syllable={full} />, ui);
     expect(screen.getByText("广州").nextElementSibling?.textContent).toBe("gwong2 zau1");
     expect(screen.getByText("文字教学").nextElementSibling?.textContent).toBe(full.textTeaching);
   });
 
   it("keeps a hyphened final or initial on one line, and the text as it is", () => {
     const teaching = "以-p、-t结尾；ng-o 不同于 ng-。";
-    render(<SyllableCard syllable={{ ...full, textTeaching: teaching }} />);
+    renderWithUi(<SyllableCard syllable={{ ...full, textTeaching: teaching }} />, ui);
     const text = screen.getByText("文字教学").nextElementSibling;
     expect(text?.textContent).toBe(teaching);
     const whole = [...(text?.querySelectorAll("span") ?? [])].filter((span) => span.style.whiteSpace === "nowrap");
@@ -148,14 +154,14 @@ describe("SyllableCard", () => {
   it("plays the example from the speaker beside it", () => {
     const audio = fakeAudioElement();
     onTestFinished(replaceAudioPlayer(createHtmlAudioPlayer(audio.element)));
-    render(<SyllableCard syllable={full} />);
+    renderWithUi(<SyllableCard syllable={full} />, ui);
     const example = screen.getByText("广州");
     fireEvent.click(within(example).getByRole("button", { name: "播放发音" }));
     expect(audio.src()).toBe("assets/audio/gwong2-zau1.ogg");
   });
 
   it("has no speaker for an example without a clip", () => {
-    render(<SyllableCard syllable={{ ...full, examplePronounce: "gwong zau" }} />);
+    renderWithUi(<SyllableCard syllable={{ ...full, examplePronounce: "gwong zau" }} />, ui);
     expect(screen.queryByRole("button", { name: "播放发音" })).toBeNull();
   });
 });

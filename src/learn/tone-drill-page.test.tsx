@@ -1,13 +1,19 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillSet } from "@/learn/learning-records";
 import { tones, type Tone } from "@/learn/tone-drill";
 import { createHtmlAudioPlayer, replaceAudioPlayer } from "@/platform/audio-player";
 import { fakeAudioElement } from "@/platform/fake-audio-element";
-import { appNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { routeNames } from "@/ui/route-names";
+import { renderWithUi } from "@/ui/test-support";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 vi.mock("@/learn/learning-data", () => ({ loadToneDrillSets: vi.fn() }));
 
@@ -40,9 +46,9 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 /** Opens the drill over a home page; with the sets given, once its first question shows. */
 async function openDrill(pending?: Promise<ToneDrillSet[]>) {
   load.mockReturnValue(pending ?? Promise.resolve(sets));
-  appNavigator.start(() => <p>home page</p>);
-  appNavigator.push(routeNames.toneDrill);
-  render(<NavigatorView />);
+  ui.navigator.start(() => <p>home page</p>);
+  ui.navigator.push(routeNames.toneDrill);
+  renderWithUi(<NavigatorView />, ui);
   if (pending === undefined) await screen.findByRole("button", { name: "再听一次" });
   await flush();
 }
@@ -343,7 +349,7 @@ describe("tone drill page", () => {
     reach();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await flush();
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "声调练习" })).toBeNull();
     // Each clip started has been stopped once it is paused, but for those that ended by themselves.

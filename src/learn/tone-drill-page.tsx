@@ -41,6 +41,7 @@ import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
 const SLOW_RATE = 0.7;
@@ -76,6 +77,7 @@ interface Drill {
 }
 
 function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
+  const { toasts } = useUiServices();
   const [drill, setDrill] = useState<Drill>(() => ({ round: startRound(sets), roundNumber: 0, over: false }));
   const { round, roundNumber, over } = drill;
 
@@ -85,7 +87,10 @@ function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
       setDrill({ ...drill, round: nextQuestion(round) });
       return;
     }
-    recordDrillRound(round.asked.flatMap(({ tone, answer }) => (answer === undefined ? [] : [{ tone, answer }])));
+    recordDrillRound(
+      round.asked.flatMap(({ tone, answer }) => (answer === undefined ? [] : [{ tone, answer }])),
+      toasts,
+    );
     setDrill({ ...drill, over: true });
   };
   const restart = (practised: readonly Tone[]) =>

@@ -1,8 +1,7 @@
 import { useCallback, useContext, useEffect, useState } from "react";
 import { audioPlayer, type Playback, type PlayOptions } from "@/platform/audio-player";
-import { appNavigator } from "@/ui/navigator";
 import { PageContext } from "@/ui/page-context";
-import { showToast } from "@/ui/toast";
+import { useUiServices } from "@/ui/ui-services";
 
 interface Current {
   readonly clip: string;
@@ -39,6 +38,7 @@ const start = (clips: readonly string[], options: PlayOptions): Current | null =
  */
 export function useClipPlayback(): ClipPlayback {
   const pageId = useContext(PageContext)?.id;
+  const { navigator, toasts } = useUiServices();
   const [current, setCurrent] = useState<Current | null>(null);
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function useClipPlayback(): ClipPlayback {
     const { playback, rest, options } = current;
     let live = true;
     void playback.end.then((end) => {
-      if (end === "failed") showToast("暂时无法播放发音");
+      if (end === "failed") toasts.show("暂时无法播放发音");
       // While this effect is live its clip is the latest: a later play cuts it short and ends it "stopped".
       if (live && end === "ended" && rest.length > 0) setCurrent(start(rest, options));
       // A later play has already put its own playback here: that one stays.
@@ -55,7 +55,7 @@ export function useClipPlayback(): ClipPlayback {
     const unsubscribe =
       pageId === undefined
         ? undefined
-        : appNavigator.stack.subscribe((stack) => {
+        : navigator.stack.subscribe((stack) => {
             if (stack.at(-1)?.id !== pageId) playback.stop();
           });
     return () => {
@@ -63,7 +63,7 @@ export function useClipPlayback(): ClipPlayback {
       unsubscribe?.();
       playback.stop();
     };
-  }, [current, pageId]);
+  }, [current, pageId, navigator, toasts]);
 
   const play = useCallback(
     (clips: string | readonly string[], options: PlayOptions = {}) =>

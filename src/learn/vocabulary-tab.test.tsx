@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetFetch } from "@/learn/fake-asset-fetch";
 import { FRAME_TIMERS, pageOnView, settlePagers } from "@/ui/test-support";
@@ -11,7 +11,8 @@ const entries = (count: number) => Array.from({ length: count }, (_, i) => `词$
 
 let reported: ReturnType<typeof vi.fn>;
 
-// Fresh modules per test, so no vocabulary text is kept from an earlier test.
+// Fresh modules per test, so no vocabulary text is kept from an earlier test; the services
+// come from those modules too, so that the tab reads the context the test provides.
 beforeEach(() => {
   vi.resetModules();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", ...FRAME_TIMERS] });
@@ -27,16 +28,18 @@ afterEach(() => {
 
 async function show(file: string | number) {
   const reads = fakeAssetFetch({ [vocabularyFile]: file });
-  const { appNavigator } = await import("@/ui/navigator");
   const { NavigatorView } = await import("@/ui/navigator-view");
   const { ToastLayer } = await import("@/ui/toast");
   const { VocabularyTab } = await import("@/learn/vocabulary-tab");
-  appNavigator.start(() => <VocabularyTab />);
-  render(
+  const { renderWithUi } = await import("@/ui/test-support");
+  const ui = (await import("@/ui/ui-services")).createUiServices();
+  ui.navigator.start(() => <VocabularyTab />);
+  renderWithUi(
     <>
       <NavigatorView />
-      <ToastLayer />
+      <ToastLayer queue={ui.toasts} />
     </>,
+    ui,
   );
   return reads;
 }

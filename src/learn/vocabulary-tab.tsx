@@ -18,6 +18,7 @@ import { radius, space } from "@/ui/scales";
 import { du } from "@/ui/screen-units";
 import { useFadeWhileMoreBelow } from "@/ui/text-scroll-box";
 import { textStyles } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
@@ -97,12 +98,13 @@ const SPEAKER_GAP = 8;
 /** A tap on the tile copies its text; its speaker, a target of its own beside the text, plays it. */
 function EntryTile({ entry }: { entry: string }) {
   const clip = clipOfEntry(entry);
+  const { toasts } = useUiServices();
   return (
     <li style={{ flexShrink: 0, position: "relative" }}>
       <button
         type="button"
         className={PLAIN_BUTTON}
-        onClick={() => void copyText(entry)}
+        onClick={() => void copyText(entry, toasts)}
         style={{
           display: "block",
           width: "100%",

@@ -132,10 +132,3 @@ export class ApiClient {
     return data;
   }
 }
-
-export const apiClient = new ApiClient();
-
-/** Called by the app root; only the first call has an effect. */
-export function installPipeline(callbacks: PipelineCallbacks): void {
-  apiClient.installPipeline(callbacks);
-}

@@ -1,6 +1,5 @@
-import { buildSettings } from "@/core/build-settings";
 import { debugLog } from "@/core/debug-log";
-import { apiClient, type ApiClient } from "@/net/api-client";
+import type { ApiClient } from "@/net/api-client";
 import { bodyCipherReady, decryptReply } from "@/net/body-codec";
 import { httpFetch, type HttpFetch } from "@/platform/http-fetch";
 
@@ -81,11 +80,4 @@ export class BaseAddressResolver {
       return false;
     }
   }
-}
-
-export const baseAddressResolver = new BaseAddressResolver(apiClient, bootstrapAddresses(buildSettings.bootstrapHosts));
-
-/** Run once at start-up, before the native host is asked for the device information. */
-export function resolveBaseAddress(): Promise<void> {
-  return baseAddressResolver.resolve();
 }

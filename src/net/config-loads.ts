@@ -1,6 +1,6 @@
-import { apiClient, type ApiClient } from "@/net/api-client";
+import type { ApiClient } from "@/net/api-client";
 import { readAppConfig, type AppConfig } from "@/net/app-config";
-import { promotionHolder, type PromotionHolder } from "@/net/config-model";
+import type { PromotionHolder } from "@/net/config-model";
 import { postLoadConfig, postLoadPromotions } from "@/net/endpoints";
 import { FailedReply } from "@/net/failed-reply";
 import { readPromotionConfig } from "@/net/promotion-config";
@@ -10,7 +10,7 @@ import { readPromotionConfig } from "@/net/promotion-config";
  * has been shown). Rejects on a transport failure and on a record that does
  * not read, so that the start-up tries again.
  */
-export async function loadConfig(client: ApiClient = apiClient): Promise<AppConfig | undefined> {
+export async function loadConfig(client: ApiClient): Promise<AppConfig | undefined> {
   const data = await postLoadConfig(client);
   return data === FailedReply ? undefined : readAppConfig(data);
 }
@@ -20,10 +20,7 @@ export async function loadConfig(client: ApiClient = apiClient): Promise<AppConf
  * reply without data leaves the held one; a record that does not read
  * rejects and leaves it too.
  */
-export async function loadPromotions(
-  client: ApiClient = apiClient,
-  holder: PromotionHolder = promotionHolder,
-): Promise<void> {
+export async function loadPromotions(client: ApiClient, holder: PromotionHolder): Promise<void> {
   const data = await postLoadPromotions(client);
   if (data === FailedReply || data === null) return;
   holder.publish(readPromotionConfig(data));

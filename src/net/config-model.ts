@@ -23,8 +23,6 @@ export function loadedConfig(state: ConfigState): AppConfig | undefined {
   return state.status === "Loaded" ? state.config : undefined;
 }
 
-export const configModel = new ConfigModel();
-
 /** What the app keeps for the whole run once it has it. */
 export interface AppData {
   /**
@@ -35,15 +33,16 @@ export interface AppData {
   readonly config: AppConfig | undefined;
 }
 
-export const appData: AppData = {
-  get config() {
-    return loadedConfig(configModel.state);
-  },
-};
-
-export const promotionHolder = new PromotionHolder();
+/** The app data that reads its configuration from `model`. */
+export function appDataOf(model: ConfigModel): AppData {
+  return {
+    get config() {
+      return loadedConfig(model.state);
+    },
+  };
+}
 
 /** Makes a loaded configuration the app's current one, for `AppData` and every screen that reads the model. */
-export function publishConfig(config: AppConfig, model: ConfigModel = configModel): void {
+export function publishConfig(config: AppConfig, model: ConfigModel): void {
   model.publish({ status: "Loaded", config });
 }

@@ -1,9 +1,8 @@
 import { configKey, firstRunKey } from "@/core/settings-keys";
-import { apiClient, type ApiClient } from "@/net/api-client";
 import { appConfigJson, keepSignInTypes, type AppConfig } from "@/net/app-config";
-import { resolveBaseAddress } from "@/net/base-address-resolver";
 import { loadConfig } from "@/net/config-loads";
-import { configModel as appConfigModel, publishConfig, type ConfigModel } from "@/net/config-model";
+import { publishConfig, type ConfigModel } from "@/net/config-model";
+import type { NetServices } from "@/net/net-services";
 import { qqSdk } from "@/platform/qq-sdk";
 import { openSettingsStore } from "@/platform/settings-store-handle";
 import { wechatSdk } from "@/platform/wechat-sdk";
@@ -17,7 +16,7 @@ export async function storeConfig(config: AppConfig): Promise<void> {
 }
 
 /** Registers the SDKs the configuration names and makes it the model's current one, which it returns. */
-export function applyConfig(config: AppConfig, model: ConfigModel = appConfigModel): AppConfig {
+export function applyConfig(config: AppConfig, model: ConfigModel): AppConfig {
   const { wechatAppId, qqAppId } = config.configVo;
   if (wechatAppId !== undefined) void wechatSdk().register(wechatAppId, "");
   if (qqAppId !== undefined) {
@@ -36,14 +35,14 @@ export function applyConfig(config: AppConfig, model: ConfigModel = appConfigMod
  * long stopped trying by then, so it is asked first. Undefined when the
  * server refuses (its message has been shown); rejects as `loadConfig` does.
  */
-export async function reloadConfig(
-  client: ApiClient = apiClient,
-  resolve: () => Promise<void> = resolveBaseAddress,
-  model: ConfigModel = appConfigModel,
-): Promise<AppConfig | undefined> {
-  if (client.baseAddress === "") await resolve();
+export async function reloadConfig({
+  client,
+  resolveBaseAddress,
+  configModel,
+}: Pick<NetServices, "client" | "resolveBaseAddress" | "configModel">): Promise<AppConfig | undefined> {
+  if (client.baseAddress === "") await resolveBaseAddress();
   const config = await loadConfig(client);
   if (!config) return undefined;
   await storeConfig(config);
-  return applyConfig(config, model);
+  return applyConfig(config, configModel);
 }

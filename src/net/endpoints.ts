@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient } from "@/net/api-client";
+import type { ApiClient } from "@/net/api-client";
 import { FailedReply, type ReplyData } from "@/net/failed-reply";
 
 /*
@@ -10,12 +10,12 @@ import { FailedReply, type ReplyData } from "@/net/failed-reply";
  */
 
 /** The app configuration; its `data` is read as the configuration record. */
-export function postLoadConfig(client: ApiClient = apiClient): Promise<ReplyData> {
+export function postLoadConfig(client: ApiClient): Promise<ReplyData> {
   return client.post("/tool/ft/loadData");
 }
 
 /** The promotion configuration. */
-export function postLoadPromotions(client: ApiClient = apiClient): Promise<ReplyData> {
+export function postLoadPromotions(client: ApiClient): Promise<ReplyData> {
   return client.post("/tool/ad/dravo");
 }
 
@@ -26,12 +26,12 @@ export type LoginParams =
   | { readonly qq: string }
   | { readonly ccode: "86"; readonly phone: string; readonly code: string };
 
-export function postLogin(params: LoginParams, client: ApiClient = apiClient): Promise<ReplyData> {
+export function postLogin(params: LoginParams, client: ApiClient): Promise<ReplyData> {
   return client.post("/tool/user/login/v1", params);
 }
 
 /** Renews the session named by the "userId" the client already sends in its headers. */
-export function postAutoLogin(client: ApiClient = apiClient): Promise<ReplyData> {
+export function postAutoLogin(client: ApiClient): Promise<ReplyData> {
   return client.post("/tool/user/autoLogin", { userId: client.commonHeaders.get("userId") ?? null });
 }
 
@@ -44,18 +44,18 @@ export type SmsCodeParams = {
 };
 
 /** Asks for an SMS verification code; true unless the server refused. */
-export async function postSmsCode(params: SmsCodeParams, client: ApiClient = apiClient): Promise<boolean> {
+export async function postSmsCode(params: SmsCodeParams, client: ApiClient): Promise<boolean> {
   return (await client.post("/v1/svc/sms", params)) !== FailedReply;
 }
 
 export type FeedbackParams = { readonly content: string; readonly contact: string };
 
 /** Done once any reply has arrived; a refusal has already been shown. */
-export async function postFeedback(params: FeedbackParams, client: ApiClient = apiClient): Promise<void> {
+export async function postFeedback(params: FeedbackParams, client: ApiClient): Promise<void> {
   await client.post("/api/v1/svc/feedback/add", params);
 }
 
 /** Deletes the account on the server (signing out alone calls nothing). Done once any reply has arrived. */
-export async function postLogout(client: ApiClient = apiClient): Promise<void> {
+export async function postLogout(client: ApiClient): Promise<void> {
   await client.post("/api/user/logout");
 }

@@ -4,6 +4,8 @@ import { buildSettings } from "@/core/build-settings";
 import type { DeviceInfo } from "@/core/device-info";
 import { ApiClient } from "@/net/api-client";
 import { createCipherContexts } from "@/net/body-codec";
+import { appDataOf, ConfigModel, PromotionHolder } from "@/net/config-model";
+import type { NetServices } from "@/net/net-services";
 import type { HttpFetch } from "@/platform/http-fetch";
 
 // The server's half of the body cipher, for tests that play the server.
@@ -90,4 +92,16 @@ export function fakeServer({
   /** The path of every request so far. */
   const paths = () => fetch.mock.calls.map(([url]) => String(url).slice(base.length));
   return { client, fetch, onMessage, onSignInRequired, sent, paths };
+}
+
+/** A fresh set of the server side around `client`, whose base address a test sets itself unless it gives a resolver. */
+export function netServicesWith(client: ApiClient, resolveBaseAddress = async () => {}): NetServices {
+  const configModel = new ConfigModel();
+  return {
+    client,
+    resolveBaseAddress,
+    configModel,
+    appData: appDataOf(configModel),
+    promotions: new PromotionHolder(),
+  };
 }

@@ -1,6 +1,5 @@
 import { appLifecycle } from "@/platform/app-lifecycle";
-import { appNavigator } from "@/ui/navigator";
-import { isProgressShowing } from "@/ui/progress-indicator";
+import type { UiServices } from "@/ui/ui-services";
 
 /**
  * The one place that decides what a Back action does, the system's and the
@@ -9,8 +8,11 @@ import { isProgressShowing } from "@/ui/progress-indicator";
  * first; without one a dialog closes if Back may close it (and swallows Back
  * otherwise), a page closes, and on the last page the app closes.
  */
-export function dispatchBack(navigator = appNavigator, closeApp = () => appLifecycle().closeApp()): void {
-  if (isProgressShowing()) return;
+export function dispatchBack(
+  { navigator, progress }: Pick<UiServices, "navigator" | "progress">,
+  closeApp = () => appLifecycle().closeApp(),
+): void {
+  if (progress.isShowing) return;
   const top = navigator.top;
   if (!top) return;
   const handler = navigator.backHandlerOf(top.id);
@@ -27,6 +29,6 @@ export function dispatchBack(navigator = appNavigator, closeApp = () => appLifec
 }
 
 /** Connects the platform's Back action to the dispatcher; returns the disconnect. */
-export function listenForBack(): () => void {
-  return appLifecycle().onBack(() => dispatchBack());
+export function listenForBack(ui: UiServices): () => void {
+  return appLifecycle().onBack(() => dispatchBack(ui));
 }

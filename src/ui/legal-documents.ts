@@ -1,5 +1,5 @@
 import { buildSettings } from "@/core/build-settings";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import type { RichRun } from "@/ui/rich-text";
 import { routeNames } from "@/ui/route-names";
 
@@ -38,8 +38,8 @@ export function legalDocumentAt(index: number | undefined): LegalDocument | unde
 }
 
 /** Opens a document on top of the current page, or of the dialog that links it. */
-export function openLegalDocument(index: LegalDocumentIndex): void {
-  appNavigator.push(routeNames.document, index);
+export function openLegalDocument(navigator: AppNavigator, index: LegalDocumentIndex): void {
+  navigator.push(routeNames.document, index);
 }
 
 /** The documents as the two consent dialogs name them. */
@@ -54,6 +54,6 @@ const consentNames = {
 export type ConsentDocument = keyof typeof consentNames;
 
 /** A run of a consent text that opens its document over the dialog. */
-export function documentLink(name: ConsentDocument): RichRun {
-  return { text: name, onTap: () => openLegalDocument(consentNames[name]) };
+export function documentLink(navigator: AppNavigator, name: ConsentDocument): RichRun {
+  return { text: name, onTap: () => openLegalDocument(navigator, consentNames[name]) };
 }

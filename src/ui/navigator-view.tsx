@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { useHolderState } from "@/core/state-holder";
-import { appNavigator, type StackEntry } from "@/ui/navigator";
+import type { StackEntry } from "@/ui/navigator";
 import { dialogTitleId, PageContext } from "@/ui/page-context";
 import { RouteScreen } from "@/ui/route-screen";
+import { useUiServices } from "@/ui/ui-services";
 import "@/ui/navigator-view.css";
 
 /**
@@ -12,7 +13,7 @@ import "@/ui/navigator-view.css";
  * top entry is inert, so only the top takes touches and focus.
  */
 export function NavigatorView() {
-  const stack = useHolderState(appNavigator.stack);
+  const stack = useHolderState(useUiServices().navigator.stack);
   return (
     <>
       {stack.map((entry, i) => (
@@ -64,7 +65,8 @@ function usePageScreen(entry: StackEntry, covered: boolean): ReactNode {
 }
 
 function DialogFrame({ entry, layer }: { entry: Extract<StackEntry, { kind: "dialog" }>; layer: number }) {
-  const close = (result?: unknown) => appNavigator.closeDialog(entry.id, result);
+  const { navigator } = useUiServices();
+  const close = (result?: unknown) => navigator.closeDialog(entry.id, result);
   // The frame spans the screen's width so that a dialog can set its own side
   // margins; the barrier and the frame beside the dialog are both outside it.
   const frame = useRef<HTMLDivElement>(null);

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { appLifecycle, replaceAppLifecycle } from "@/platform/app-lifecycle";
 import { dispatchBack } from "@/ui/back-dispatcher";
 import { goHome } from "@/ui/navigation";
-import { AppNavigator, appNavigator } from "@/ui/navigator";
+import { AppNavigator } from "@/ui/navigator";
 import { NavigatorView } from "@/ui/navigator-view";
 import { useBackHandler, useDialogTitleId, usePageId } from "@/ui/page-context";
-import { isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
+import { ProgressLayer } from "@/ui/progress-indicator";
 import { routeNames, type RouteName } from "@/ui/route-names";
-import { FRAME_TIMERS } from "@/ui/test-support";
+import { FRAME_TIMERS, renderWithUi } from "@/ui/test-support";
 import { TitleBar } from "@/ui/title-bar";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
 
 // No screen of the app opens a name outside the table, so only a cast gets one to the navigator.
 const NO_SUCH_ROUTE = "/DvNoSuchPage" as RouteName;
@@ -18,6 +19,11 @@ const NO_SUCH_ROUTE = "/DvNoSuchPage" as RouteName;
 function names(nav: AppNavigator) {
   return nav.stack.state.map((e) => (e.kind === "page" ? (e.name ?? "direct") : "dialog"));
 }
+
+let ui: UiServices;
+beforeEach(() => {
+  ui = createUiServices();
+});
 
 describe("navigation stack", () => {
   it("pushes, replaces and clears by route name, keeping the argument", () => {
@@ -48,11 +54,11 @@ describe("navigation stack", () => {
   });
 
   it("goHome from a stack of three pages leaves exactly the home page", () => {
-    appNavigator.start(() => null);
-    appNavigator.push(routeNames.test);
-    appNavigator.push(routeNames.feedback);
-    goHome();
-    expect(names(appNavigator)).toEqual([routeNames.home]);
+    ui.navigator.start(() => null);
+    ui.navigator.push(routeNames.test);
+    ui.navigator.push(routeNames.feedback);
+    goHome(ui.navigator);
+    expect(names(ui.navigator)).toEqual([routeNames.home]);
   });
 
   it("settles a dialog with its result, and with undefined when a navigation removes it", async () => {
@@ -80,7 +86,7 @@ describe("system Back", () => {
     nav.start(() => null);
     nav.push(routeNames.home);
     void nav.showDialog(() => null, { dismissible });
-    dispatchBack(nav, closeApp);
+    dispatchBack({ navigator: nav, progress: ui.progress }, closeApp);
     expect(names(nav)).toEqual(closes ? ["direct", routeNames.home] : ["direct", routeNames.home, "dialog"]);
     expect(closeApp).not.toHaveBeenCalled();
   });
@@ -94,14 +100,14 @@ describe("system Back", () => {
     const top = nav.top;
     if (!top) throw new Error("empty stack");
     const remove = nav.addBackHandler(top.id, own);
-    dispatchBack(nav, closeApp);
+    dispatchBack({ navigator: nav, progress: ui.progress }, closeApp);
     expect(own).toHaveBeenCalledOnce();
     expect(nav.stack.state).toHaveLength(2);
 
     remove();
-    dispatchBack(nav, closeApp);
+    dispatchBack({ navigator: nav, progress: ui.progress }, closeApp);
     expect(nav.stack.state).toHaveLength(1);
-    dispatchBack(nav, closeApp);
+    dispatchBack({ navigator: nav, progress: ui.progress }, closeApp);
     expect(closeApp).toHaveBeenCalledOnce();
   });
 
@@ -112,12 +118,12 @@ describe("system Back", () => {
     const calls: string[] = [];
     const removeFirst = nav.addBackHandler(id, () => calls.push("first"));
     const removeSecond = nav.addBackHandler(id, () => calls.push("second"));
-    dispatchBack(nav, vi.fn());
+    dispatchBack({ navigator: nav, progress: ui.progress }, vi.fn());
     removeFirst();
-    dispatchBack(nav, vi.fn());
+    dispatchBack({ navigator: nav, progress: ui.progress }, vi.fn());
     removeSecond();
     const closeApp = vi.fn();
-    dispatchBack(nav, closeApp);
+    dispatchBack({ navigator: nav, progress: ui.progress }, closeApp);
     expect(calls).toEqual(["second", "second"]);
     expect(closeApp).toHaveBeenCalledOnce();
   });
@@ -128,7 +134,7 @@ describe("system Back", () => {
     void nav.showDialog(() => null, { dismissible: false });
     const own = vi.fn();
     nav.addBackHandler(nav.top?.id ?? -1, own);
-    dispatchBack(nav, vi.fn());
+    dispatchBack({ navigator: nav, progress: ui.progress }, vi.fn());
     expect(own).toHaveBeenCalledOnce();
     expect(nav.top?.kind).toBe("dialog");
   });
@@ -137,22 +143,22 @@ describe("system Back", () => {
     const nav = new AppNavigator();
     nav.start(() => null);
     nav.push(routeNames.signIn);
-    const dismiss = showProgress();
-    dispatchBack(nav, vi.fn());
+    const dismiss = ui.progress.show();
+    dispatchBack({ navigator: nav, progress: ui.progress }, vi.fn());
     expect(names(nav)).toEqual(["direct", routeNames.signIn]);
     dismiss();
-    dispatchBack(nav, vi.fn());
+    dispatchBack({ navigator: nav, progress: ui.progress }, vi.fn());
     expect(names(nav)).toEqual(["direct"]);
   });
 
   it("from the title bar's arrow on the only page closes the app instead of emptying the stack", () => {
-    appNavigator.start(() => <TitleBar title="标题" />);
-    render(<NavigatorView />);
+    ui.navigator.start(() => <TitleBar title="标题" />);
+    renderWithUi(<NavigatorView />, ui);
     const close = vi.fn();
     onTestFinished(replaceAppLifecycle({ ...appLifecycle(), closeApp: close }));
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(close).toHaveBeenCalledOnce();
-    expect(appNavigator.stack.state).toHaveLength(1);
+    expect(ui.navigator.stack.state).toHaveLength(1);
   });
 });
 
@@ -178,38 +184,38 @@ describe("replacing the current page", () => {
 
 describe("progress shown for a page", () => {
   it("comes down when its page leaves the stack without dismissing it", () => {
-    render(<ProgressLayer />);
-    act(() => appNavigator.start(() => null));
-    act(() => appNavigator.push(routeNames.signIn));
-    const signInPage = appNavigator.top?.id ?? -1;
+    render(<ProgressLayer progress={ui.progress} />);
+    act(() => ui.navigator.start(() => null));
+    act(() => ui.navigator.push(routeNames.signIn));
+    const signInPage = ui.navigator.top?.id ?? -1;
     act(() => {
-      showProgress(signInPage);
+      ui.progress.show(signInPage);
     });
-    expect(isProgressShowing()).toBe(true);
-    act(() => goHome());
-    expect(isProgressShowing()).toBe(false);
+    expect(ui.progress.isShowing).toBe(true);
+    act(() => goHome(ui.navigator));
+    expect(ui.progress.isShowing).toBe(false);
     expect(screen.queryByTestId("progress-indicator")).toBeNull();
   });
 
   it("closes at once for a page that has already gone, and a later dismiss changes nothing", () => {
-    appNavigator.start(() => null);
-    const gone = appNavigator.top?.id ?? -1;
-    goHome();
-    const held = showProgress();
-    const late = showProgress(gone);
-    expect(isProgressShowing()).toBe(true);
+    ui.navigator.start(() => null);
+    const gone = ui.navigator.top?.id ?? -1;
+    goHome(ui.navigator);
+    const held = ui.progress.show();
+    const late = ui.progress.show(gone);
+    expect(ui.progress.isShowing).toBe(true);
     late();
     held();
-    expect(isProgressShowing()).toBe(false);
+    expect(ui.progress.isShowing).toBe(false);
   });
 });
 
 describe("navigator view", () => {
   // A member every object inherits is no route either.
   it.each([NO_SUCH_ROUTE, "toString"])("opens the unknown-route page for %s, a name outside the table", (name) => {
-    appNavigator.start(() => null);
-    appNavigator.push(name as RouteName, undefined);
-    render(<NavigatorView />);
+    ui.navigator.start(() => null);
+    ui.navigator.push(name as RouteName, undefined);
+    renderWithUi(<NavigatorView />, ui);
     expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
   });
 
@@ -227,9 +233,9 @@ describe("navigator view", () => {
     },
     { where: "beside a dialog that refuses it", dismissible: false, press: "frame", click: "frame", closes: false },
   ] as const)("a tap $where closes the dialog: $closes", ({ dismissible, press, click, closes }) => {
-    appNavigator.start(() => null);
-    void appNavigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
-    render(<NavigatorView />);
+    ui.navigator.start(() => null);
+    void ui.navigator.showDialog(() => <p style={{ margin: "0 20px" }}>dialog content</p>, { dismissible });
+    renderWithUi(<NavigatorView />, ui);
     const part = {
       barrier: screen.getByRole("presentation"),
       frame: screen.getByRole("dialog"),
@@ -239,7 +245,7 @@ describe("navigator view", () => {
       fireEvent.pointerDown(part[press]);
       fireEvent.click(part[click]);
     });
-    expect(appNavigator.top?.kind).toBe(closes ? "page" : "dialog");
+    expect(ui.navigator.top?.kind).toBe(closes ? "page" : "dialog");
   });
 
   it("keeps a covered page alive with its state, and lets the top page's Back handler run", () => {
@@ -247,12 +253,12 @@ describe("navigator view", () => {
       useBackHandler(() => undefined);
       return <input aria-label="kept" defaultValue="" />;
     }
-    appNavigator.start(() => <Counter />);
-    render(<NavigatorView />);
+    ui.navigator.start(() => <Counter />);
+    renderWithUi(<NavigatorView />, ui);
     const input = screen.getByLabelText<HTMLInputElement>("kept");
     input.value = "typed";
-    act(() => appNavigator.push(NO_SUCH_ROUTE, undefined));
-    act(() => appNavigator.pop());
+    act(() => ui.navigator.push(NO_SUCH_ROUTE, undefined));
+    act(() => ui.navigator.pop());
     expect(screen.getByLabelText<HTMLInputElement>("kept")).toBe(input);
     expect(input.value).toBe("typed");
   });
@@ -275,19 +281,19 @@ describe("navigator view", () => {
     function Host() {
       return <Page showSecond={useHolderState(shows)} />;
     }
-    appNavigator.start(() => <Host />);
-    render(<NavigatorView />);
-    act(() => dispatchBack(appNavigator, vi.fn()));
+    ui.navigator.start(() => <Host />);
+    renderWithUi(<NavigatorView />, ui);
+    act(() => dispatchBack(ui, vi.fn()));
     act(() => shows.publish(false));
-    act(() => dispatchBack(appNavigator, vi.fn()));
+    act(() => dispatchBack(ui, vi.fn()));
     expect(calls).toEqual(["second", "first"]);
   });
 
   it("layers each entry above the ones below it and leaves only the top one live", () => {
-    appNavigator.start(() => <button type="button">under</button>);
-    void appNavigator.showDialog(() => <button type="button">in dialog</button>);
-    appNavigator.pushPage(() => <button type="button">over dialog</button>);
-    const { container } = render(<NavigatorView />);
+    ui.navigator.start(() => <button type="button">under</button>);
+    void ui.navigator.showDialog(() => <button type="button">in dialog</button>);
+    ui.navigator.pushPage(() => <button type="button">over dialog</button>);
+    const { container } = renderWithUi(<NavigatorView />, ui);
     const layers = [...container.querySelectorAll<HTMLElement>(".tv-page, .tv-dialog-barrier")].map((el) =>
       Number(el.style.zIndex),
     );
@@ -326,22 +332,22 @@ describe("navigator view", () => {
   ])(
     "names a dialog by its title, focuses its first live control (controls: $controls), and gives the focus back",
     async ({ controls, focused }) => {
-      appNavigator.start(() => <button type="button">opener</button>);
-      render(<NavigatorView />);
+      ui.navigator.start(() => <button type="button">opener</button>);
+      renderWithUi(<NavigatorView />, ui);
       const opener = screen.getByRole("button", { name: "opener" });
       opener.focus();
       let closed: Promise<unknown> = Promise.resolve();
       vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
       onTestFinished(() => void vi.useRealTimers());
       act(() => {
-        closed = appNavigator.showDialog(() => <Asking controls={controls} />);
+        closed = ui.navigator.showDialog(() => <Asking controls={controls} />);
       });
       expect(screen.getByRole("dialog", { name: "asking" })).toBeTruthy();
       // The focus comes with the dialog's first frame.
       expect(document.activeElement).toBe(opener);
       act(() => vi.advanceTimersToNextFrame());
       expect(document.activeElement).toBe(focused());
-      act(() => dispatchBack(appNavigator, vi.fn()));
+      act(() => dispatchBack(ui, vi.fn()));
       await closed;
       expect(document.activeElement).toBe(opener);
     },
@@ -355,12 +361,12 @@ describe("covered pages", () => {
       draws++;
       return <p>page {usePageId()}</p>;
     }
-    appNavigator.start(() => <Reader />);
-    render(<NavigatorView />);
+    ui.navigator.start(() => <Reader />);
+    renderWithUi(<NavigatorView />, ui);
     expect(draws).toBe(1);
-    act(() => appNavigator.push(NO_SUCH_ROUTE, undefined));
-    act(() => void appNavigator.showDialog(() => <p>over both</p>));
-    act(() => appNavigator.pushPage(() => <p>third</p>));
+    act(() => ui.navigator.push(NO_SUCH_ROUTE, undefined));
+    act(() => void ui.navigator.showDialog(() => <p>over both</p>));
+    act(() => ui.navigator.pushPage(() => <p>third</p>));
     expect(draws).toBe(1);
   });
 });

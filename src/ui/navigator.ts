@@ -184,6 +184,3 @@ export class AppNavigator {
     }
   }
 }
-
-/** The app's one navigator. */
-export const appNavigator = new AppNavigator();

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
-import { appNavigator } from "@/ui/navigator";
+import { useUiServices } from "@/ui/ui-services";
 
 export interface PageInfo {
   readonly id: number;
@@ -35,9 +35,10 @@ export function useDialogTitleId(): string {
  */
 export function useBackHandler(handler: () => void): void {
   const { id } = usePageInfo();
+  const { navigator } = useUiServices();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => appNavigator.addBackHandler(id, () => latest.current()), [id]);
+  useEffect(() => navigator.addBackHandler(id, () => latest.current()), [navigator, id]);
 }

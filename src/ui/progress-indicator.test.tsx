@@ -1,22 +1,26 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog } from "@/core/debug-log";
-import { callWithProgress, isProgressShowing, ProgressLayer, showProgress } from "@/ui/progress-indicator";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
-
-vi.mock("@/ui/toast", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/ui/toast")>()),
-  showToast: vi.fn(),
-}));
+import { ProgressLayer } from "@/ui/progress-indicator";
+import { toastsOf } from "@/ui/test-support";
+import { NETWORK_ERROR_TEXT } from "@/ui/toast";
+import { createUiServices, type UiServices } from "@/ui/ui-services";
 
 const shown = () => screen.queryByTestId("progress-indicator") !== null;
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+let ui: UiServices;
+let toasts: () => string[];
+const isProgressShowing = () => ui.progress.isShowing;
+const showProgress = (owner?: number) => ui.progress.show(owner);
+const callWithProgress: UiServices["progress"]["call"] = (...args) => ui.progress.call(...args);
 
-beforeEach(() => vi.mocked(showToast).mockClear());
+beforeEach(() => {
+  ui = createUiServices();
+  toasts = toastsOf(ui);
+});
 
 describe("progress indicator", () => {
   it("stays up while any of two overlapping users holds it, and a handle closes only once", () => {
-    render(<ProgressLayer />);
+    render(<ProgressLayer progress={ui.progress} />);
     let first = () => {};
     let second = () => {};
     act(() => {

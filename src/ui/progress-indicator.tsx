@@ -1,43 +1,10 @@
 import { debugLog } from "@/core/debug-log";
 import { StateHolder, useHolderState } from "@/core/state-holder";
 import { colors } from "@/ui/colors";
-import { appNavigator } from "@/ui/navigator";
+import type { AppNavigator } from "@/ui/navigator";
 import { Spinner } from "@/ui/spinner";
-import { NETWORK_ERROR_TEXT, showToast } from "@/ui/toast";
+import { NETWORK_ERROR_TEXT, type ToastQueue } from "@/ui/toast";
 import "@/ui/progress-indicator.css";
-
-/**
- * The blocking progress indicator. Overlapping users each hold their own
- * handle and the indicator stays up while any handle is open, so one caller
- * finishing early never takes it down under another; a handle closes once,
- * however often it is called.
- */
-const openHandles = new StateHolder<number>(0);
-
-/**
- * Shows the indicator; returns the handle that takes it down. A handle shown
- * for a page (its navigator entry id) also closes when that page leaves the
- * stack, so a flow that moves on before it dismisses, or a page that goes
- * away mid-call, can never leave the app blocked for good.
- */
-export function showProgress(ownerEntryId?: number): () => void {
-  openHandles.publish(openHandles.state + 1);
-  let open = true;
-  let stopWatching = () => {};
-  const dismiss = () => {
-    if (!open) return;
-    open = false;
-    stopWatching();
-    openHandles.publish(openHandles.state - 1);
-  };
-  if (ownerEntryId !== undefined) stopWatching = appNavigator.onLeave(ownerEntryId, dismiss);
-  return dismiss;
-}
-
-/** Whether the indicator blocks the app now. */
-export function isProgressShowing(): boolean {
-  return openHandles.state > 0;
-}
 
 /**
  * The indicator of a call: shown for a page (its navigator entry id; none for
@@ -48,41 +15,84 @@ export function isProgressShowing(): boolean {
 export type CallProgress = number | undefined | (() => void);
 
 /**
- * One server call behind the progress indicator. With a reply, `onReply`
- * runs while the indicator is still up; it may take it down sooner with the
- * dismissal it is handed (a sign-in does, before `signedIn` goes out). A call
- * that gets no usable reply, whether it rejects or throws before anything is
- * sent, is logged under `what` and told with the network toast, and
- * `onReply` does not run. However it ends, the indicator is down once this
- * settles. A refusal (`FailedReply`) is a reply like any other here: its
- * message is already showing, and what it means is the caller's. So is a
- * failure of `onReply`, which passes on.
+ * The blocking progress indicator. Overlapping users each hold their own
+ * handle and the indicator stays up while any handle is open, so one caller
+ * finishing early never takes it down under another; a handle closes once,
+ * however often it is called. It watches the navigator for the pages it is
+ * shown for, and tells a call without a reply with the toast.
  */
-export async function callWithProgress<T>(
-  what: string,
-  progress: CallProgress,
-  call: () => Promise<T>,
-  onReply: (reply: T, dismiss: () => void) => void | Promise<void>,
-): Promise<void> {
-  const dismiss = typeof progress === "function" ? progress : showProgress(progress);
-  try {
-    let reply: T;
+export class ProgressIndicator {
+  readonly openHandles = new StateHolder<number>(0);
+  readonly #navigator: AppNavigator;
+  readonly #toasts: ToastQueue;
+
+  constructor(navigator: AppNavigator, toasts: ToastQueue) {
+    this.#navigator = navigator;
+    this.#toasts = toasts;
+  }
+
+  /**
+   * Shows the indicator; returns the handle that takes it down. A handle shown
+   * for a page (its navigator entry id) also closes when that page leaves the
+   * stack, so a flow that moves on before it dismisses, or a page that goes
+   * away mid-call, can never leave the app blocked for good.
+   */
+  show(ownerEntryId?: number): () => void {
+    this.openHandles.publish(this.openHandles.state + 1);
+    let open = true;
+    let stopWatching = () => {};
+    const dismiss = () => {
+      if (!open) return;
+      open = false;
+      stopWatching();
+      this.openHandles.publish(this.openHandles.state - 1);
+    };
+    if (ownerEntryId !== undefined) stopWatching = this.#navigator.onLeave(ownerEntryId, dismiss);
+    return dismiss;
+  }
+
+  /** Whether the indicator blocks the app now. */
+  get isShowing(): boolean {
+    return this.openHandles.state > 0;
+  }
+
+  /**
+   * One server call behind the indicator. With a reply, `onReply` runs while
+   * the indicator is still up; it may take it down sooner with the dismissal
+   * it is handed (a sign-in does, before `signedIn` goes out). A call that
+   * gets no usable reply, whether it rejects or throws before anything is
+   * sent, is logged under `what` and told with the network toast, and
+   * `onReply` does not run. However it ends, the indicator is down once this
+   * settles. A refusal (`FailedReply`) is a reply like any other here: its
+   * message is already showing, and what it means is the caller's. So is a
+   * failure of `onReply`, which passes on.
+   */
+  async call<T>(
+    what: string,
+    progress: CallProgress,
+    call: () => Promise<T>,
+    onReply: (reply: T, dismiss: () => void) => void | Promise<void>,
+  ): Promise<void> {
+    const dismiss = typeof progress === "function" ? progress : this.show(progress);
     try {
-      reply = await call();
-    } catch (error) {
-      debugLog(`${what} failed: ${String(error)}`);
-      showToast(NETWORK_ERROR_TEXT);
-      return;
+      let reply: T;
+      try {
+        reply = await call();
+      } catch (error) {
+        debugLog(`${what} failed: ${String(error)}`);
+        this.#toasts.show(NETWORK_ERROR_TEXT);
+        return;
+      }
+      await onReply(reply, dismiss);
+    } finally {
+      dismiss();
     }
-    await onReply(reply, dismiss);
-  } finally {
-    dismiss();
   }
 }
 
 /** The clear mask: it swallows every touch and dims nothing. */
-export function ProgressLayer() {
-  const count = useHolderState(openHandles);
+export function ProgressLayer({ progress }: { progress: ProgressIndicator }) {
+  const count = useHolderState(progress.openHandles);
   if (count <= 0) return null;
   return (
     <div

@@ -1,10 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast, ToastLayer } from "@/ui/toast";
+import { ToastLayer, ToastQueue } from "@/ui/toast";
 
 const shownText = () => screen.queryByTestId("toast")?.textContent ?? null;
 const opacity = () => screen.getByTestId("toast").style.opacity;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+let queue: ToastQueue;
 
 /** A toast's whole turn: 250 ms fading in, 2.3 s on screen, 250 ms fading out. */
 const TURN = 2800;
@@ -23,22 +24,21 @@ function shownInTurns(asks: [number, string][]): (string | null)[] {
     wait(at - now);
     now = at;
     if (text === undefined) seen.push(shownText());
-    else act(() => showToast(text));
+    else act(() => queue.show(text));
   }
   return seen;
 }
 
 describe("toast", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    // The queue lives as long as the app: every toast a test leaves is let run out before the layer goes.
-    wait(10 * TURN);
-    vi.useRealTimers();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    queue = new ToastQueue();
   });
+  afterEach(() => vi.useRealTimers());
 
   it("fades in over 250 ms, stays 2.3 s, fades out over 250 ms, then leaves the layer", () => {
-    render(<ToastLayer />);
-    act(() => showToast("复制成功"));
+    render(<ToastLayer queue={queue} />);
+    act(() => queue.show("复制成功"));
     expect(opacity()).toBe("0");
     wait(20);
     expect(opacity()).toBe("1");
@@ -53,10 +53,10 @@ describe("toast", () => {
   });
 
   it("a toast asked for while another shows waits, then has its own full time and animation", () => {
-    render(<ToastLayer />);
-    act(() => showToast("验证码发送过于频繁，请60秒后再试"));
+    render(<ToastLayer queue={queue} />);
+    act(() => queue.show("验证码发送过于频繁，请60秒后再试"));
     wait(1000);
-    act(() => showToast("获取失败，请重试"));
+    act(() => queue.show("获取失败，请重试"));
     // One toast on screen at a time: the first keeps its place.
     expect(screen.getAllByTestId("toast").map((toast) => toast.textContent)).toEqual([
       "验证码发送过于频繁，请60秒后再试",
@@ -84,13 +84,13 @@ describe("toast", () => {
   ])(
     "the text on screen asked for again $what shows again in full from then on, and what waits follows it",
     ({ at }) => {
-      render(<ToastLayer />);
+      render(<ToastLayer queue={queue} />);
       act(() => {
-        showToast("再点击一次退出应用程序");
-        showToast("复制成功");
+        queue.show("再点击一次退出应用程序");
+        queue.show("复制成功");
       });
       wait(at);
-      act(() => showToast("再点击一次退出应用程序"));
+      act(() => queue.show("再点击一次退出应用程序"));
       wait(20);
       expect([shownText(), opacity()]).toEqual(["再点击一次退出应用程序", "1"]);
       wait(250 + 2300 - 21);
@@ -103,10 +103,10 @@ describe("toast", () => {
   );
 
   it.each(["", "  "])("a blank text (%j) shows nothing and holds up nothing", (blank) => {
-    render(<ToastLayer />);
-    act(() => showToast(blank));
+    render(<ToastLayer queue={queue} />);
+    act(() => queue.show(blank));
     expect(shownText()).toBeNull();
-    act(() => showToast("获取成功"));
+    act(() => queue.show("获取成功"));
     wait(1);
     expect(shownText()).toBe("获取成功");
   });
@@ -141,7 +141,7 @@ describe("toast", () => {
       seen: ["A", "B", "A", null],
     },
   ])("$what", ({ asks, seen }) => {
-    render(<ToastLayer />);
+    render(<ToastLayer queue={queue} />);
     expect(shownInTurns(asks)).toEqual(seen);
   });
 });

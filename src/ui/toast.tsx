@@ -17,51 +17,65 @@ interface Toast {
   readonly asks: number;
 }
 
-/** The toast on screen first, then those waiting their turn. */
-const queue = new StateHolder<readonly Toast[]>([]);
-let lastSerial = 0;
-
 /**
- * Shows a short text centred on the screen. A toast asked for while another
- * shows waits its turn: where a server's reason is followed by the screen's
- * own text, a replacement would take the reason away before anyone read it.
- * The text on screen asked for again shows again in full from that moment
- * (fading back in if it was on its way out), since the second ask is news
- * too: a second Back more than two seconds after the first warns again. A
- * text already waiting is not queued twice, and a blank one (a server reply
- * without a message) shows nothing rather than an empty box.
+ * The app's toasts: the one on screen first, then those waiting their turn.
+ * The app keeps one for its whole run, drawn by its `ToastLayer`.
  */
-export function showToast(text: string): void {
-  if (text.trim() === "") return;
-  const [onScreen, ...waiting] = queue.state;
-  if (onScreen?.text === text) queue.publish([{ ...onScreen, asks: onScreen.asks + 1 }, ...waiting]);
-  else if (!waiting.some((toast) => toast.text === text))
-    queue.publish([...queue.state, { text, serial: ++lastSerial, asks: 0 }]);
+export class ToastQueue {
+  readonly toasts = new StateHolder<readonly Toast[]>([]);
+  #lastSerial = 0;
+
+  /**
+   * Shows a short text centred on the screen. A toast asked for while another
+   * shows waits its turn: where a server's reason is followed by the screen's
+   * own text, a replacement would take the reason away before anyone read it.
+   * The text on screen asked for again shows again in full from that moment
+   * (fading back in if it was on its way out), since the second ask is news
+   * too: a second Back more than two seconds after the first warns again. A
+   * text already waiting is not queued twice, and a blank one (a server reply
+   * without a message) shows nothing rather than an empty box.
+   */
+  show(text: string): void {
+    if (text.trim() === "") return;
+    const [onScreen, ...waiting] = this.toasts.state;
+    if (onScreen?.text === text) this.toasts.publish([{ ...onScreen, asks: onScreen.asks + 1 }, ...waiting]);
+    else if (!waiting.some((toast) => toast.text === text))
+      this.toasts.publish([...this.toasts.state, { text, serial: ++this.#lastSerial, asks: 0 }]);
+  }
+
+  /** Takes a toast off once it has faded out. */
+  remove(serial: number): void {
+    this.toasts.publish(this.toasts.state.filter((toast) => toast.serial !== serial));
+  }
 }
 
 /** The one toast layer, above every screen. */
-export function ToastLayer() {
-  const [toast] = useHolderState(queue);
+export function ToastLayer({ queue }: { queue: ToastQueue }) {
+  const [toast] = useHolderState(queue.toasts);
   if (!toast) return null;
-  return <ToastView key={toast.serial} text={toast.text} serial={toast.serial} asks={toast.asks} />;
+  return <ToastView key={toast.serial} text={toast.text} serial={toast.serial} asks={toast.asks} queue={queue} />;
 }
 
-function ToastView({ text, serial, asks }: { text: string; serial: number; asks: number }) {
+interface ToastViewProps {
+  readonly text: string;
+  readonly serial: number;
+  readonly asks: number;
+  readonly queue: ToastQueue;
+}
+
+function ToastView({ text, serial, asks, queue }: ToastViewProps) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setVisible(true));
     const fade = setTimeout(() => setVisible(false), FADE_MS + SHOW_MS);
     // Once faded, the text leaves the layer too, so a status that has gone is not still announced.
-    const end = setTimeout(
-      () => queue.publish(queue.state.filter((toast) => toast.serial !== serial)),
-      FADE_MS + SHOW_MS + FADE_MS,
-    );
+    const end = setTimeout(() => queue.remove(serial), FADE_MS + SHOW_MS + FADE_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(fade);
       clearTimeout(end);
     };
-  }, [serial, asks]);
+  }, [queue, serial, asks]);
   return (
     <div role="status" aria-live="polite" className="tv-toast-layer">
       <div
