@@ -219,6 +219,81 @@ const DRILL_PAGE = `[data-route="${routeNames.toneDrill}"]`;
 const SPEAK_PAGE = `[data-route="${routeNames.speak}"]`;
 const DRILL_ROUND = 10;
 const questions = JSON.parse(readFileSync("public/assets/cantonese_test.json", "utf8")) as Question[];
+export const REVIEW_PAGE = `[data-route="${routeNames.review}"]`;
+/** A review's log of this many answers: about a year of a learner's daily reviews. */
+const REVIEW_LOG = 5000;
+const vocabularyKeys = (
+  JSON.parse(readFileSync("public/assets/common_user_vocabulary.json", "utf8")) as string[]
+).flatMap((entry) => {
+  const match = /^([^\n（]+)（([^）\n]*)）/.exec(entry);
+  return match ? [`${match[1]!.trim()}（${match[2]!.trim().split(/\s+/).join(" ")}）`] : [];
+});
+
+export const REVIEW_DECK = `${vocabularyKeys.length} cards, a ${REVIEW_LOG.toLocaleString("en")}-answer log`;
+
+/**
+ * Writes a learner's year of progress straight into the app's IndexedDB:
+ * every card of the deck seen, a quarter of them due now, and a log of
+ * answers spread over the last 365 days up to today, the first answer of each
+ * card marking the day it came in. Plain script text, as WATCH_PAGE: a
+ * compiled function would call helpers of the bench's own (`__name`) that the
+ * page lacks, and its promise would never settle.
+ */
+const SEED_PROGRESS = `
+  ([keys, log]) => new Promise((resolve, reject) => {
+    const now = Date.now();
+    const day = 24 * 3600 * 1000;
+    const open = indexedDB.open("tavora-progress");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(["cards", "reviews"], "readwrite");
+      const state = (i) => ({
+        due: now + (i % 4 === 0 ? -day : (1 + (i % 30)) * day),
+        stability: 10 + (i % 50),
+        difficulty: 5,
+        elapsed_days: 7,
+        scheduled_days: 10,
+        learning_steps: 0,
+        reps: 8,
+        lapses: 1,
+        state: 2,
+        last_review: now - 7 * day,
+      });
+      // Each run starts from the same year: what an earlier run (and its ratings) left is cleared.
+      tx.objectStore("cards").clear();
+      tx.objectStore("reviews").clear();
+      keys.forEach((key, i) => tx.objectStore("cards").put({ key, ...state(i) }));
+      for (let i = 0; i < log; i++) {
+        const key = keys[i % keys.length];
+        const review = now - 365 * day + Math.floor((i * 365 * day) / log);
+        tx.objectStore("reviews").put({
+          ...state(i),
+          id: key + "@" + review,
+          cardKey: key,
+          rating: 1 + (i % 4),
+          state: i < keys.length ? 0 : 2,
+          last_elapsed_days: 7,
+          due: review + 10 * day,
+          review,
+        });
+      }
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    };
+  })
+`;
+
+/** Gives the review that year of progress; the vocabulary tab has the app make its database first. */
+export async function seedReviewProgress(page: Page): Promise<void> {
+  await tap(page, NAV, "粤词汇");
+  await page.waitForSelector('[data-testid="review-due-count"]', { timeout: 30_000 });
+  await page.evaluate(`(${SEED_PROGRESS})(${JSON.stringify([vocabularyKeys, REVIEW_LOG])})`);
+}
 
 /** What a person does on the home page, each flow timed for its long tasks. */
 export const FLOWS: Record<string, (page: Page) => Promise<void>> = {

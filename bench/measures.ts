@@ -18,6 +18,9 @@ import {
   markTime,
   openHome,
   OUT_DIR,
+  REVIEW_DECK,
+  REVIEW_PAGE,
+  seedReviewProgress,
   tabButton,
   throttle,
   visitEveryScreen,
@@ -216,6 +219,61 @@ async function syllableOpenings(page: Page, cdp: CDPSession): Promise<{ longest:
   return [await syllableOpening(page, cdp, 0), await syllableOpening(page, cdp, LATER_CELL)];
 }
 
+/** What the names of today's review's figures hold, so that `--only` finds them. */
+const REVIEW_NAME = "today's review";
+const REVIEW_STEPS = [`opening ${REVIEW_NAME}`, `one rating in ${REVIEW_NAME}`];
+const REVIEW_CARD = `${REVIEW_PAGE} [data-testid="review-card"]`;
+
+/** Taps the first button at `selector` in the page and gives the time to the end of the first frame that shows `shown`. */
+const tapToFrame = (page: Page, selector: string, shown: string) =>
+  page.evaluate(
+    ([button, frame]) =>
+      (window as unknown as { benchTapToFrame(s: string, i: number, shown: string): Promise<number> }).benchTapToFrame(
+        button,
+        0,
+        frame,
+      ),
+    [selector, shown] as const,
+  );
+
+/**
+ * Over a learner's year of progress: the review opened from its entry on the
+ * vocabulary tab until its first card shows, then, the answer shown, one
+ * rating until the next card shows; for each the longest task, traced, and
+ * the time from the tap to the end of the first frame that shows the card.
+ */
+async function reviewSteps(page: Page, cdp: CDPSession): Promise<{ longest: number; toFrame: number }[]> {
+  await seedReviewProgress(page);
+  const steps: { longest: number; toFrame: number }[] = [];
+  const step = async (selector: string, shown: string) => {
+    let toFrame = 0;
+    const longest = await longestTracedTask(cdp, async () => {
+      toFrame = await tapToFrame(page, selector, shown);
+      await page.waitForTimeout(400);
+    });
+    steps.push({ longest, toFrame });
+  };
+  await step('[data-testid="home-tab-page-1"] button', `${REVIEW_CARD} [data-testid="review-gloss"]`);
+  await page.waitForFunction(
+    (s) => document.querySelector(s)?.textContent === "显示答案",
+    `${REVIEW_CARD} + div button`,
+    {
+      polling: 50,
+      timeout: 30_000,
+    },
+  );
+  await tapToFrame(page, `${REVIEW_CARD} + div button`, `${REVIEW_CARD} [data-testid="review-answer"]`);
+  await page.waitForTimeout(300);
+  // The next card is the one whose answer is hidden again.
+  await step(
+    `${REVIEW_PAGE} [role="group"][aria-label="评分"] button`,
+    `${REVIEW_CARD}:not(:has([data-testid="review-answer"]))`,
+  );
+  await page.keyboard.press("Escape");
+  await gone(page, REVIEW_PAGE);
+  return steps;
+}
+
 /** Every sample of every run, by the key of its figure. */
 export type Samples = Record<string, number[]>;
 
@@ -242,6 +300,11 @@ export async function sampleRun(page: Page, cdp: CDPSession, samples: Samples): 
   });
   for (const [name, flow] of Object.entries(FLOWS))
     if (wanted(`Longest task, ${name}`)) add(`long:${name}`, await longTasksOf(page, flow));
+  if (wanted(REVIEW_NAME))
+    (await reviewSteps(page, cdp)).forEach(({ longest, toFrame }, i) => {
+      add(`review${i}`, longest);
+      add(`reviewFrame${i}`, toFrame);
+    });
   // The app's own loads, made by the screens the flows opened; a file no flow needed has none.
   (await appLoadTimes(page)).forEach((ms, i) => ms !== undefined && add(`app${i}`, ms));
   if (wanted(OPENING_NAME))
@@ -398,6 +461,20 @@ export function figuresOf(samples: Samples, lighthouse: readonly LighthouseScore
       {
         name: `Tap to the end of the dialog's first frame, ${OPENING_NAME}, ${opening} (CPU ${THROTTLE}×, worst)`,
         value: worst(`openingFrame${i}`),
+        unit: "ms",
+      },
+    ]),
+    ...REVIEW_STEPS.flatMap((step, i): Figure[] => [
+      {
+        name: `Longest task, traced, ${step} (${REVIEW_DECK}; CPU ${THROTTLE}×, worst of ${samples[`review${i}`]?.length ?? 0})`,
+        value: worst(`review${i}`),
+        unit: "ms",
+        target: 50,
+        better: "lower",
+      },
+      {
+        name: `Tap to the end of the first frame of the card, ${step} (CPU ${THROTTLE}×, worst)`,
+        value: worst(`reviewFrame${i}`),
         unit: "ms",
       },
     ]),

@@ -11,6 +11,8 @@ import { DocumentPage } from "@/docs/document-page";
 import { FeedbackPage } from "@/docs/feedback-page";
 import { TestPage } from "@/learn/level-test-page";
 import { TestResultPage } from "@/learn/level-test-result-page";
+import { progressScreen } from "@/learn/progress-screen";
+import { reviewScreen } from "@/learn/review-screen";
 import { SpeakPage } from "@/learn/speak-page";
 import { ToneDrillPage } from "@/learn/tone-drill-page";
 import { routeNames, type RouteArgs, type RouteName } from "@/ui/route-names";
@@ -28,6 +30,8 @@ const table: { readonly [N in RouteName]: (arg: RouteArgs[N]) => ReactNode } = {
   [routeNames.testResult]: (score) => <TestResultPage score={score} />,
   [routeNames.toneDrill]: () => <ToneDrillPage />,
   [routeNames.speak]: () => <SpeakPage />,
+  [routeNames.review]: () => <reviewScreen.Screen />,
+  [routeNames.progress]: () => <progressScreen.Screen />,
   [routeNames.guide]: () => <GuidePage />,
   [routeNames.document]: (index) => <DocumentPage index={index} />,
 };

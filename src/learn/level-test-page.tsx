@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "
 import { loadTestQuestions } from "@/learn/learning-data";
 import type { TestQuestion } from "@/learn/learning-records";
 import { testScore } from "@/learn/level-test-scoring";
+import { recordTestResult } from "@/learn/progress-record";
 import { useLearningFile } from "@/learn/use-learning-file";
 import { CardPage, ProgressHead } from "@/ui/card-page";
 import { colors } from "@/ui/colors";
@@ -33,7 +34,7 @@ export function TestPage() {
 
 function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
   const total = questions.length;
-  const { navigator } = useUiServices();
+  const { navigator, toasts } = useUiServices();
   const pager = usePager(total);
   const [correct, setCorrect] = useState(0);
   // Questions are answered in order, so a count says which ones are done. The
@@ -51,8 +52,13 @@ function TestRun({ questions }: { questions: readonly TestQuestion[] }) {
 
   const next = () => {
     if (pager.isMoving()) return;
-    if (last) navigator.replace(routeNames.testResult, testScore(correct, total));
-    else pager.next();
+    if (!last) {
+      pager.next();
+      return;
+    }
+    const score = testScore(correct, total);
+    recordTestResult(score, toasts);
+    navigator.replace(routeNames.testResult, score);
   };
 
   return (

@@ -1,4 +1,5 @@
 import { testLevel, type TestLevel } from "@/learn/level-test-scoring";
+import { ProgressLink } from "@/learn/progress-link";
 import { CardPanel } from "@/ui/card-panel";
 import { colors } from "@/ui/colors";
 import { images, type ImageSpec } from "@/ui/images";
@@ -71,6 +72,9 @@ export function TestResultPage({ score }: { score: number }) {
             data-testid="test-level"
             style={{ width: du(level.width), height: du(level.height), display: "block" }}
           />
+        </div>
+        <div style={{ marginTop: du(8) }}>
+          <ProgressLink />
         </div>
       </div>
     </div>

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { isPractised, PracticeChoice, SpeakerLabel } from "@/learn/drill-controls";
 import { loadToneDrillSets } from "@/learn/learning-data";
 import type { ToneDrillMember, ToneDrillSet } from "@/learn/learning-records";
+import { ProgressLink } from "@/learn/progress-link";
+import { recordDrillRound } from "@/learn/progress-record";
 import { clipOfDrillMember } from "@/learn/pronunciation-clips";
 import { ToneContour } from "@/learn/tone-contour";
 import {
@@ -38,6 +40,7 @@ import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { du } from "@/ui/screen-units";
 import { textClasses } from "@/ui/text-styles";
+import { useUiServices } from "@/ui/ui-services";
 import "@/learn/tone-drill-page.css";
 
 /** The speed of 慢速再听: slow enough to follow a contour, not so slow that the syllable falls apart. */
@@ -74,12 +77,22 @@ interface Drill {
 }
 
 function DrillRun({ sets }: { sets: readonly ToneDrillSet[] }) {
+  const { toasts } = useUiServices();
   const [drill, setDrill] = useState<Drill>(() => ({ round: startRound(sets), roundNumber: 0, over: false }));
   const { round, roundNumber, over } = drill;
 
   const answer = (tone: Tone) => setDrill({ ...drill, round: answerQuestion(round, tone) });
-  const goOn = () =>
-    setDrill(isLastQuestion(round) ? { ...drill, over: true } : { ...drill, round: nextQuestion(round) });
+  const goOn = () => {
+    if (!isLastQuestion(round)) {
+      setDrill({ ...drill, round: nextQuestion(round) });
+      return;
+    }
+    recordDrillRound(
+      round.asked.flatMap(({ tone, answer }) => (answer === undefined ? [] : [{ tone, answer }])),
+      toasts,
+    );
+    setDrill({ ...drill, over: true });
+  };
   const restart = (practised: readonly Tone[]) =>
     setDrill({ round: startRound(sets, Math.random, practised), roundNumber: roundNumber + 1, over: false });
   // Another choice starts a round of its own at once, also in the middle of one.
@@ -262,6 +275,7 @@ function ResultView({ result, onAgain }: { result: ToneDrillResult; onAgain: () 
         </ul>
       )}
       <ImageButton label={toneDrillTexts.again} onClick={onAgain} />
+      <ProgressLink />
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { loadVocabularyPages } from "@/learn/learning-data";
 import type { VocabularyPage } from "@/learn/learning-records";
 import { clipOfEntry } from "@/learn/pronunciation-clips";
+import { ReviewEntry } from "@/learn/review-entry";
 import { SPEAKER_TARGET, SpeakerButton } from "@/learn/speaker-button";
 import { useLearningFile } from "@/learn/use-learning-file";
 import { colors } from "@/ui/colors";
@@ -22,9 +23,12 @@ import { useUiServices } from "@/ui/ui-services";
 /** Nothing about the load redraws the tab; its one later redraw brings the pages, so the placeholder shows this long. */
 const VOCABULARY_REDRAW_MS = 2000;
 
+const noPages: readonly VocabularyPage[] = [];
+
 export function VocabularyTab() {
-  const pages = useLearningFile(loadVocabularyPages, VOCABULARY_REDRAW_MS) ?? [];
+  const pages = useLearningFile(loadVocabularyPages, VOCABULARY_REDRAW_MS) ?? noPages;
   const pager = usePager(pages.length);
+  const entries = useMemo(() => pages.flat(), [pages]);
 
   const heading = images.vocabularyHeading;
   return (
@@ -36,6 +40,7 @@ export function VocabularyTab() {
           <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
             <img src={heading.src} alt="" style={{ width: du(heading.width), height: du(heading.height) }} />
             <h2 style={{ margin: `0 0 0 ${space.m}`, ...textStyles.sectionHeading }}>常用词汇</h2>
+            <ReviewEntry entries={entries} />
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
             <Pager pager={pager} swipe={false}>

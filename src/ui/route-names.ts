@@ -11,6 +11,8 @@ export const routeNames = {
   testResult: "/TvCantoneseTestResultPage",
   toneDrill: "/TvToneDrillPage",
   speak: "/TvSpeakPage",
+  review: "/TvReviewPage",
+  progress: "/TvProgressPage",
   guide: "/DvGuidePage",
   document: "/DvWebPage",
 } as const;
@@ -33,6 +35,8 @@ export interface RouteArgs {
   [routeNames.testResult]: number;
   [routeNames.toneDrill]: undefined;
   [routeNames.speak]: undefined;
+  [routeNames.review]: undefined;
+  [routeNames.progress]: undefined;
   [routeNames.guide]: undefined;
   /** The index of the legal document. */
   [routeNames.document]: number;
