@@ -31,7 +31,7 @@ import { PLAIN_BUTTON } from "@/ui/plain-button";
 import { textClasses } from "@/ui/text-styles";
 import "@/learn/progress-page.css";
 
-/** The content's width: the screen less the card's padding at both sides. */
+/** The content's width: the screen less the card's padding at both sides (progress-page.css). */
 const CHART_WIDTH = 375 - 2 * 24;
 
 type Loaded =
