@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { du } from "@/ui/screen-units";
 import "@/ui/charts.css";
 
@@ -9,15 +10,7 @@ import "@/ui/charts.css";
 const LABEL = 11;
 const AXIS_ROOM = 16;
 
-/** A bar per value, left to right, the last one stressed (today, say); labelled at both ends of its axis. */
-export function BarChart({
-  values,
-  width,
-  height,
-  firstLabel,
-  lastLabel,
-  label,
-}: {
+interface ChartProps {
   values: readonly number[];
   width: number;
   height: number;
@@ -25,11 +18,18 @@ export function BarChart({
   lastLabel: string;
   /** What the chart shows, for assistive technology. */
   label: string;
-}) {
-  const top = Math.max(1, ...values);
-  const plot = height - AXIS_ROOM - LABEL;
-  const slot = width / Math.max(1, values.length);
-  const bar = Math.max(1, slot * 0.6);
+}
+
+/** The SVG both charts draw in, with the labels under the two ends of the axis (the first at `labelStart`). */
+function ChartFrame({
+  width,
+  height,
+  firstLabel,
+  lastLabel,
+  label,
+  labelStart,
+  children,
+}: Omit<ChartProps, "values"> & { labelStart: number; children: ReactNode }) {
   return (
     <svg
       role="img"
@@ -38,6 +38,26 @@ export function BarChart({
       className="tv-chart"
       style={{ width: du(width), height: du(height) }}
     >
+      {children}
+      <text x={labelStart} y={height - 3}>
+        {firstLabel}
+      </text>
+      <text className="tv-chart-end" x={width} y={height - 3}>
+        {lastLabel}
+      </text>
+    </svg>
+  );
+}
+
+/** A bar per value, left to right, the last one stressed (today, say); labelled at both ends of its axis. */
+export function BarChart({ values, ...frame }: ChartProps) {
+  const { width, height } = frame;
+  const top = Math.max(1, ...values);
+  const plot = height - AXIS_ROOM - LABEL;
+  const slot = width / Math.max(1, values.length);
+  const bar = Math.max(1, slot * 0.6);
+  return (
+    <ChartFrame {...frame} labelStart={0}>
       <text x={0} y={LABEL - 2}>
         {top}
       </text>
@@ -58,13 +78,7 @@ export function BarChart({
         );
       })}
       <line className="tv-chart-axis" x1={0} x2={width} y1={LABEL + plot} y2={LABEL + plot} />
-      <text x={0} y={height - 3}>
-        {firstLabel}
-      </text>
-      <text className="tv-chart-end" x={width} y={height - 3}>
-        {lastLabel}
-      </text>
-    </svg>
+    </ChartFrame>
   );
 }
 
@@ -72,25 +86,8 @@ export function BarChart({
  * Values from 0 to `max` joined by a line, one point each, evenly spaced in
  * their order; `guides` are drawn across as dashed lines with their values.
  */
-export function LineChart({
-  values,
-  max,
-  guides,
-  width,
-  height,
-  firstLabel,
-  lastLabel,
-  label,
-}: {
-  values: readonly number[];
-  max: number;
-  guides: readonly number[];
-  width: number;
-  height: number;
-  firstLabel: string;
-  lastLabel: string;
-  label: string;
-}) {
+export function LineChart({ values, max, guides, ...frame }: ChartProps & { max: number; guides: readonly number[] }) {
+  const { width, height } = frame;
   const left = 22;
   const right = 8;
   const plotTop = 6;
@@ -100,13 +97,7 @@ export function LineChart({
     values.length === 1 ? left + (width - left - right) / 2 : left + (i / (values.length - 1)) * (width - left - right);
   const path = values.map((value, i) => `${i === 0 ? "M" : "L"}${x(i).toFixed(1)} ${y(value).toFixed(1)}`).join(" ");
   return (
-    <svg
-      role="img"
-      aria-label={label}
-      viewBox={`0 0 ${width} ${height}`}
-      className="tv-chart"
-      style={{ width: du(width), height: du(height) }}
-    >
+    <ChartFrame {...frame} labelStart={left}>
       {[0, ...guides, max].map((guide) => (
         <g key={guide}>
           <line
@@ -125,12 +116,6 @@ export function LineChart({
       {values.map((value, i) => (
         <circle key={i} data-value={value} cx={x(i)} cy={y(value)} r={3.5} className="tv-chart-point" />
       ))}
-      <text x={left} y={height - 3}>
-        {firstLabel}
-      </text>
-      <text className="tv-chart-end" x={width} y={height - 3}>
-        {lastLabel}
-      </text>
-    </svg>
+    </ChartFrame>
   );
 }
