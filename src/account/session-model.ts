@@ -5,6 +5,9 @@ import { StateHolder } from "@/core/state-holder";
 import type { ApiClient } from "@/net/api-client";
 import type { LoginRecord } from "@/net/login-record";
 
+/** What the model needs of the session store: only that a record is saved, or removed, before it is applied. */
+export type SessionRecordSaver = Pick<SessionStore, "saveRecord">;
+
 export type SessionState =
   { readonly kind: "initial" } | { readonly kind: "signedIn" } | { readonly kind: "signedOut" };
 
@@ -15,10 +18,10 @@ export type SessionState =
  */
 export class SessionModel {
   readonly state = new StateHolder<SessionState>({ kind: "initial" });
-  readonly #store: SessionStore;
+  readonly #store: SessionRecordSaver;
   readonly #client: ApiClient;
 
-  constructor(store: SessionStore, client: ApiClient) {
+  constructor(store: SessionRecordSaver, client: ApiClient) {
     this.#store = store;
     this.#client = client;
   }

@@ -1,6 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { SessionModel, SessionModelContext, useSessionModel } from "@/account/session-model";
-import { sessionStore } from "@/account/session-store";
+import { SessionModel, SessionModelContext, useSessionModel, type SessionRecordSaver } from "@/account/session-model";
 import { createNetServices, NetServicesContext, useNetServices, type NetServices } from "@/net/net-services";
 import { createUiServices, UiServicesContext, useUiServices, type UiServices } from "@/ui/ui-services";
 
@@ -15,11 +14,21 @@ export interface AppServices {
   readonly session: SessionModel;
 }
 
+/**
+ * The session store brings the key store, its plugin and its cipher: the set
+ * is built before the first frame, and the store is first needed by a sign-in
+ * or a sign-out, so it comes with that first save (the start-up has loaded it
+ * by then in its own chunk).
+ */
+const savedLater: SessionRecordSaver = {
+  saveRecord: async (record) => (await import("@/account/session-store")).sessionStore.saveRecord(record),
+};
+
 /** A new set; the app builds one in `startApp`, and a test one of its own. */
 export function createAppServices(): AppServices {
   const ui = createUiServices();
   const net = createNetServices();
-  return { ui, net, session: new SessionModel(sessionStore, net.client) };
+  return { ui, net, session: new SessionModel(savedLater, net.client) };
 }
 
 /** Hands the set to every screen under it: each layer reads its part through its own hook. */

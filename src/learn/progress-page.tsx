@@ -26,13 +26,12 @@ import { toneName } from "@/learn/tone-drill";
 import { fileTransfer } from "@/platform/file-transfer";
 import { CardPage } from "@/ui/card-page";
 import { BarChart, LineChart } from "@/ui/charts";
-import { colors } from "@/ui/colors";
 import { LoadingPlaceholder } from "@/ui/loading-placeholder";
 import { PLAIN_BUTTON } from "@/ui/plain-button";
-import { du } from "@/ui/screen-units";
-import { textStyles } from "@/ui/text-styles";
+import { textClasses } from "@/ui/text-styles";
+import "@/learn/progress-page.css";
 
-/** The content's width: the screen less the card's padding at both sides. */
+/** The content's width: the screen less the card's padding at both sides (progress-page.css). */
 const CHART_WIDTH = 375 - 2 * 24;
 
 type Loaded =
@@ -66,19 +65,11 @@ export function ProgressPage() {
     };
   }, [reads]);
   return (
-    <CardPage
-      title="学习进度"
-      cardStyle={{
-        overflowY: "auto",
-        padding: `${du(20)} ${du(24)} ${du(24)}`,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <CardPage title="学习进度" cardClass="tv-progress-page-card">
       {loaded === undefined ? (
         <LoadingPlaceholder />
       ) : loaded.status === "failed" ? (
-        <p role="alert" style={{ margin: "auto 0", textAlign: "center", color: colors.danger, fontWeight: "bold" }}>
+        <p role="alert" className="tv-progress-page-failed">
           {loaded.message}
         </p>
       ) : (
@@ -95,25 +86,20 @@ export function ProgressPage() {
 
 function Section({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
-    <section
-      data-testid={testId}
-      style={{ flexShrink: 0, display: "flex", flexDirection: "column", gap: du(8), marginBottom: du(24) }}
-    >
-      <h2 style={{ ...textStyles.sectionHeading, margin: 0 }}>{title}</h2>
+    <section data-testid={testId} className="tv-progress-page-section">
+      <h2 className={textClasses.sectionHeading}>{title}</h2>
       {children}
     </section>
   );
 }
 
 const Line = ({ children, testId }: { children: ReactNode; testId?: string }) => (
-  <p data-testid={testId} style={{ ...textStyles.body, margin: 0 }}>
+  <p data-testid={testId} className={textClasses.body}>
     {children}
   </p>
 );
 
-const Figure = ({ children }: { children: ReactNode }) => (
-  <b style={{ color: colors.accent, fontWeight: "bold" }}>{children}</b>
-);
+const Figure = ({ children }: { children: ReactNode }) => <b className="tv-progress-page-figure">{children}</b>;
 
 function ReviewSection({ now, record, due }: { now: number; record: ProgressRecord; due: number | undefined }) {
   const perDay = reviewsPerDay(record.reviews, now);
@@ -157,30 +143,14 @@ function ToneSection({ record }: { record: ProgressRecord }) {
   return (
     <Section title="声调练习" testId="progress-tones">
       <Line>最近 {Math.min(RECENT_ROUNDS, rounds.length)} 轮，每个声调听对的比例</Line>
-      <ul style={{ margin: 0, padding: 0, listStyle: "none", display: "flex", flexDirection: "column", gap: du(6) }}>
+      <ul className="tv-progress-page-tones">
         {toneShares(rounds).map(({ tone, share }) => (
-          <li key={tone} data-tone={tone} style={{ display: "flex", alignItems: "center", gap: du(8) }}>
-            <span style={{ ...textStyles.body, width: du(44), flexShrink: 0 }}>{toneName(tone)}</span>
-            <span
-              style={{
-                flex: 1,
-                height: du(10),
-                borderRadius: du(5),
-                background: colors.accentTint,
-                overflow: "hidden",
-              }}
-            >
-              <span
-                style={{
-                  display: "block",
-                  height: "100%",
-                  width: percent(share ?? 0),
-                  borderRadius: du(5),
-                  background: colors.accent,
-                }}
-              />
+          <li key={tone} data-tone={tone}>
+            <span className={`${textClasses.body} tv-progress-page-tone`}>{toneName(tone)}</span>
+            <span className="tv-progress-page-track">
+              <span style={{ width: percent(share ?? 0) }} />
             </span>
-            <span style={{ ...textStyles.hint, width: du(40), flexShrink: 0, textAlign: "right" }}>
+            <span className={`${textClasses.hint} tv-progress-page-share`}>
               {share === undefined ? "-" : percent(share)}
             </span>
           </li>
@@ -279,36 +249,24 @@ function Backup({ onImported }: { onImported: () => void }) {
   const button = (label: string, onClick: () => void) => (
     <button
       type="button"
-      className={PLAIN_BUTTON}
+      className={`${PLAIN_BUTTON} ${textClasses.accentLabel} tv-progress-page-button`}
       disabled={busy}
       onClick={onClick}
-      style={{
-        flex: 1,
-        minHeight: "var(--finger)",
-        borderRadius: du(22),
-        background: colors.accentTint,
-        color: colors.accent,
-        fontWeight: "bold",
-        fontSize: du(14),
-      }}
     >
       {label}
     </button>
   );
   return (
     <Section title="备份" testId="progress-backup">
-      <div style={{ display: "flex", gap: du(12) }}>
+      <div className="tv-progress-page-buttons">
         {button("导出进度", () => void exportAll())}
         {button("导入进度", () => void importOne())}
       </div>
       <p
         role="status"
         data-testid="backup-outcome"
-        style={{
-          margin: 0,
-          fontSize: du(14),
-          color: outcome === undefined ? colors.textMuted : outcome.failed ? colors.danger : colors.accent,
-        }}
+        data-outcome={outcome === undefined ? undefined : outcome.failed ? "failed" : "done"}
+        className="tv-progress-page-outcome"
       >
         {outcome?.text ?? "进度只保存在这台设备上，换手机前请先导出"}
       </p>

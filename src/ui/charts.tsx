@@ -1,10 +1,11 @@
-import { colors } from "@/ui/colors";
 import { du } from "@/ui/screen-units";
+import "@/ui/charts.css";
 
 // The charts are drawn in design units: the view box is as many units wide as
 // the chart, and the SVG is that many design units on screen, so its lines and
 // its text scale with the screen as every other length of the app does.
 
+/** The labels' size, as charts.css sets it: the room they take in the view box. */
 const LABEL = 11;
 const AXIS_ROOM = 16;
 
@@ -34,33 +35,33 @@ export function BarChart({
       role="img"
       aria-label={label}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ width: du(width), height: du(height), display: "block" }}
+      className="tv-chart"
+      style={{ width: du(width), height: du(height) }}
     >
-      <text x={0} y={LABEL - 2} fontSize={LABEL} fill={colors.textMuted}>
+      <text x={0} y={LABEL - 2}>
         {top}
       </text>
-      <line x1={0} x2={width} y1={LABEL} y2={LABEL} stroke={colors.divider} strokeDasharray="3 3" />
+      <line className="tv-chart-guide" x1={0} x2={width} y1={LABEL} y2={LABEL} />
       {values.map((value, i) => {
         const h = (value / top) * plot;
         return (
           <rect
             key={i}
             data-value={value}
+            className={i === values.length - 1 ? "tv-chart-bar tv-chart-bar-last" : "tv-chart-bar"}
             x={i * slot + (slot - bar) / 2}
             y={LABEL + plot - h}
             width={bar}
             height={h}
             rx={Math.min(2, bar / 2)}
-            fill={colors.accent}
-            opacity={i === values.length - 1 ? 1 : 0.55}
           />
         );
       })}
-      <line x1={0} x2={width} y1={LABEL + plot} y2={LABEL + plot} stroke={colors.divider} />
-      <text x={0} y={height - 3} fontSize={LABEL} fill={colors.textMuted}>
+      <line className="tv-chart-axis" x1={0} x2={width} y1={LABEL + plot} y2={LABEL + plot} />
+      <text x={0} y={height - 3}>
         {firstLabel}
       </text>
-      <text x={width} y={height - 3} fontSize={LABEL} fill={colors.textMuted} textAnchor="end">
+      <text className="tv-chart-end" x={width} y={height - 3}>
         {lastLabel}
       </text>
     </svg>
@@ -103,40 +104,31 @@ export function LineChart({
       role="img"
       aria-label={label}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ width: du(width), height: du(height), display: "block" }}
+      className="tv-chart"
+      style={{ width: du(width), height: du(height) }}
     >
       {[0, ...guides, max].map((guide) => (
         <g key={guide}>
           <line
+            className={guide === 0 ? "tv-chart-axis" : "tv-chart-guide"}
             x1={left}
             x2={width}
             y1={y(guide)}
             y2={y(guide)}
-            stroke={colors.divider}
-            strokeDasharray={guide === 0 ? undefined : "3 3"}
           />
-          <text x={left - 4} y={y(guide) + 4} fontSize={LABEL} fill={colors.textMuted} textAnchor="end">
+          <text className="tv-chart-end" x={left - 4} y={y(guide) + 4}>
             {guide}
           </text>
         </g>
       ))}
-      <path d={path} fill="none" stroke={colors.accent} strokeWidth={2} strokeLinejoin="round" />
+      <path className="tv-chart-line" d={path} />
       {values.map((value, i) => (
-        <circle
-          key={i}
-          data-value={value}
-          cx={x(i)}
-          cy={y(value)}
-          r={3.5}
-          fill={colors.surface}
-          stroke={colors.accent}
-          strokeWidth={2}
-        />
+        <circle key={i} data-value={value} cx={x(i)} cy={y(value)} r={3.5} className="tv-chart-point" />
       ))}
-      <text x={left} y={height - 3} fontSize={LABEL} fill={colors.textMuted}>
+      <text x={left} y={height - 3}>
         {firstLabel}
       </text>
-      <text x={width} y={height - 3} fontSize={LABEL} fill={colors.textMuted} textAnchor="end">
+      <text className="tv-chart-end" x={width} y={height - 3}>
         {lastLabel}
       </text>
     </svg>
