@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { AppServices } from "@/app/app-services";
@@ -117,6 +117,11 @@ afterEach(() => {
 
 /** Starts the app as a new run on `device` and draws it. */
 async function launch() {
+  // A run's pages and screens load behind its clock (the route table after the first frame, the review's code on
+  // the home page), and on a busy machine they are still loading when the next run starts. Cleared under them, the
+  // registry would hand those imports modules of the next run, and a screen of one run would draw in the other's
+  // services: every import settles first.
+  await vi.dynamicImportSettled();
   vi.resetModules();
   device.calls = [];
   hostCalls = 0;
@@ -150,8 +155,10 @@ async function launch() {
       qqCalls.push(`register ${appId}`);
     },
   });
-  // Loaded ahead, as a running app has it by the end of the first second: the page itself asks for it after its first frame.
+  // Loaded ahead, as a running app has them by the end of the first second: the page itself asks for them after its
+  // first frame, and here its import would take real turns the clock of these tests runs past.
   await import("@/app/startup-flow");
+  await import("@/app/route-table");
   const { startApp } = await import("@/app/app-start");
   const { AppRoot } = await import("@/app/app-root");
   const host_ = document.createElement("div");
@@ -160,7 +167,7 @@ async function launch() {
   const { ui, net, session } = running;
   const sessionStates: string[] = [];
   session.state.subscribe((s) => sessionStates.push(s.kind));
-  render(<AppRoot services={running} />);
+  const { container } = render(<AppRoot services={running} />);
   const page = () => {
     const top = ui.navigator.stack.state.at(-1);
     return top?.kind === "page" ? (top.name ?? "start") : "dialog";
@@ -172,6 +179,8 @@ async function launch() {
     client: net.client,
     sessionStates,
     page,
+    /** Whether this run draws its home page (a page on the stack draws once its screen's code is there). */
+    homeDrawn: () => within(container).queryByTestId("home-tab-page-0") !== null,
   };
 }
 
@@ -771,6 +780,8 @@ describe("start-up: back online after an offline start", () => {
     const app = await launch();
     await wait(PAST_TENTH_MS);
     await vi.waitFor(() => expect(app.page()).toBe("/DvHomePage"));
+    // The home page is what leaves for the sign-in page when the session ends: it has to be there first.
+    await vi.waitFor(() => expect(app.homeDrawn()).toBe(true), { timeout: 5000 });
     expect(app.appData.config?.configVo.wechatAppSecret).toBeUndefined();
     return app;
   }
@@ -780,10 +791,15 @@ describe("start-up: back online after an offline start", () => {
     wechatRegistrations = [];
     device.up = true;
     online();
-    await wait(100);
+    await vi.waitFor(
+      () => {
+        expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
+        expect(client.commonHeaders.get("token")).toBe("tok-renewed");
+      },
+      { timeout: 5000 },
+    );
     expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
     expect(device.posts("/tool/ad/dravo")).toHaveLength(1);
-    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
     expect(appData.config?.configVo).toMatchObject({ wechatAppSecret: "wx-secret", loginTypes: [2] });
     const state = configModel.state;
     expect(state.status === "Loaded" && state.config).toBe(appData.config);
@@ -791,7 +807,6 @@ describe("start-up: back online after an offline start", () => {
     const stored = device.settings.saved.get("sp_key_confign") ?? "";
     expect(JSON.parse(stored.slice(2)).configVo.loginTypes).toEqual([2, 9]);
     expect(stored).not.toContain("wx-secret");
-    expect(client.commonHeaders.get("token")).toBe("tok-renewed");
     expect(sessionStates).toEqual(["signedIn"]);
     await vi.waitFor(() => expect(page()).toBe("/DvHomePage"));
 
@@ -806,10 +821,9 @@ describe("start-up: back online after an offline start", () => {
     const { appData, client } = await offlineStart("configLost");
     expect(device.posts("/tool/ft/loadData")).toHaveLength(10);
     await act(() => client.post("/tool/ad/dravo"));
-    await wait(100);
+    await vi.waitFor(() => expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret"), { timeout: 5000 });
     expect(device.posts("/tool/ft/loadData")).toHaveLength(11);
-    expect(device.posts("/tool/user/autoLogin")).toHaveLength(1);
-    expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
+    await vi.waitFor(() => expect(device.posts("/tool/user/autoLogin")).toHaveLength(1), { timeout: 5000 });
   });
 
   it("a reload lost in transport waits for the next sign; a base address the start never found is asked for first", async () => {
@@ -820,10 +834,9 @@ describe("start-up: back online after an offline start", () => {
     expect(appData.config?.configVo.wechatAppSecret).toBeUndefined();
     device.up = true;
     online();
-    await wait(100);
+    await vi.waitFor(() => expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret"), { timeout: 5000 });
     expect(client.baseAddress).toBe("https://gw.tavora.test/api");
     expect(device.posts("/tool/ft/loadData")).toHaveLength(1);
-    expect(appData.config?.configVo.wechatAppSecret).toBe("wx-secret");
   });
 
   it("a renewal the server refuses ends the session, and home answers with the sign-in page", async () => {
