@@ -54,7 +54,9 @@ describe("device sign-in page", () => {
     const state = server.app.net.configModel.state;
     expect(state.status === "Loaded" && state.config).toBe(server.app.net.appData.config);
     expect(server.app.net.appData.config?.configVo.loginTypes).toEqual([2, 1]);
-    expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
+    // The tick is set before the sign-in starts, but React draws it in a task of its own, which a loaded machine can
+    // run after the reply has come.
+    await vi.waitFor(() => expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("true"));
   });
 
   it.each([
