@@ -30,8 +30,10 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test-setup.ts"],
-          // Tests that boot the whole app run close to the default limit on a busy machine.
+          // Tests that boot the whole app run close to the default limit on a busy machine, and so does the
+          // set-up's first cold load of every screen.
           testTimeout: 15000,
+          hookTimeout: 30000,
         },
       },
       {
