@@ -18,7 +18,7 @@ type Preference =
   /** Present while the daily reminder is on; it is the device's own and no backup carries it. */
   | { readonly key: "reminder"; readonly value: ReminderTime };
 
-export const PROGRESS_DATABASE = "tavora-progress";
+const PROGRESS_DATABASE = "tavora-progress";
 
 /**
  * The learner's progress on this device: the deck's card states and the

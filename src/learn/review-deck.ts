@@ -75,7 +75,7 @@ export const grades: readonly { grade: Grade; label: string }[] = [
 
 const ENTRY = /^([^\n（]+)（([^）\n]*)）\n?([\s\S]*)$/;
 
-export const cardKeyOf = (cantonese: string, reading: string) => `${cantonese}（${reading}）`;
+const cardKeyOf = (cantonese: string, reading: string) => `${cantonese}（${reading}）`;
 
 /**
  * The deck in file order, everyday words first. An entry without a reading in
